@@ -1,0 +1,9 @@
+// What every route module is handed: the current world (replaced on reset) and the server's switches.
+import type { LoginThrottle } from './auth';
+import type { Store } from './store';
+
+export interface Context {
+  store: Store;
+  throttle: LoginThrottle;
+  seed: string;
+}

@@ -1,0 +1,116 @@
+// Error answers and request validation shared by every route.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+export type FieldErrors = Record<string, string[]>;
+
+/** A failure with the status and the JSON body the client should see. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly errors?: FieldErrors,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(message);
+  }
+}
+
+export const unauthenticated = () => new HttpError(401, 'Unauthenticated.');
+export const notFound = (what: string) => new HttpError(404, `${what} not found.`);
+
+/** A 422 whose message is the first field message, as the client shows only that. */
+export function validationError(errors: FieldErrors): HttpError {
+  const messages = Object.values(errors).flat();
+  const more = messages.length - 1;
+  const message =
+    messages.length === 0
+      ? 'The given data was invalid.'
+      : more > 0
+        ? `${messages[0]} (and ${more} more ${more === 1 ? 'error' : 'errors'})`
+        : messages[0];
+  return new HttpError(422, message, errors);
+}
+
+export function errorBody(error: HttpError): Record<string, unknown> {
+  return error.errors ? { message: error.message, errors: error.errors } : { message: error.message };
+}
+
+export function sendError(reply: FastifyReply, error: HttpError): FastifyReply {
+  return reply.code(error.statusCode).headers(error.headers).type('application/json').send(errorBody(error));
+}
+
+const typeNames: Record<string, string> = {
+  string: 'a string',
+  number: 'a number',
+  int: 'an integer',
+  boolean: 'true or false',
+  array: 'an array',
+  object: 'an object',
+};
+
+function valueAt(input: unknown, path: PropertyKey[]): unknown {
+  let current = input;
+  for (const key of path) {
+    if (current === null || typeof current !== 'object') return undefined;
+    current = (current as Record<PropertyKey, unknown>)[key];
+  }
+  return current;
+}
+
+function messageFor(issue: z.core.$ZodIssue, input: unknown): string {
+  const attribute = issue.path.map(String).join('.').replaceAll('_', ' ') || 'body';
+  // Messages written in a schema carry ":attribute" so they read the same for every field.
+  if (issue.message.includes(':attribute')) return issue.message.replaceAll(':attribute', attribute);
+  const value = valueAt(input, issue.path);
+  switch (issue.code) {
+    case 'invalid_type':
+      if (value === undefined || value === null) return `The ${attribute} field is required.`;
+      return `The ${attribute} field must be ${typeNames[issue.expected] ?? `a ${issue.expected}`}.`;
+    case 'too_small':
+      if (issue.origin === 'string') {
+        return Number(issue.minimum) <= 1
+          ? `The ${attribute} field is required.`
+          : `The ${attribute} field must be at least ${issue.minimum} characters.`;
+      }
+      if (issue.origin === 'array') return `The ${attribute} field must have at least ${issue.minimum} items.`;
+      return `The ${attribute} field must be at least ${issue.minimum}.`;
+    case 'too_big':
+      if (issue.origin === 'string') return `The ${attribute} field must not be greater than ${issue.maximum} characters.`;
+      if (issue.origin === 'array') return `The ${attribute} field must not have more than ${issue.maximum} items.`;
+      return `The ${attribute} field must not be greater than ${issue.maximum}.`;
+    case 'invalid_format':
+      if (issue.format === 'email') return `The ${attribute} field must be a valid email address.`;
+      return `The ${attribute} field format is invalid.`;
+    case 'invalid_value':
+      return `The selected ${attribute} is invalid.`;
+    default:
+      return `The ${attribute} field is invalid.`;
+  }
+}
+
+/** Checks a body or a query against its schema; a mismatch is a 422 with per-field lists. */
+export function validate<S extends z.ZodType>(schema: S, input: unknown): z.output<S> {
+  if (schema instanceof z.ZodObject && (input === undefined || input === null)) input = {};
+  const result = schema.safeParse(input);
+  if (result.success) return result.data;
+  const errors: FieldErrors = {};
+  for (const issue of result.error.issues) {
+    const key = issue.path.map(String).join('.') || 'body';
+    const list = (errors[key] ??= []);
+    if (list.length === 0) list.push(messageFor(issue, input));
+  }
+  throw validationError(errors);
+}
+
+/** A whole-number path id; anything else names no record. */
+export function pathId(request: FastifyRequest, what: string, name = 'id'): number {
+  const raw = (request.params as Record<string, string>)[name];
+  if (!/^\d{1,15}$/.test(raw ?? '')) throw notFound(what);
+  return Number(raw);
+}
+
+/** Where this server is reached from the client's side, for the media addresses it hands out. */
+export function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}

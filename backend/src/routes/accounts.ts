@@ -1,0 +1,83 @@
+// Sign-in, registration, the current member, sign-out and the referral gate.
+import type { FastifyInstance } from 'fastify';
+
+import { bearerToken, hashPassword, requireUser, verifyPassword } from '../auth';
+import type { Context } from '../context';
+import { HttpError, validate, validationError, type FieldErrors } from '../http';
+import { userJson } from '../present';
+import { ApplyReferralSchema, LoginSchema, RegisterSchema } from '../schemas';
+
+export function accountRoutes(app: FastifyInstance, ctx: Context): void {
+  app.post('/auth/login', async (request) => {
+    const body = validate(LoginSchema, request.body);
+    const now = ctx.store.now().getTime();
+    const wait = ctx.throttle.retryAfter(request.ip, now);
+    if (wait > 0) {
+      throw new HttpError(429, `Too many login attempts. Please try again in ${wait} seconds.`, undefined, {
+        'retry-after': String(wait),
+      });
+    }
+    const user = ctx.store.findUserByEmail(body.email);
+    // Verify against some hash even for an unknown address, so timing does not tell which addresses exist.
+    const ok = await verifyPassword(body.password, user?.passwordHash ?? UNKNOWN_USER_HASH);
+    if (!user || !ok) {
+      ctx.throttle.fail(request.ip, now);
+      throw new HttpError(401, 'Invalid credentials.');
+    }
+    ctx.throttle.clear(request.ip);
+    return { token: ctx.store.issueToken(user.id), token_type: 'Bearer', user: userJson(ctx.store, user) };
+  });
+
+  app.post('/auth/register', async (request, reply) => {
+    const body = validate(RegisterSchema, request.body);
+    const store = ctx.store;
+    const errors: FieldErrors = {};
+    if (store.findUserByEmail(body.email)) errors.email = ['The email has already been taken.'];
+    const ticket = store.tickets.get(body.ticket_id);
+    if (!ticket) errors.ticket_id = ['The selected ticket id is invalid.'];
+    else if (ticket.usedBy !== null) errors.ticket_id = ['The ticket id has already been used.'];
+    const referrer = store.findUserByReferralCode(body.referral_code);
+    if (!referrer) errors.referral_code = ['The selected referral code is invalid.'];
+    if (body.password !== body.password_confirmation) errors.password = ['The password field confirmation does not match.'];
+    if (Object.keys(errors).length > 0) throw validationError(errors);
+
+    const user = store.createUser({
+      name: body.name,
+      email: body.email,
+      phone: body.phone || null,
+      ticketId: body.ticket_id,
+      referrerId: referrer!.id,
+      passwordHash: await hashPassword(body.password),
+    });
+    return reply.code(201).send({ token: store.issueToken(user.id), token_type: 'Bearer', user: userJson(store, user) });
+  });
+
+  app.get('/auth/me', async (request) => ({ user: userJson(ctx.store, requireUser(ctx.store, request)) }));
+
+  app.post('/auth/logout', async (request) => {
+    requireUser(ctx.store, request);
+    ctx.store.revokeToken(bearerToken(request)!);
+    return { message: 'Logged out.' };
+  });
+
+  app.post('/referrals/apply', async (request) => {
+    const user = requireUser(ctx.store, request);
+    const body = validate(ApplyReferralSchema, request.body);
+    const code = body.referral_code.toUpperCase();
+    const reject = (message: string) => validationError({ referral_code: [message] });
+    if (user.referrerId !== null) throw reject('A referral ID has already been applied to your account.');
+    const referrer = ctx.store.findUserByReferralCode(code);
+    if (!referrer) throw reject('The selected referral code is invalid.');
+    if (referrer.id === user.id) throw reject('You cannot use your own referral ID.');
+    // A member of one's own team cannot become one's referrer: the chain would loop.
+    if (ctx.store.teamLevels(user).flat().includes(referrer) || ctx.store.upline(referrer).includes(user)) {
+      throw reject('This referral ID belongs to a member of your own team.');
+    }
+    user.referrerId = referrer.id;
+    return { message: 'Referral ID saved.', user: userJson(ctx.store, user) };
+  });
+}
+
+// A fixed hash of a random password, compared against when the e-mail address is unknown.
+const UNKNOWN_USER_HASH =
+  'scrypt$AAAAAAAAAAAAAAAAAAAAAA==$' + Buffer.alloc(32, 1).toString('base64');

@@ -1,0 +1,34 @@
+// Categories and their lesson videos, with the member's own progress marks.
+import type { FastifyInstance } from 'fastify';
+
+import { requireUser } from '../auth';
+import type { Context } from '../context';
+import { notFound, originOf, pathId } from '../http';
+import { subjectJson, videoJson } from '../present';
+
+export function catalogRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get('/subjects', async (request) => {
+    requireUser(ctx.store, request);
+    return { data: ctx.store.subjects.map((s) => subjectJson(ctx.store, s)) };
+  });
+
+  app.get('/subjects/:id', async (request) => {
+    const user = requireUser(ctx.store, request);
+    const subject = ctx.store.subject(pathId(request, 'Subject'));
+    if (!subject) throw notFound('Subject');
+    const origin = originOf(request);
+    return {
+      data: {
+        ...subjectJson(ctx.store, subject),
+        videos: ctx.store.videosOf(subject.id).map((v) => videoJson(ctx.store, v, user.id, origin)),
+      },
+    };
+  });
+
+  app.get('/videos/:id', async (request) => {
+    const user = requireUser(ctx.store, request);
+    const video = ctx.store.video(pathId(request, 'Video'));
+    if (!video) throw notFound('Video');
+    return { data: videoJson(ctx.store, video, user.id, originOf(request)) };
+  });
+}

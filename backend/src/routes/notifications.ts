@@ -1,0 +1,61 @@
+// The member's notifications: a newest-first list, the unread count, marking read and deleting.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { requireUser } from '../auth';
+import type { Context } from '../context';
+import { notFound, originOf, validate } from '../http';
+import { notificationJson } from '../present';
+import { NotificationsQuerySchema } from '../schemas';
+
+const DEFAULT_PER_PAGE = 15;
+
+export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
+  const own = (request: FastifyRequest) => {
+    const user = requireUser(ctx.store, request);
+    const notification = ctx.store.notification(user.id, (request.params as { id: string }).id);
+    if (!notification) throw notFound('Notification');
+    return notification;
+  };
+
+  app.get('/notifications', async (request) => {
+    const user = requireUser(ctx.store, request);
+    const query = validate(NotificationsQuerySchema, request.query);
+    const perPage = query.per_page ?? DEFAULT_PER_PAGE;
+    const page = query.page ?? 1;
+    const all = ctx.store.notificationsOf(user.id);
+    const origin = originOf(request);
+    return {
+      data: all.slice((page - 1) * perPage, page * perPage).map((n) => notificationJson(ctx.store, n, origin)),
+      meta: { current_page: page, per_page: perPage, total: all.length, last_page: Math.max(1, Math.ceil(all.length / perPage)) },
+    };
+  });
+
+  app.get('/notifications/unread-count', async (request) => {
+    const user = requireUser(ctx.store, request);
+    return { data: { unread_count: ctx.store.notificationsOf(user.id).filter((n) => n.readAt === null).length } };
+  });
+
+  app.post('/notifications/read-all', async (request) => {
+    const user = requireUser(ctx.store, request);
+    const now = ctx.store.now();
+    let updated = 0;
+    for (const n of ctx.store.notificationsOf(user.id)) {
+      if (n.readAt === null) {
+        n.readAt = now;
+        updated += 1;
+      }
+    }
+    return { data: { updated } };
+  });
+
+  app.post('/notifications/:id/read', async (request) => {
+    const notification = own(request);
+    notification.readAt ??= ctx.store.now();
+    return { data: notificationJson(ctx.store, notification, originOf(request)) };
+  });
+
+  app.delete('/notifications/:id', async (request) => {
+    ctx.store.deleteNotification(own(request));
+    return { message: 'Notification deleted.' };
+  });
+}

@@ -1,0 +1,50 @@
+// Playback sessions: opened when watching starts, fed with event batches, closed at the end.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { requireUser } from '../auth';
+import type { Context } from '../context';
+import { notFound, pathId, validate, validationError } from '../http';
+import { sessionJson } from '../present';
+import { EventBatchSchema, StartSessionSchema } from '../schemas';
+
+export function playbackRoutes(app: FastifyInstance, ctx: Context): void {
+  // Another member's session is answered like an unknown one.
+  const ownSession = (request: FastifyRequest) => {
+    const user = requireUser(ctx.store, request);
+    const session = ctx.store.session(pathId(request, 'Playback session'));
+    if (!session || session.userId !== user.id) throw notFound('Playback session');
+    return session;
+  };
+
+  app.post('/playback/sessions', async (request, reply) => {
+    const user = requireUser(ctx.store, request);
+    const body = validate(StartSessionSchema, request.body);
+    const video = ctx.store.video(body.video_id);
+    if (!video) throw validationError({ video_id: ['The selected video id is invalid.'] });
+    const session = ctx.store.startSession(user.id, video, body.lesson_id);
+    return reply.code(201).send({ data: sessionJson(ctx.store, session) });
+  });
+
+  app.post('/playback/sessions/:id/events', async (request) => {
+    const session = ownSession(request);
+    const body = validate(EventBatchSchema, request.body);
+    ctx.store.addEvents(
+      session,
+      body.events.map((e) => ({
+        type: e.type,
+        positionSeconds: e.position_seconds,
+        occurredAt: e.occurred_at,
+        source: e.source,
+        confidence: e.confidence ?? null,
+        data: e.data ?? null,
+      })),
+    );
+    return { data: { accepted: body.events.length, ...sessionJson(ctx.store, session) } };
+  });
+
+  app.post('/playback/sessions/:id/complete', async (request) => {
+    const session = ownSession(request);
+    ctx.store.completeSession(session);
+    return { data: sessionJson(ctx.store, session) };
+  });
+}

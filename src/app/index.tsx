@@ -1,0 +1,3 @@
+import { BootGate } from '@/routing/boot-gate';
+
+export default BootGate;

@@ -1,0 +1,3 @@
+import { PointsScreen } from '@/screens/points-screen';
+
+export default PointsScreen;

@@ -1,0 +1,3 @@
+import { ProgressScreen } from '@/screens/progress-screen';
+
+export default ProgressScreen;

@@ -1,0 +1,3 @@
+import { ReferralRequiredScreen } from '@/screens/referral-required-screen';
+
+export default ReferralRequiredScreen;

@@ -1,0 +1,3 @@
+import { ReferralScreen } from '@/screens/referral-screen';
+
+export default ReferralScreen;

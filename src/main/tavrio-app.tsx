@@ -1,0 +1,82 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { DarkTheme, DefaultTheme, ThemeProvider, type Theme } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { MessageBarHost } from '@/components/message-bar';
+import { authProvider } from '@/providers/auth-provider';
+import { queryClientProvider } from '@/providers/core-providers';
+import { AppTheme, type AppPaperTheme } from '@/theme/app-theme';
+import { AppServicesContext, createAppServices, type AppServices } from './app-services';
+
+interface TavrioAppProps {
+  /** The container of services; tests pass one with fakes. */
+  services?: AppServices;
+  children: ReactNode;
+}
+
+/** The app root: services, data cache, theme following the device, and the message bar. */
+export function TavrioApp({ services: given, children }: TavrioAppProps) {
+  const [services] = useState(() => given ?? createAppServices());
+  const queryClient = services.read(queryClientProvider);
+  const scheme = useColorScheme();
+  const theme = useMemo(() => (scheme === 'dark' ? AppTheme.dark() : AppTheme.light()), [scheme]);
+  const navigationTheme = useMemo(() => toNavigationTheme(theme), [theme]);
+
+  useClearCacheOnAccountChange(services);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <AppServicesContext.Provider value={services}>
+          <QueryClientProvider client={queryClient}>
+            <PaperProvider theme={theme}>
+              <ThemeProvider value={navigationTheme}>
+                <StatusBar style={theme.dark ? 'light' : 'dark'} />
+                <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
+                  {children}
+                </View>
+                <MessageBarHost />
+              </ThemeProvider>
+            </PaperProvider>
+          </QueryClientProvider>
+        </AppServicesContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** No cached data crosses from one member to another. */
+function useClearCacheOnAccountChange(services: AppServices) {
+  useEffect(() => {
+    const auth = services.read(authProvider);
+    const queryClient = services.read(queryClientProvider);
+    let lastUserId = auth.state.user?.id ?? null;
+    return auth.subscribe((state) => {
+      const id = state.user?.id ?? null;
+      if (id == null) return;
+      if (lastUserId != null && id !== lastUserId) queryClient.clear();
+      lastUserId = id;
+    });
+  }, [services]);
+}
+
+function toNavigationTheme(theme: AppPaperTheme): Theme {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.app.pageBackground,
+      card: theme.colors.surface,
+      text: theme.app.text,
+      border: theme.colors.outlineVariant,
+    },
+  };
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,25 @@
+import { Linking } from 'react-native';
+
+/**
+ * Opens a web address with the system's default handler and reports whether it opened.
+ * Only http and https addresses are opened: addresses come from the backend, and any other
+ * scheme (intent:, file:, javascript:) is reported as "could not open".
+ */
+export async function openUrl(address: string): Promise<boolean> {
+  if (!isWebAddress(address)) return false;
+  try {
+    await Linking.openURL(address);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function isWebAddress(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}

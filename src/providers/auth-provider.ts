@@ -1,0 +1,132 @@
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { serviceProvider, useService } from '@/main/app-services';
+import { AuthState } from '@/models/account';
+import { AuthRepository, type RegisterInput } from '@/repositories/auth-repository';
+import { apiClientProvider } from './core-providers';
+import type { ApiClient } from '@/services/api-client';
+import { ApiException, UnauthenticatedException } from '@/services/api-errors';
+
+export const LOGIN_FAILED = 'Could not sign in. Please try again.';
+export const INVALID_CREDENTIALS = 'Invalid credentials.';
+export const REGISTER_FAILED = 'Could not create the account. Please try again.';
+export const REFERRAL_FAILED = 'Could not save the referral ID. Please try again.';
+
+/**
+ * Holds the app-wide AuthState and is, besides the 401 rule of the API client, the only writer
+ * of the session token. Building it schedules the start-up check of the stored token.
+ */
+export class AuthNotifier {
+  readonly store: StoreApi<AuthState>;
+
+  constructor(
+    private readonly repository: AuthRepository,
+    private readonly api: ApiClient,
+  ) {
+    this.store = createStore<AuthState>(() => new AuthState());
+    // Once the current step of the event loop is over, so listeners attached now see the boot.
+    setTimeout(() => void this.boot(), 0);
+  }
+
+  get state(): AuthState {
+    return this.store.getState();
+  }
+
+  subscribe(listener: (state: AuthState, previous: AuthState) => void): () => void {
+    return this.store.subscribe(listener);
+  }
+
+  private set(state: AuthState): void {
+    this.store.setState(state, true);
+  }
+
+  private async boot(): Promise<void> {
+    try {
+      const user = await this.repository.currentUser();
+      this.set(this.state.copyWith({ user, booted: true }));
+    } catch {
+      // Offline or a server fault: signed out for now, but the token stays for the next start.
+      this.set(this.state.copyWith({ booted: true, clearUser: true }));
+    }
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    this.set(this.state.copyWith({ busy: true, clearError: true }));
+    try {
+      const session = await this.repository.login(email, password);
+      await this.api.setToken(session.token);
+      this.set(this.state.copyWith({ user: session.user, busy: false }));
+    } catch (error) {
+      const message =
+        error instanceof ApiException
+          ? error.message
+          : error instanceof UnauthenticatedException
+            ? INVALID_CREDENTIALS
+            : LOGIN_FAILED;
+      this.set(this.state.copyWith({ busy: false, error: message }));
+    }
+  }
+
+  async register(input: RegisterInput): Promise<void> {
+    this.set(this.state.copyWith({ busy: true, clearError: true }));
+    try {
+      const session = await this.repository.register(input);
+      await this.api.setToken(session.token);
+      this.set(this.state.copyWith({ user: session.user, busy: false }));
+    } catch (error) {
+      const message = error instanceof ApiException ? error.message : REGISTER_FAILED;
+      this.set(this.state.copyWith({ busy: false, error: message }));
+    }
+  }
+
+  /** Resolves to nothing on success, else to the message also put into the state. */
+  async applyReferral(referralCode: string): Promise<string | null> {
+    this.set(this.state.copyWith({ busy: true, clearError: true }));
+    try {
+      const user = await this.repository.applyReferral(referralCode);
+      this.set(this.state.copyWith({ user, busy: false }));
+      return null;
+    } catch (error) {
+      const message = error instanceof ApiException ? error.message : REFERRAL_FAILED;
+      this.set(this.state.copyWith({ busy: false, error: message }));
+      return message;
+    }
+  }
+
+  /** A failure other than 401 reaches the caller and leaves the member signed in. */
+  async logout(): Promise<void> {
+    await this.repository.logout();
+    await this.api.setToken(null);
+    this.set(new AuthState({ booted: true }));
+  }
+
+  /** Fire and forget: a failure leaves the state as it was. */
+  async refreshUser(): Promise<void> {
+    try {
+      const user = await this.repository.currentUser();
+      if (user) this.set(this.state.copyWith({ user }));
+    } catch {
+      // nothing to report
+    }
+  }
+}
+
+export const authRepositoryProvider = serviceProvider(
+  'authRepository',
+  (s) => new AuthRepository(s.read(apiClientProvider)),
+);
+
+export const authProvider = serviceProvider(
+  'auth',
+  (s) => new AuthNotifier(s.read(authRepositoryProvider), s.read(apiClientProvider)),
+);
+
+/** The account state for a screen, re-rendering when the selected part changes. */
+export function useAuthState(): AuthState;
+export function useAuthState<T>(selector: (state: AuthState) => T): T;
+export function useAuthState<T>(selector?: (state: AuthState) => T): T | AuthState {
+  const notifier = useService(authProvider);
+  return useStore(notifier.store, (selector ?? identity) as (state: AuthState) => T | AuthState);
+}
+
+const identity = (state: AuthState) => state;

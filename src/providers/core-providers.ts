@@ -1,0 +1,51 @@
+import { QueryClient } from '@tanstack/react-query';
+import { serviceProvider } from '@/main/app-services';
+import { createPlatformChannels } from '@/platform/hosts/install-hosts';
+import { createPlatformPreferences } from '@/platform/preferences';
+import { createPlatformSecureStore } from '@/platform/secure-store';
+import { ApiClient } from '@/services/api-client';
+import { SecureTokenStorage, type TokenStorage } from '@/services/token-storage';
+
+export const secureStoreProvider = serviceProvider('secureStore', () =>
+  createPlatformSecureStore(),
+);
+
+export const preferencesProvider = serviceProvider('preferences', () =>
+  createPlatformPreferences(),
+);
+
+/** The method and event channels to native code, served by stand-ins where nothing is linked. */
+export const channelsProvider = serviceProvider('channels', () => createPlatformChannels());
+
+export const tokenStorageProvider = serviceProvider<TokenStorage>(
+  'tokenStorage',
+  (s) => new SecureTokenStorage(s.read(secureStoreProvider)),
+);
+
+export const apiClientProvider = serviceProvider(
+  'apiClient',
+  (s) => new ApiClient(s.read(tokenStorageProvider), { baseUrl: s.config.apiBaseUrl }),
+);
+
+/**
+ * Repositories retry nothing and holders recompute only when invalidated or refreshed, so the
+ * cache never refetches on its own.
+ */
+export function createAppQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: false,
+        staleTime: Infinity,
+        gcTime: Infinity,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        refetchOnMount: false,
+        networkMode: 'always',
+      },
+      mutations: { retry: false, networkMode: 'always' },
+    },
+  });
+}
+
+export const queryClientProvider = serviceProvider('queryClient', () => createAppQueryClient());

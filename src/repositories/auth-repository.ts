@@ -1,0 +1,57 @@
+import { ApiPaths } from '@/config/api-config';
+import { extractSession, extractUser, type AppUser, type Session } from '@/models/account';
+import type { ApiClient } from '@/services/api-client';
+import { UnauthenticatedException } from '@/services/api-errors';
+
+export interface RegisterInput {
+  name: string;
+  email: string;
+  password: string;
+  phone: string;
+  ticketId: string;
+  referralCode: string;
+}
+
+/** The account calls. Errors pass through unchanged except where noted. */
+export class AuthRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  async login(email: string, password: string): Promise<Session> {
+    return extractSession(await this.api.post(ApiPaths.login, { body: { email, password } }));
+  }
+
+  async register(input: RegisterInput): Promise<Session> {
+    const phone = input.phone.trim();
+    const body: Record<string, unknown> = { name: input.name, email: input.email };
+    if (phone !== '') body.phone = phone;
+    body.ticket_id = input.ticketId.trim();
+    body.referral_code = input.referralCode.trim().toUpperCase();
+    body.password = input.password;
+    body.password_confirmation = input.password;
+    return extractSession(await this.api.post(ApiPaths.register, { body }));
+  }
+
+  /** The member the stored token belongs to; null when the backend says it belongs to nobody. */
+  async currentUser(): Promise<AppUser | null> {
+    try {
+      return extractUser(await this.api.get(ApiPaths.me));
+    } catch (error) {
+      if (error instanceof UnauthenticatedException) return null;
+      throw error;
+    }
+  }
+
+  /** A 401 means the session is already gone, which is what signing out wants. */
+  async logout(): Promise<void> {
+    try {
+      await this.api.post(ApiPaths.logout);
+    } catch (error) {
+      if (!(error instanceof UnauthenticatedException)) throw error;
+    }
+  }
+
+  async applyReferral(referralCode: string): Promise<AppUser> {
+    const body = { referral_code: referralCode.trim().toUpperCase() };
+    return extractUser(await this.api.post(ApiPaths.referralApply, { body }));
+  }
+}

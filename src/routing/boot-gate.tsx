@@ -1,0 +1,51 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useAuthState } from '@/providers/auth-provider';
+import { HomeScreen } from '@/screens/home-screen';
+import { LoginScreen } from '@/screens/login-screen';
+import { SplashScreen } from './splash-screen';
+
+export const SPLASH_HOLD_MS = 1500;
+
+/**
+ * The start location: the splash stays over everything until 1.5 s after the boot has
+ * finished; beneath it the screen that fits the account state is already built.
+ */
+export function BootGate() {
+  const booted = useAuthState((s) => s.booted);
+  const signedIn = useAuthState((s) => s.user != null);
+  const [overlayShown, setOverlayShown] = useState(true);
+  const timerStarted = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    if (booted && !timerStarted.current) {
+      timerStarted.current = true;
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        setOverlayShown(false);
+      }, SPLASH_HOLD_MS);
+    }
+  }, [booted]);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const base = !booted ? <SplashScreen /> : signedIn ? <HomeScreen /> : <LoginScreen />;
+  return (
+    <View style={styles.fill}>
+      {base}
+      {overlayShown && (
+        <View style={StyleSheet.absoluteFill}>
+          <SplashScreen />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

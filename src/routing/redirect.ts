@@ -1,0 +1,20 @@
+import type { AuthStateFields } from '@/models/account';
+import { Routes } from './routes';
+
+/**
+ * Where the member must go instead of `location`, or null to stay. Signed-out members see only
+ * sign-in and registration, members without a referrer only the referral gate, and signed-in
+ * members never those three. Nothing moves while the account state boots.
+ */
+export function redirect(
+  state: Pick<AuthStateFields, 'booted' | 'user'>,
+  location: string,
+): string | null {
+  if (!state.booted) return null;
+  const atAuth = location === Routes.login || location === Routes.register;
+  if (!state.user) return atAuth ? null : Routes.login;
+  if (!state.user.hasReferrer) {
+    return location === Routes.referralRequired ? null : Routes.referralRequired;
+  }
+  return atAuth || location === Routes.referralRequired ? Routes.home : null;
+}

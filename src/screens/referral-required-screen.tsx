@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/placeholder-screen';
+
+export function ReferralRequiredScreen() {
+  return <PlaceholderScreen title="Referral ID required" />;
+}

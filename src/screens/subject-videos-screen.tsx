@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '@/components/placeholder-screen';
+import type { SubjectSummary } from '@/models/catalog';
+
+export function SubjectVideosScreen({ subject }: { subject: SubjectSummary }) {
+  return <PlaceholderScreen title={subject.name} />;
+}

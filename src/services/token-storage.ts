@@ -1,0 +1,22 @@
+import type { SecureKeyValueStore } from '@/platform/secure-store';
+
+export const AUTH_TOKEN_KEY = 'auth_token';
+
+/** Read and write of the session token; writing nothing deletes it. */
+export interface TokenStorage {
+  read(): Promise<string | null>;
+  write(token: string | null): Promise<void>;
+}
+
+export class SecureTokenStorage implements TokenStorage {
+  constructor(private readonly store: SecureKeyValueStore) {}
+
+  read(): Promise<string | null> {
+    return this.store.getItem(AUTH_TOKEN_KEY);
+  }
+
+  async write(token: string | null): Promise<void> {
+    if (token == null) await this.store.deleteItem(AUTH_TOKEN_KEY);
+    else await this.store.setItem(AUTH_TOKEN_KEY, token);
+  }
+}

@@ -1,0 +1,147 @@
+import {
+  Hct,
+  MaterialDynamicColors,
+  SchemeFidelity,
+  hexFromArgb,
+  type DynamicColor,
+} from '@material/material-color-utilities';
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { ViewStyle } from 'react-native';
+
+/** The role colours of the brand. */
+export const AppColors = {
+  brandIndigo: '#4F46E5',
+  brandViolet: '#7C3AED',
+  brandPink: '#EC4899',
+  accentAmber: '#F59E0B',
+  ink: '#0F1033',
+  dangerRed: '#DC2626',
+  pageBackgroundLight: '#F7F8FC',
+  lightIndigo: '#7C73F0',
+  skyBlue: '#0EA5E9',
+  successGreen: '#16A34A',
+  emeraldGreen: '#10B981',
+  white: '#FFFFFF',
+} as const;
+
+/** Gradient stops with their direction, as expo-linear-gradient takes them. */
+export interface Gradient {
+  colors: readonly [string, string, ...string[]];
+  start: { x: number; y: number };
+  end: { x: number; y: number };
+}
+
+/** Brand indigo, violet and pink, from the top-left corner to the bottom-right corner. */
+export const brandGradient: Gradient = {
+  colors: [AppColors.brandIndigo, AppColors.brandViolet, AppColors.brandPink],
+  start: { x: 0, y: 0 },
+  end: { x: 1, y: 1 },
+};
+
+/** Indigo to light indigo, for section labels, the chosen chart metric and the balance card. */
+export const indigoGradient: Gradient = {
+  colors: [AppColors.brandIndigo, AppColors.lightIndigo],
+  start: { x: 0, y: 0 },
+  end: { x: 1, y: 1 },
+};
+
+/** `color` at `opacity` (0..1) as #RRGGBBAA. */
+export function withOpacity(color: string, opacity: number): string {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return color.slice(0, 7) + alpha.toString(16).padStart(2, '0').toUpperCase();
+}
+
+/** The shadow under every raised card: one shadow 8 down, blur 18, no spread. */
+export function appCardShadow(color: string, opacity: number): ViewStyle {
+  return {
+    shadowColor: color,
+    shadowOpacity: opacity,
+    shadowOffset: { width: 0, height: 8 },
+    shadowRadius: 9, // React Native's radius is half the blur
+    boxShadow: `0px 8px 18px 0px ${withOpacity(color, opacity)}`,
+  };
+}
+
+/** What the screens read beyond Paper's own colours. */
+export interface AppThemeExtras {
+  pageBackground: string;
+  text: string;
+  mutedText: string;
+  dark: boolean;
+}
+
+export type AppPaperTheme = MD3Theme & { app: AppThemeExtras };
+
+function schemeColors(dark: boolean) {
+  const scheme = new SchemeFidelity(Hct.fromInt(0xff4f46e5), dark, 0);
+  const pick = (color: DynamicColor) => hexFromArgb(color.getArgb(scheme));
+  const c = MaterialDynamicColors;
+  return {
+    primary: pick(c.primary),
+    onPrimary: pick(c.onPrimary),
+    primaryContainer: pick(c.primaryContainer),
+    onPrimaryContainer: pick(c.onPrimaryContainer),
+    secondary: AppColors.brandPink,
+    onSecondary: AppColors.white,
+    secondaryContainer: pick(c.secondaryContainer),
+    onSecondaryContainer: pick(c.onSecondaryContainer),
+    tertiary: AppColors.accentAmber,
+    onTertiary: AppColors.ink,
+    tertiaryContainer: pick(c.tertiaryContainer),
+    onTertiaryContainer: pick(c.onTertiaryContainer),
+    error: pick(c.error),
+    onError: pick(c.onError),
+    errorContainer: pick(c.errorContainer),
+    onErrorContainer: pick(c.onErrorContainer),
+    background: pick(c.background),
+    onBackground: pick(c.onBackground),
+    surface: pick(c.surface),
+    onSurface: pick(c.onSurface),
+    surfaceVariant: pick(c.surfaceVariant),
+    onSurfaceVariant: pick(c.onSurfaceVariant),
+    outline: pick(c.outline),
+    outlineVariant: pick(c.outlineVariant),
+    inverseSurface: pick(c.inverseSurface),
+    inverseOnSurface: pick(c.inverseOnSurface),
+    inversePrimary: pick(c.inversePrimary),
+    shadow: pick(c.shadow),
+    scrim: pick(c.scrim),
+    elevation: {
+      level0: 'transparent',
+      level1: pick(c.surfaceContainerLow),
+      level2: pick(c.surfaceContainer),
+      level3: pick(c.surfaceContainerHigh),
+      level4: pick(c.surfaceContainerHigh),
+      level5: pick(c.surfaceContainerHighest),
+    },
+  };
+}
+
+function build(dark: boolean): AppPaperTheme {
+  const base = dark ? MD3DarkTheme : MD3LightTheme;
+  const colors = { ...base.colors, ...schemeColors(dark) };
+  const pageBackground = dark ? colors.background : AppColors.pageBackgroundLight;
+  const text = dark ? colors.onSurface : AppColors.ink;
+  return {
+    ...base,
+    dark,
+    roundness: 14 / 4, // Paper multiplies roundness by 4 for buttons and inputs
+    colors: { ...colors, background: pageBackground, onBackground: text },
+    app: { pageBackground, text, mutedText: colors.onSurfaceVariant, dark },
+  };
+}
+
+/** The light and dark themes; the device setting picks one. */
+export const AppTheme = {
+  light: (): AppPaperTheme => build(false),
+  dark: (): AppPaperTheme => build(true),
+};
+
+/** Fixed shapes of the theme's controls, shared by the components that draw them. */
+export const AppShapes = {
+  cardRadius: 14,
+  buttonHeight: 52,
+  buttonRadius: 14,
+  inputRadius: 14,
+  messageBarRadius: 10,
+} as const;

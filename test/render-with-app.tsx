@@ -1,0 +1,78 @@
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { MessageBarHost } from '@/components/message-bar';
+import {
+  AppServices,
+  AppServicesContext,
+  overrideService,
+  type ServiceOverride,
+} from '@/main/app-services';
+import {
+  channelsProvider,
+  createAppQueryClient,
+  preferencesProvider,
+  queryClientProvider,
+  secureStoreProvider,
+} from '@/providers/core-providers';
+import { createMemorySecureStore } from '@/platform/secure-store';
+import { createMemoryPreferences } from '@/platform/preferences';
+import { ChannelRegistry } from '@/platform/channels';
+import { AppTheme } from '@/theme/app-theme';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 900 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Paper's animations shortened so tests see end states. */
+export const testTheme = { ...AppTheme.light(), animation: { scale: 0 } };
+
+/**
+ * A container with in-memory platform stores, an empty channel registry and a fresh query
+ * client; `overrides` replace any service with a fake.
+ */
+export function createTestServices(
+  overrides: readonly ServiceOverride[] = [],
+  apiBaseUrl = 'http://127.0.0.1:9/api/v1',
+): AppServices {
+  return new AppServices({ apiBaseUrl }, [
+    overrideService(secureStoreProvider, createMemorySecureStore()),
+    overrideService(preferencesProvider, createMemoryPreferences()),
+    overrideService(channelsProvider, new ChannelRegistry()),
+    overrideService(queryClientProvider, createAppQueryClient()),
+    ...overrides,
+  ]);
+}
+
+export function TestProviders({
+  services,
+  children,
+}: {
+  services: AppServices;
+  children: ReactNode;
+}) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppServicesContext.Provider value={services}>
+        <QueryClientProvider client={services.read(queryClientProvider)}>
+          <PaperProvider theme={testTheme}>
+            {children}
+            <MessageBarHost />
+          </PaperProvider>
+        </QueryClientProvider>
+      </AppServicesContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Renders `ui` inside the app's providers. */
+export function renderWithApp(
+  ui: ReactElement,
+  { services = createTestServices(), ...options }: { services?: AppServices } & RenderOptions = {},
+) {
+  const result = render(<TestProviders services={services}>{ui}</TestProviders>, options);
+  return { ...result, services };
+}
