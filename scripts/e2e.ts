@@ -1,0 +1,19 @@
+// Builds the web export against the browser tests' backend port, then runs Playwright.
+import { spawnSync } from 'node:child_process';
+
+const port = Number(process.env.E2E_PORT ?? 8090);
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): void {
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+if (!process.env.E2E_SKIP_EXPORT) {
+  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-e2e'], {
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/api/v1`,
+  });
+}
+run('npx', ['playwright', 'test', ...process.argv.slice(2)], { E2E_PORT: String(port) });
