@@ -33,11 +33,17 @@ export function validationError(errors: FieldErrors): HttpError {
 }
 
 export function errorBody(error: HttpError): Record<string, unknown> {
-  return error.errors ? { message: error.message, errors: error.errors } : { message: error.message };
+  return error.errors
+    ? { message: error.message, errors: error.errors }
+    : { message: error.message };
 }
 
 export function sendError(reply: FastifyReply, error: HttpError): FastifyReply {
-  return reply.code(error.statusCode).headers(error.headers).type('application/json').send(errorBody(error));
+  return reply
+    .code(error.statusCode)
+    .headers(error.headers)
+    .type('application/json')
+    .send(errorBody(error));
 }
 
 const typeNames: Record<string, string> = {
@@ -61,7 +67,8 @@ function valueAt(input: unknown, path: PropertyKey[]): unknown {
 function messageFor(issue: z.core.$ZodIssue, input: unknown): string {
   const attribute = issue.path.map(String).join('.').replaceAll('_', ' ') || 'body';
   // Messages written in a schema carry ":attribute" so they read the same for every field.
-  if (issue.message.includes(':attribute')) return issue.message.replaceAll(':attribute', attribute);
+  if (issue.message.includes(':attribute'))
+    return issue.message.replaceAll(':attribute', attribute);
   const value = valueAt(input, issue.path);
   switch (issue.code) {
     case 'invalid_type':
@@ -73,11 +80,14 @@ function messageFor(issue: z.core.$ZodIssue, input: unknown): string {
           ? `The ${attribute} field is required.`
           : `The ${attribute} field must be at least ${issue.minimum} characters.`;
       }
-      if (issue.origin === 'array') return `The ${attribute} field must have at least ${issue.minimum} items.`;
+      if (issue.origin === 'array')
+        return `The ${attribute} field must have at least ${issue.minimum} items.`;
       return `The ${attribute} field must be at least ${issue.minimum}.`;
     case 'too_big':
-      if (issue.origin === 'string') return `The ${attribute} field must not be greater than ${issue.maximum} characters.`;
-      if (issue.origin === 'array') return `The ${attribute} field must not have more than ${issue.maximum} items.`;
+      if (issue.origin === 'string')
+        return `The ${attribute} field must not be greater than ${issue.maximum} characters.`;
+      if (issue.origin === 'array')
+        return `The ${attribute} field must not have more than ${issue.maximum} items.`;
       return `The ${attribute} field must not be greater than ${issue.maximum}.`;
     case 'invalid_format':
       if (issue.format === 'email') return `The ${attribute} field must be a valid email address.`;

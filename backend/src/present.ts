@@ -1,5 +1,14 @@
 // The JSON shapes of the answers. Timestamps are ISO 8601 in UTC; calendar dates are YYYY-MM-DD.
-import type { DayStats, Notification, PlaybackSession, Release, Store, Subject, User, Video } from './store';
+import type {
+  DayStats,
+  Notification,
+  PlaybackSession,
+  Release,
+  Store,
+  Subject,
+  User,
+  Video,
+} from './store';
 
 const iso = (date: Date | null) => (date ? date.toISOString() : null);
 

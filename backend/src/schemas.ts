@@ -69,7 +69,11 @@ export const EventBatchSchema = z.object({
       z.object({
         type: z.enum([...PLAYER_EVENT_TYPES, ...MONITOR_EVENT_TYPES]),
         position_seconds: z.int(),
-        occurred_at: z.iso.datetime({ local: true, offset: true, error: 'The :attribute field must be a valid date.' }),
+        occurred_at: z.iso.datetime({
+          local: true,
+          offset: true,
+          error: 'The :attribute field must be a valid date.',
+        }),
         source: z.enum(['player', 'monitor']),
         confidence: z.number().min(0).max(1).nullish(),
         data: z.record(z.string(), z.unknown()).nullish(),
@@ -88,13 +92,25 @@ export const ProgressQuerySchema = z
   })
   .superRefine((q, ctx) => {
     if (q.from !== undefined && q.to === undefined) {
-      ctx.addIssue({ code: 'custom', path: ['to'], message: 'The to field is required when from is present.' });
+      ctx.addIssue({
+        code: 'custom',
+        path: ['to'],
+        message: 'The to field is required when from is present.',
+      });
     }
     if (q.to !== undefined && q.from === undefined) {
-      ctx.addIssue({ code: 'custom', path: ['from'], message: 'The from field is required when to is present.' });
+      ctx.addIssue({
+        code: 'custom',
+        path: ['from'],
+        message: 'The from field is required when to is present.',
+      });
     }
     if (q.from !== undefined && q.to !== undefined && q.to < q.from) {
-      ctx.addIssue({ code: 'custom', path: ['to'], message: 'The to field must be a date after or equal to from.' });
+      ctx.addIssue({
+        code: 'custom',
+        path: ['to'],
+        message: 'The to field must be a date after or equal to from.',
+      });
     }
   });
 
@@ -133,10 +149,17 @@ export const PublishVideoSchema = z.object({
 
 export const PublishReleaseSchema = z.object({
   version_code: z.int().min(1),
-  version_name: text(32).optional(),
+  version_name: z
+    .string()
+    .regex(/^[0-9A-Za-z.+-]{1,32}$/)
+    .optional(),
   mandatory: z.boolean().optional(),
   release_notes: z.string().nullish(),
-  file_size: z.int().min(0).max(50 * 1024 * 1024).optional(),
+  file_size: z
+    .int()
+    .min(0)
+    .max(50 * 1024 * 1024)
+    .optional(),
   notify: z.boolean().optional(),
 });
 

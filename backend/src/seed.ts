@@ -27,7 +27,8 @@ export function createWorld(seed: string = DEFAULT_SEED): Store {
   const number = /^\d+$/.test(seed) ? Number(seed) : 20250101;
   const store = new Store(seededRandom(number));
   const now = store.now();
-  const daysAgo = (days: number, hour = 10) => new Date(addDays(startOfDay(now), -days).getTime() + hour * 3_600_000);
+  const daysAgo = (days: number, hour = 10) =>
+    new Date(addDays(startOfDay(now), -days).getTime() + hour * 3_600_000);
 
   seedCatalogue(store, daysAgo);
   const members = seedMembers(store, daysAgo);
@@ -44,7 +45,12 @@ export function createWorld(seed: string = DEFAULT_SEED): Store {
   return store;
 }
 
-const CATALOGUE: { name: string; slug: string; description: string | null; lessons: [string, number][] }[] = [
+const CATALOGUE: {
+  name: string;
+  slug: string;
+  description: string | null;
+  lessons: [string, number][];
+}[] = [
   {
     name: 'Getting Started',
     slug: 'getting-started',
@@ -87,23 +93,37 @@ const CATALOGUE: { name: string; slug: string; description: string | null; lesso
       ['Saying no politely', 260],
     ],
   },
-  { name: 'Public Speaking', slug: 'public-speaking', description: 'New lessons are on their way.', lessons: [] },
+  {
+    name: 'Public Speaking',
+    slug: 'public-speaking',
+    description: 'New lessons are on their way.',
+    lessons: [],
+  },
 ];
 
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
 export function youtubeId(random: () => number): string {
-  return Array.from({ length: 11 }, () => ID_CHARS[Math.floor(random() * ID_CHARS.length)]).join('');
+  return Array.from({ length: 11 }, () => ID_CHARS[Math.floor(random() * ID_CHARS.length)]).join(
+    '',
+  );
 }
 
 function seedCatalogue(store: Store, daysAgo: (d: number, h?: number) => Date): void {
   CATALOGUE.forEach((entry, s) => {
-    const subject = store.addSubject({ name: entry.name, slug: entry.slug, description: entry.description });
+    const subject = store.addSubject({
+      name: entry.name,
+      slug: entry.slug,
+      description: entry.description,
+    });
     entry.lessons.forEach(([title, duration], i) => {
       store.addVideo({
         subjectId: subject.id,
         // Older lessons were imported without lesson ids or descriptions; the client must cope.
-        lessonId: i === 2 ? null : `${entry.slug.slice(0, 2).toUpperCase()}-${String(i + 1).padStart(2, '0')}`,
+        lessonId:
+          i === 2
+            ? null
+            : `${entry.slug.slice(0, 2).toUpperCase()}-${String(i + 1).padStart(2, '0')}`,
         title,
         youtubeVideoId: youtubeId(store.random),
         description: i % 2 === 0 ? `${title}: a short lesson of the ${entry.name} course.` : null,
@@ -125,7 +145,14 @@ interface Members {
 
 function seedMembers(store: Store, daysAgo: (d: number, h?: number) => Date): Members {
   let ticket = 20250000001;
-  const add = (name: string, email: string, code: string, referrer: User | null, joined: number, phone: string | null = null) => {
+  const add = (
+    name: string,
+    email: string,
+    code: string,
+    referrer: User | null,
+    joined: number,
+    phone: string | null = null,
+  ) => {
     const ticketId = String(ticket++);
     store.addTicket(ticketId);
     return store.createUser({
@@ -153,20 +180,30 @@ function seedMembers(store: Store, daysAgo: (d: number, h?: number) => Date): Me
   return { demo, newbie, team: [ben, chloe, daniel, emma, finn, grace, henry] };
 }
 
-function seedHistory(store: Store, { demo, newbie, team }: Members, daysAgo: (d: number, h?: number) => Date): void {
+function seedHistory(
+  store: Store,
+  { demo, newbie, team }: Members,
+  daysAgo: (d: number, h?: number) => Date,
+): void {
   const random = store.random;
   const now = store.now();
   const videos = store.videos;
 
   // The demo member works through the lessons in order, finishing most and leaving a few part-watched.
+  // The last lessons stay unstarted; once the course is through, earlier lessons are watched again.
+  const course = videos.slice(0, videos.length - 3);
   let next = 0;
   for (let day = 27; day >= 0; day--) {
     if (day > 0 && random() < 0.45) continue;
     const count = 1 + Math.floor(random() * 2);
-    for (let k = 0; k < count && next < videos.length; k++) {
-      const video = videos[next];
+    for (let k = 0; k < count; k++) {
+      const video =
+        next < course.length ? course[next] : course[Math.floor(random() * course.length)];
       const finish = random() < 0.7 || next < 3;
-      const start = day === 0 ? new Date(now.getTime() - (k + 1) * 40 * 60_000) : daysAgo(day, 8 + random() * 12 + k);
+      const start =
+        day === 0
+          ? new Date(now.getTime() - (video.durationSeconds + 120 + k * 2400) * 1000)
+          : daysAgo(day, 8 + random() * 12 + k);
       if (start.getDate() !== daysAgo(day).getDate()) continue;
       watch(store, demo, video, start, finish ? 1 : 0.3 + random() * 0.4);
       if (finish) next++;
@@ -182,7 +219,9 @@ function seedHistory(store: Store, { demo, newbie, team }: Members, daysAgo: (d:
     }
   });
 
-  const latest = [...videos].sort((a, b) => b.publishedAt.getTime() - a.publishedAt.getTime()).slice(0, 4);
+  const latest = [...videos]
+    .sort((a, b) => b.publishedAt.getTime() - a.publishedAt.getTime())
+    .slice(0, 4);
   latest.forEach((video, i) => {
     const subject = store.subject(video.subjectId)!;
     store.notify(demo.id, {
@@ -233,7 +272,9 @@ function watch(store: Store, user: User, video: Video, start: Date, share: numbe
     });
   push('play', 0, 'player');
   push('VIDEO_PLAYING', 0);
-  for (const q of [0.25, 0.5]) if (end >= video.durationSeconds * q) push('VIDEO_PROGRESS', Math.round(video.durationSeconds * q));
+  for (const q of [0.25, 0.5])
+    if (end >= video.durationSeconds * q)
+      push('VIDEO_PROGRESS', Math.round(video.durationSeconds * q));
   const half = Math.round(end / 2);
   push('VIDEO_PAUSED', half);
   push('VIDEO_RESUMED', half);

@@ -182,7 +182,15 @@ export class Store {
   /** Token digests to user ids; the tokens themselves are never kept. */
   private readonly tokens = new Map<string, number>();
   private clockOffsetMs = 0;
-  private readonly next = { user: 1, video: 1, session: 1, award: 1, commission: 1, release: 1, subject: 1 };
+  private readonly next = {
+    user: 1,
+    video: 1,
+    session: 1,
+    award: 1,
+    commission: 1,
+    release: 1,
+    subject: 1,
+  };
 
   constructor(readonly random: () => number) {}
 
@@ -190,9 +198,10 @@ export class Store {
     return new Date(Date.now() + this.clockOffsetMs);
   }
 
-  setClock(now: Date | null, advanceSeconds = 0): void {
-    if (now) this.clockOffsetMs = now.getTime() - Date.now();
-    else if (now === null) this.clockOffsetMs = 0;
+  /** Moves the clock: to a given instant, back to real time (null), and/or forward by some seconds. */
+  setClock({ now, advanceSeconds = 0 }: { now?: Date | null; advanceSeconds?: number }): void {
+    if (now === null) this.clockOffsetMs = 0;
+    else if (now !== undefined) this.clockOffsetMs = now.getTime() - Date.now();
     this.clockOffsetMs += advanceSeconds * 1000;
   }
 
@@ -288,7 +297,9 @@ export class Store {
     let previous = [user];
     for (let i = 0; i < COMMISSION_LEVELS.length; i++) {
       const ids = new Set(previous.map((u) => u.id));
-      const level = [...this.users.values()].filter((u) => u.referrerId !== null && ids.has(u.referrerId));
+      const level = [...this.users.values()].filter(
+        (u) => u.referrerId !== null && ids.has(u.referrerId),
+      );
       levels.push(level);
       previous = level;
     }
@@ -296,11 +307,15 @@ export class Store {
   }
 
   pointsBalance(userId: number): number {
-    return this.awards.filter((a) => a.userId === userId && a.status === 'confirmed').reduce((s, a) => s + a.points, 0);
+    return this.awards
+      .filter((a) => a.userId === userId && a.status === 'confirmed')
+      .reduce((s, a) => s + a.points, 0);
   }
 
   referralPoints(userId: number): number {
-    const total = this.commissions.filter((c) => c.userId === userId).reduce((s, c) => s + c.points, 0);
+    const total = this.commissions
+      .filter((c) => c.userId === userId)
+      .reduce((s, c) => s + c.points, 0);
     return Math.round(total * 100) / 100;
   }
 
@@ -325,8 +340,15 @@ export class Store {
   }
 
   /** Publishes a lesson; with `notify`, every member hears of it. */
-  addVideo(input: Omit<Video, 'id' | 'publishedAt'> & { publishedAt?: Date }, notify = false): Video {
-    const video: Video = { ...input, id: this.next.video++, publishedAt: input.publishedAt ?? this.now() };
+  addVideo(
+    input: Omit<Video, 'id' | 'publishedAt'> & { publishedAt?: Date },
+    notify = false,
+  ): Video {
+    const video: Video = {
+      ...input,
+      id: this.next.video++,
+      publishedAt: input.publishedAt ?? this.now(),
+    };
     this.videos.push(video);
     if (notify) {
       const subject = this.subject(video.subjectId);
@@ -358,7 +380,12 @@ export class Store {
 
   // Playback
 
-  startSession(userId: number, video: Video, lessonId: string | null | undefined, at = this.now()): PlaybackSession {
+  startSession(
+    userId: number,
+    video: Video,
+    lessonId: string | null | undefined,
+    at = this.now(),
+  ): PlaybackSession {
     const session: PlaybackSession = {
       id: this.next.session++,
       userId,
@@ -389,7 +416,11 @@ export class Store {
    * jumps backwards count as seeks. Batches may arrive after completion (the client's queue outlives
    * sessions); they are kept but change nothing about the completion.
    */
-  addEvents(session: PlaybackSession, events: Omit<PlaybackEvent, 'receivedAt' | 'batch'>[], receivedAt = this.now()): void {
+  addEvents(
+    session: PlaybackSession,
+    events: Omit<PlaybackEvent, 'receivedAt' | 'batch'>[],
+    receivedAt = this.now(),
+  ): void {
     const video = this.video(session.videoId);
     const duration = video?.durationSeconds ?? 0;
     const clamp = (p: number) => Math.max(0, duration > 0 ? Math.min(p, duration) : p);
@@ -400,13 +431,18 @@ export class Store {
       if (PAUSE_TYPES.has(event.type)) session.pauseCount += 1;
       const status = STATUS_BY_EVENT[event.type];
       // Monitor events without a position in their data (YouTube opened, session ended) report 0: not a seek to 0.
-      const hasPosition = event.source === 'player' || (event.data !== null && 'positionSeconds' in event.data);
+      const hasPosition =
+        event.source === 'player' || (event.data !== null && 'positionSeconds' in event.data);
       if (hasPosition) {
         const position = clamp(event.positionSeconds);
         const previous = session.lastPositionSeconds;
         if (previous !== null) {
           const step = position - previous;
-          if (step > 0) session.progressSeconds = Math.min(session.progressSeconds + step, duration || Infinity);
+          if (step > 0)
+            session.progressSeconds = Math.min(
+              session.progressSeconds + step,
+              duration || Infinity,
+            );
           else if (step < -5) session.seekCount += 1;
         }
         session.lastPositionSeconds = position;
@@ -442,7 +478,15 @@ export class Store {
   // Points and commissions
 
   addAward(userId: number, video: Video, at = this.now()): Award {
-    const award: Award = { id: this.next.award++, userId, videoId: video.id, points: video.points, status: 'pending', createdAt: at, reviewedAt: null };
+    const award: Award = {
+      id: this.next.award++,
+      userId,
+      videoId: video.id,
+      points: video.points,
+      status: 'pending',
+      createdAt: at,
+      reviewedAt: null,
+    };
     this.awards.push(award);
     return award;
   }
@@ -473,7 +517,15 @@ export class Store {
 
   notify(
     userId: number,
-    input: { type: string; title: string; body: string; videoId?: number | null; releaseId?: number | null; createdAt?: Date; readAt?: Date | null },
+    input: {
+      type: string;
+      title: string;
+      body: string;
+      videoId?: number | null;
+      releaseId?: number | null;
+      createdAt?: Date;
+      readAt?: Date | null;
+    },
   ): Notification {
     const notification: Notification = {
       id: this.newUuid(),
@@ -505,14 +557,23 @@ export class Store {
   }
 
   private newUuid(): string {
-    const hex = Array.from({ length: 32 }, () => Math.floor(this.random() * 16).toString(16)).join('');
+    const hex = Array.from({ length: 32 }, () => Math.floor(this.random() * 16).toString(16)).join(
+      '',
+    );
     return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-a${hex.slice(17, 20)}-${hex.slice(20)}`;
   }
 
   // App releases
 
-  addRelease(input: Omit<Release, 'id' | 'publishedAt'> & { publishedAt?: Date }, notify = false): Release {
-    const release: Release = { ...input, id: this.next.release++, publishedAt: input.publishedAt ?? this.now() };
+  addRelease(
+    input: Omit<Release, 'id' | 'publishedAt'> & { publishedAt?: Date },
+    notify = false,
+  ): Release {
+    const release: Release = {
+      ...input,
+      id: this.next.release++,
+      publishedAt: input.publishedAt ?? this.now(),
+    };
     this.releases.push(release);
     if (notify) {
       for (const user of this.users.values()) {
@@ -529,7 +590,11 @@ export class Store {
   }
 
   /** The newest release; the update is mandatory when any release newer than the installed one is. */
-  latestRelease(installedVersionCode: number): { latest: Release | null; updateAvailable: boolean; mandatory: boolean } {
+  latestRelease(installedVersionCode: number): {
+    latest: Release | null;
+    updateAvailable: boolean;
+    mandatory: boolean;
+  } {
     const sorted = [...this.releases].sort((a, b) => b.versionCode - a.versionCode);
     const latest = sorted[0] ?? null;
     const newer = sorted.filter((r) => r.versionCode > installedVersionCode);
@@ -558,12 +623,18 @@ export class Store {
       return {
         date,
         watchTimeSeconds: sessions.reduce((s, x) => s + x.progressSeconds, 0),
-        videosWatched: new Set(sessions.filter((x) => x.progressSeconds > 0 || x.events.length > 0).map((x) => x.videoId)).size,
+        videosWatched: new Set(
+          sessions
+            .filter((x) => x.progressSeconds > 0 || x.events.length > 0)
+            .map((x) => x.videoId),
+        ).size,
         videosCompleted: new Set(sessions.filter((x) => x.completed).map((x) => x.videoId)).size,
         pauseCount: sessions.reduce((s, x) => s + x.pauseCount, 0),
         seekCount: sessions.reduce((s, x) => s + x.seekCount, 0),
         // Left without completing: closed, or silent for more than an hour.
-        abandonCount: sessions.filter((x) => !x.completed && (x.endedAt !== null || now - lastActivity(x) > 3_600_000)).length,
+        abandonCount: sessions.filter(
+          (x) => !x.completed && (x.endedAt !== null || now - lastActivity(x) > 3_600_000),
+        ).length,
       };
     });
   }

@@ -13,9 +13,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const now = ctx.store.now().getTime();
     const wait = ctx.throttle.retryAfter(request.ip, now);
     if (wait > 0) {
-      throw new HttpError(429, `Too many login attempts. Please try again in ${wait} seconds.`, undefined, {
-        'retry-after': String(wait),
-      });
+      throw new HttpError(
+        429,
+        `Too many login attempts. Please try again in ${wait} seconds.`,
+        undefined,
+        {
+          'retry-after': String(wait),
+        },
+      );
     }
     const user = ctx.store.findUserByEmail(body.email);
     // Verify against some hash even for an unknown address, so timing does not tell which addresses exist.
@@ -25,7 +30,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       throw new HttpError(401, 'Invalid credentials.');
     }
     ctx.throttle.clear(request.ip);
-    return { token: ctx.store.issueToken(user.id), token_type: 'Bearer', user: userJson(ctx.store, user) };
+    return {
+      token: ctx.store.issueToken(user.id),
+      token_type: 'Bearer',
+      user: userJson(ctx.store, user),
+    };
   });
 
   app.post('/auth/register', async (request, reply) => {
@@ -38,7 +47,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     else if (ticket.usedBy !== null) errors.ticket_id = ['The ticket id has already been used.'];
     const referrer = store.findUserByReferralCode(body.referral_code);
     if (!referrer) errors.referral_code = ['The selected referral code is invalid.'];
-    if (body.password !== body.password_confirmation) errors.password = ['The password field confirmation does not match.'];
+    if (body.password !== body.password_confirmation)
+      errors.password = ['The password field confirmation does not match.'];
     if (Object.keys(errors).length > 0) throw validationError(errors);
 
     const user = store.createUser({
@@ -49,10 +59,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       referrerId: referrer!.id,
       passwordHash: await hashPassword(body.password),
     });
-    return reply.code(201).send({ token: store.issueToken(user.id), token_type: 'Bearer', user: userJson(store, user) });
+    return reply
+      .code(201)
+      .send({
+        token: store.issueToken(user.id),
+        token_type: 'Bearer',
+        user: userJson(store, user),
+      });
   });
 
-  app.get('/auth/me', async (request) => ({ user: userJson(ctx.store, requireUser(ctx.store, request)) }));
+  app.get('/auth/me', async (request) => ({
+    user: userJson(ctx.store, requireUser(ctx.store, request)),
+  }));
 
   app.post('/auth/logout', async (request) => {
     requireUser(ctx.store, request);
@@ -65,12 +83,16 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const body = validate(ApplyReferralSchema, request.body);
     const code = body.referral_code.toUpperCase();
     const reject = (message: string) => validationError({ referral_code: [message] });
-    if (user.referrerId !== null) throw reject('A referral ID has already been applied to your account.');
+    if (user.referrerId !== null)
+      throw reject('A referral ID has already been applied to your account.');
     const referrer = ctx.store.findUserByReferralCode(code);
     if (!referrer) throw reject('The selected referral code is invalid.');
     if (referrer.id === user.id) throw reject('You cannot use your own referral ID.');
     // A member of one's own team cannot become one's referrer: the chain would loop.
-    if (ctx.store.teamLevels(user).flat().includes(referrer) || ctx.store.upline(referrer).includes(user)) {
+    if (
+      ctx.store.teamLevels(user).flat().includes(referrer) ||
+      ctx.store.upline(referrer).includes(user)
+    ) {
       throw reject('This referral ID belongs to a member of your own team.');
     }
     user.referrerId = referrer.id;

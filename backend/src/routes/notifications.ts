@@ -25,14 +25,25 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
     const all = ctx.store.notificationsOf(user.id);
     const origin = originOf(request);
     return {
-      data: all.slice((page - 1) * perPage, page * perPage).map((n) => notificationJson(ctx.store, n, origin)),
-      meta: { current_page: page, per_page: perPage, total: all.length, last_page: Math.max(1, Math.ceil(all.length / perPage)) },
+      data: all
+        .slice((page - 1) * perPage, page * perPage)
+        .map((n) => notificationJson(ctx.store, n, origin)),
+      meta: {
+        current_page: page,
+        per_page: perPage,
+        total: all.length,
+        last_page: Math.max(1, Math.ceil(all.length / perPage)),
+      },
     };
   });
 
   app.get('/notifications/unread-count', async (request) => {
     const user = requireUser(ctx.store, request);
-    return { data: { unread_count: ctx.store.notificationsOf(user.id).filter((n) => n.readAt === null).length } };
+    return {
+      data: {
+        unread_count: ctx.store.notificationsOf(user.id).filter((n) => n.readAt === null).length,
+      },
+    };
   });
 
   app.post('/notifications/read-all', async (request) => {

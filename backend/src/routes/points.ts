@@ -46,7 +46,9 @@ export function pointsRoutes(app: FastifyInstance, ctx: Context): void {
       data: {
         referral_code: user.referralCode,
         has_referrer: referrer !== undefined,
-        referrer: referrer ? { id: referrer.id, name: referrer.name, referral_code: referrer.referralCode } : null,
+        referrer: referrer
+          ? { id: referrer.id, name: referrer.name, referral_code: referrer.referralCode }
+          : null,
         direct_count: levels[0].length,
         team_count: levels.flat().length,
         total_earned: store.referralPoints(user.id),
@@ -54,7 +56,9 @@ export function pointsRoutes(app: FastifyInstance, ctx: Context): void {
           level: index + 1,
           percentage,
           members: levels[index].length,
-          earned: round(earnings.filter((c) => c.level === index + 1).reduce((s, c) => s + c.points, 0)),
+          earned: round(
+            earnings.filter((c) => c.level === index + 1).reduce((s, c) => s + c.points, 0),
+          ),
         })),
         recent_earnings: [...earnings]
           .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime() || b.id - a.id)

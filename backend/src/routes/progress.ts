@@ -33,7 +33,11 @@ export function progressRoutes(app: FastifyInstance, ctx: Context): void {
         to: window.to,
         today: dayStatsJson(today),
         last_7_days: store.dayStats(user.id, week.from, week.to).map(dayStatsJson),
-        range: { from: window.from, to: window.to, days: store.dayStats(user.id, window.from, window.to).map(dayStatsJson) },
+        range: {
+          from: window.from,
+          to: window.to,
+          days: store.dayStats(user.id, window.from, window.to).map(dayStatsJson),
+        },
         recent_sessions: sessions.map((s) => recentSessionJson(store, s)),
       },
     };
