@@ -139,16 +139,14 @@ export function controlRoutes(
       },
       body.notify ?? true,
     );
-    return reply
-      .code(201)
-      .send({
-        data: {
-          id: release.id,
-          version_code: release.versionCode,
-          version_name: release.versionName,
-          mandatory: release.mandatory,
-        },
-      });
+    return reply.code(201).send({
+      data: {
+        id: release.id,
+        version_code: release.versionCode,
+        version_name: release.versionName,
+        mandatory: release.mandatory,
+      },
+    });
   });
 
   app.post('/settings', async (request) => {

@@ -59,13 +59,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       referrerId: referrer!.id,
       passwordHash: await hashPassword(body.password),
     });
-    return reply
-      .code(201)
-      .send({
-        token: store.issueToken(user.id),
-        token_type: 'Bearer',
-        user: userJson(store, user),
-      });
+    return reply.code(201).send({
+      token: store.issueToken(user.id),
+      token_type: 'Bearer',
+      user: userJson(store, user),
+    });
   });
 
   app.get('/auth/me', async (request) => ({

@@ -1,0 +1,135 @@
+// Starts a stand-in on a free port of 127.0.0.1 and speaks to it over real HTTP.
+import * as nodeTest from 'node:test';
+
+import { startServer, type RunningServer, type ServerOptions } from '../src/server';
+
+// node:test hands back promises that its runner already tracks; these keep the suites free of stray voids.
+export const describe = (name: string, fn: () => void): void => void nodeTest.describe(name, fn);
+export function it(name: string, fn: () => Promise<void>): void;
+export function it(name: string, options: nodeTest.TestOptions, fn: () => Promise<void>): void;
+export function it(
+  name: string,
+  a: nodeTest.TestOptions | (() => Promise<void>),
+  b?: () => Promise<void>,
+): void {
+  void (typeof a === 'function' ? nodeTest.it(name, a) : nodeTest.it(name, a, b));
+}
+export { after, before, beforeEach } from 'node:test';
+
+export const PASSWORD = 'demo1234';
+export const DEMO = 'demo@tavrio.app';
+export const NEWBIE = 'newbie@tavrio.app';
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  // Bodies are whatever JSON came back; tests look into them freely.
+  body: any;
+  text: string;
+}
+
+export interface CallOptions {
+  token?: string | null;
+  body?: unknown;
+  /** Sent as it stands, for bodies that are not JSON objects. */
+  raw?: string;
+  query?: Record<string, string | number>;
+  headers?: Record<string, string>;
+}
+
+export class Client {
+  constructor(readonly server: RunningServer) {}
+
+  get url(): string {
+    return this.server.url;
+  }
+
+  async call(method: string, path: string, options: CallOptions = {}): Promise<Answer> {
+    const url = new URL(
+      path.startsWith('/__control') || path.startsWith('/media') || path.startsWith('/api')
+        ? path
+        : `/api/v1${path}`,
+      this.url,
+    );
+    for (const [key, value] of Object.entries(options.query ?? {}))
+      url.searchParams.set(key, String(value));
+    const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
+    if (options.token) headers.authorization = `Bearer ${options.token}`;
+    let body: string | undefined;
+    if (options.raw !== undefined || options.body !== undefined) {
+      headers['content-type'] = 'application/json';
+      body = options.raw ?? JSON.stringify(options.body);
+    }
+    const response = await fetch(url, { method, headers, body });
+    const text = await response.text();
+    let parsed: unknown = undefined;
+    if ((response.headers.get('content-type') ?? '').startsWith('application/json')) {
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        parsed = undefined;
+      }
+    }
+    return { status: response.status, headers: response.headers, body: parsed, text };
+  }
+
+  get = (path: string, options?: CallOptions) => this.call('GET', path, options);
+  post = (path: string, options?: CallOptions) => this.call('POST', path, options);
+  delete = (path: string, options?: CallOptions) => this.call('DELETE', path, options);
+
+  async login(email = DEMO, password = PASSWORD): Promise<string> {
+    const answer = await this.post('/auth/login', { body: { email, password } });
+    if (answer.status !== 200) throw new Error(`login ${email}: ${answer.status} ${answer.text}`);
+    return answer.body.token as string;
+  }
+
+  async control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<Answer> {
+    const answer = await this.call(method, `/__control${path}`, { body });
+    if (answer.status >= 300)
+      throw new Error(`control ${method} ${path}: ${answer.status} ${answer.text}`);
+    return answer;
+  }
+
+  close(): Promise<void> {
+    return this.server.close();
+  }
+}
+
+export async function start(options: ServerOptions = {}): Promise<Client> {
+  return new Client(await startServer({ port: 0, control: true, ...options }));
+}
+
+/** The JSON type of a value as the client's parsers see it. */
+export function jsonType(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'integer' : 'number';
+  return typeof value;
+}
+
+/** Asserts the JSON types of an object's members; "integer|null" allows either. */
+export function assertShape(value: unknown, shape: Record<string, string>, where = 'value'): void {
+  if (value === null || typeof value !== 'object') throw new Error(`${where} is not an object`);
+  for (const [key, allowed] of Object.entries(shape)) {
+    const actual = jsonType((value as Record<string, unknown>)[key]);
+    const ok = allowed
+      .split('|')
+      .some((t) => t === actual || (t === 'number' && actual === 'integer'));
+    if (!ok) throw new Error(`${where}.${key} is ${actual}, expected ${allowed}`);
+  }
+}
+
+export const USER_SHAPE = {
+  id: 'integer',
+  name: 'string',
+  email: 'string',
+  phone: 'string|null',
+  ticket_id: 'string|null',
+  referral_code: 'string|null',
+  has_referrer: 'boolean',
+  role: 'string|null',
+  points_balance: 'integer',
+  referral_points: 'number',
+  total_points: 'number',
+  created_at: 'string|null',
+};
