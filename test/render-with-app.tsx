@@ -68,11 +68,17 @@ export function TestProviders({
   );
 }
 
-/** Renders `ui` inside the app's providers. */
-export function renderWithApp(
+/** Renders `ui` inside the app's providers (await it: the testing library's render is async). */
+export async function renderWithApp(
   ui: ReactElement,
   { services = createTestServices(), ...options }: { services?: AppServices } & RenderOptions = {},
 ) {
-  const result = render(<TestProviders services={services}>{ui}</TestProviders>, options);
-  return { ...result, services };
+  const result = await render(<TestProviders services={services}>{ui}</TestProviders>, options);
+  return {
+    ...result,
+    services,
+    // rerender keeps the providers around the new element
+    rerender: (next: ReactElement) =>
+      result.rerender(<TestProviders services={services}>{next}</TestProviders>),
+  };
 }
