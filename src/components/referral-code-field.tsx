@@ -64,7 +64,14 @@ function ReferralCodeFieldInner<T extends FieldValues>(
         field.onChange(filterReferralCode(value, text) as PathValue<T, FieldPath<T>>)
       }
       onBlur={field.onBlur}
-      left={<TextInput.Icon icon={paperIcon('group-add')} />}
+      left={
+        <TextInput.Icon
+          icon={paperIcon('group-add')}
+          forceTextInputFocus={false}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+        />
+      }
       autoCapitalize="characters"
       autoCorrect={false}
       autoComplete="off"

@@ -1,5 +1,133 @@
-import { PlaceholderScreen } from '@/components/placeholder-screen';
+import { useRef, useState } from 'react';
+import { Keyboard, Platform, type TextInput as NativeTextInput } from 'react-native';
+import { Controller, useForm } from 'react-hook-form';
+import { AuthSectionLabel, AuthShell, AuthSwitchLink, HeroPill } from '@/components/auth-shell';
+import { GradientButton } from '@/components/common';
+import { FormTextField } from '@/components/form-text-field';
+import { useMessageBar } from '@/components/message-bar';
+import { useService } from '@/main/app-services';
+import { authProvider, useAuthState } from '@/providers/auth-provider';
+import { useAppNavigation } from '@/routing/navigation';
+import { Routes } from '@/routing/routes';
+import { AppColors, brandGradient, indigoGradient } from '@/theme/app-theme';
+import { leadingIcon, passwordEye, useShownRef } from './auth/auth-form';
 
+interface LoginForm {
+  email: string;
+  password: string;
+}
+
+/** Sign-in with e-mail and password; the redirect moves the member on once signed in. */
 export function LoginScreen() {
-  return <PlaceholderScreen title="Sign in" />;
+  const auth = useService(authProvider);
+  const busy = useAuthState((s) => s.busy);
+  const messageBar = useMessageBar();
+  const { go } = useAppNavigation();
+  const shown = useShownRef();
+  const submitting = useRef(false);
+  const passwordRef = useRef<NativeTextInput>(null);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const { control, handleSubmit } = useForm<LoginForm>({
+    defaultValues: { email: '', password: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+
+  const submit = () => {
+    // Covers validation too, so a quick second tap cannot slip in before busy is set.
+    if (submitting.current || auth.state.busy) return;
+    submitting.current = true;
+    Keyboard.dismiss();
+    void handleSubmit(async ({ email, password }) => {
+      await auth.login(email.trim(), password);
+      const { error } = auth.state;
+      if (shown.current && error) messageBar.show(error);
+    })().finally(() => {
+      submitting.current = false;
+    });
+  };
+
+  return (
+    <AuthShell
+      heroHeight={300}
+      eyebrow="Welcome back 👋"
+      title="Sign in"
+      subtitle="Pick up where you left off and keep earning points."
+      pills={[
+        <HeroPill key="learn" icon="play-circle-outline" label="Learn" />,
+        <HeroPill key="earn" icon="star" label="Earn points" />,
+        <HeroPill key="team" icon="people" label="Grow your team" />,
+      ]}
+      footer={
+        <AuthSwitchLink
+          prompt="New to Tavrio?"
+          action="Create account"
+          onTap={() => go(Routes.register)}
+        />
+      }
+    >
+      <AuthSectionLabel
+        icon="lock-open"
+        title="Account details"
+        gradient={indigoGradient}
+        shadowColor={AppColors.brandIndigo}
+      />
+      <Controller
+        control={control}
+        name="email"
+        rules={{ validate: (v) => (v !== '' && v.includes('@')) || 'Enter a valid email address.' }}
+        render={({ field, fieldState }) => (
+          <FormTextField
+            label="Email"
+            accessibilityLabel="Email"
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            errorText={fieldState.error?.message}
+            left={leadingIcon('alternate-email')}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+          />
+        )}
+      />
+      <Controller
+        control={control}
+        name="password"
+        rules={{ validate: (v) => v !== '' || 'Enter your password.' }}
+        render={({ field, fieldState }) => (
+          <FormTextField
+            ref={passwordRef}
+            label="Password"
+            accessibilityLabel="Password"
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            errorText={fieldState.error?.message}
+            left={leadingIcon('lock')}
+            right={passwordEye(passwordHidden, () => setPasswordHidden((h) => !h))}
+            secureTextEntry={passwordHidden}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
+            textContentType="password"
+            returnKeyType="done"
+            onSubmitEditing={submit}
+          />
+        )}
+      />
+      <GradientButton
+        label="Sign in"
+        icon="arrow-forward"
+        gradient={brandGradient}
+        busy={busy}
+        onPressed={busy ? undefined : submit}
+      />
+    </AuthShell>
+  );
 }

@@ -1,5 +1,103 @@
-import { PlaceholderScreen } from '@/components/placeholder-screen';
+import { useRef } from 'react';
+import { Keyboard, StyleSheet } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { useForm } from 'react-hook-form';
+import { AuthSectionLabel, AuthShell, AuthSwitchLink, HeroPill } from '@/components/auth-shell';
+import { GradientButton } from '@/components/common';
+import { useMessageBar } from '@/components/message-bar';
+import { ReferralCodeField } from '@/components/referral-code-field';
+import { useService } from '@/main/app-services';
+import { authProvider, useAuthState } from '@/providers/auth-provider';
+import { useAppNavigation } from '@/routing/navigation';
+import { Routes } from '@/routing/routes';
+import { AppColors, brandGradient, type AppPaperTheme } from '@/theme/app-theme';
+import { accessGradient, useShownRef } from './auth/auth-form';
 
-export function ReferralRequiredScreen() {
-  return <PlaceholderScreen title="Referral ID required" />;
+/** The word a member is greeted with: the name up to its first space, or "there". */
+export function firstNameOf(name: string | null | undefined): string {
+  if (name == null) return 'there';
+  return name.trim().split(' ')[0];
 }
+
+/** Holds a member without a referrer until a Referral ID is accepted or they sign out. */
+export function ReferralRequiredScreen() {
+  const theme = useTheme<AppPaperTheme>();
+  const auth = useService(authProvider);
+  const user = useAuthState((s) => s.user);
+  const busy = useAuthState((s) => s.busy);
+  const messageBar = useMessageBar();
+  const { go } = useAppNavigation();
+  const shown = useShownRef();
+  const submitting = useRef(false);
+  const { control, handleSubmit } = useForm<{ referralCode: string }>({
+    defaultValues: { referralCode: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+
+  const submit = () => {
+    if (submitting.current || auth.state.busy) return;
+    submitting.current = true;
+    Keyboard.dismiss();
+    void handleSubmit(async ({ referralCode }) => {
+      const error = await auth.applyReferral(referralCode);
+      // Success can take this screen away at once (the redirect lets the member through);
+      // the confirmation is still theirs to see.
+      const passedThrough = error == null && auth.state.user?.hasReferrer === true;
+      if (!shown.current && !passedThrough) return;
+      messageBar.show(error ?? 'Referral ID saved. Welcome aboard!');
+      if (error == null && shown.current) go(Routes.home);
+    })().finally(() => {
+      submitting.current = false;
+    });
+  };
+
+  const signOut = async () => {
+    try {
+      await auth.logout();
+    } catch {
+      // The member stays signed in and here; nothing to show.
+      return;
+    }
+    if (shown.current) go(Routes.login);
+  };
+
+  return (
+    <AuthShell
+      heroHeight={300}
+      eyebrow={`Hi ${firstNameOf(user?.name)} 👋`}
+      title="One last step"
+      subtitle="Enter the Referral ID of the person who invited you to continue."
+      pills={
+        user?.referralCode
+          ? [<HeroPill key="own" icon="badge" label={`Your ID: ${user.referralCode}`} />]
+          : []
+      }
+      footer={
+        <AuthSwitchLink prompt="Not your account?" action="Sign out" onTap={() => void signOut()} />
+      }
+    >
+      <AuthSectionLabel
+        icon="group-add"
+        title="Add your referrer"
+        gradient={accessGradient}
+        shadowColor={AppColors.brandPink}
+      />
+      <ReferralCodeField control={control} name="referralCode" onSubmitted={submit} />
+      <Text variant="bodySmall" style={[styles.note, { color: theme.app.mutedText }]}>
+        This can only be set once and cannot be changed later.
+      </Text>
+      <GradientButton
+        label="Continue"
+        icon="check"
+        gradient={brandGradient}
+        busy={busy}
+        onPressed={busy ? undefined : submit}
+      />
+    </AuthShell>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: { marginTop: -4 },
+});

@@ -1,5 +1,228 @@
-import { PlaceholderScreen } from '@/components/placeholder-screen';
+import { useRef, useState } from 'react';
+import { Keyboard, type TextInput as NativeTextInput } from 'react-native';
+import { Controller, useForm } from 'react-hook-form';
+import { AuthSectionLabel, AuthShell, AuthSwitchLink } from '@/components/auth-shell';
+import { GradientButton } from '@/components/common';
+import { FormTextField } from '@/components/form-text-field';
+import { useMessageBar } from '@/components/message-bar';
+import { ReferralCodeField } from '@/components/referral-code-field';
+import { useService } from '@/main/app-services';
+import { authProvider, useAuthState } from '@/providers/auth-provider';
+import { useAppNavigation } from '@/routing/navigation';
+import { Routes } from '@/routing/routes';
+import { AppColors, brandGradient, indigoGradient } from '@/theme/app-theme';
+import { InfoNote, accessGradient, leadingIcon, passwordEye, useShownRef } from './auth/auth-form';
 
+interface RegisterForm {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+  ticketId: string;
+  referralCode: string;
+}
+
+const TICKET_ID_MAX_LENGTH = 11;
+
+/** Digits only, at most 11: typing into a full field is refused, a longer paste is cut. */
+export function filterTicketId(previous: string, edited: string): string {
+  const next = edited.replace(/\D/g, '');
+  if (next.length <= TICKET_ID_MAX_LENGTH) return next;
+  if (previous.length >= TICKET_ID_MAX_LENGTH) return previous;
+  return next.slice(0, TICKET_ID_MAX_LENGTH);
+}
+
+function validateTicketId(text: string): string | true {
+  if (text.trim() === '') return 'Enter your Ticket ID / Package ID.';
+  if (!/^\d{1,11}$/.test(text)) return 'The Ticket ID must be a number.';
+  return true;
+}
+
+/** Creating an account with a Ticket ID and the Referral ID of the inviting member. */
 export function RegisterScreen() {
-  return <PlaceholderScreen title="Create account" />;
+  const auth = useService(authProvider);
+  const busy = useAuthState((s) => s.busy);
+  const messageBar = useMessageBar();
+  const { go } = useAppNavigation();
+  const shown = useShownRef();
+  const submitting = useRef(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const emailRef = useRef<NativeTextInput>(null);
+  const phoneRef = useRef<NativeTextInput>(null);
+  const passwordRef = useRef<NativeTextInput>(null);
+  const ticketRef = useRef<NativeTextInput>(null);
+  const referralRef = useRef<NativeTextInput>(null);
+  const { control, handleSubmit } = useForm<RegisterForm>({
+    defaultValues: { name: '', email: '', phone: '', password: '', ticketId: '', referralCode: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+
+  const submit = () => {
+    if (submitting.current || auth.state.busy) return;
+    submitting.current = true;
+    Keyboard.dismiss();
+    void handleSubmit(async (form) => {
+      await auth.register({
+        name: form.name.trim(),
+        email: form.email.trim(),
+        password: form.password,
+        phone: form.phone.trim(),
+        ticketId: form.ticketId.trim(),
+        referralCode: form.referralCode.trim(),
+      });
+      const { error } = auth.state;
+      if (shown.current && error) messageBar.show(error);
+    })().finally(() => {
+      submitting.current = false;
+    });
+  };
+
+  return (
+    <AuthShell
+      heroHeight={280}
+      eyebrow="Join the community ✨"
+      title="Create account"
+      subtitle="You need a Ticket ID and a Referral ID to register."
+      onBack={() => go(Routes.login)}
+      footer={
+        <AuthSwitchLink
+          prompt="Already registered?"
+          action="Sign in"
+          onTap={() => go(Routes.login)}
+        />
+      }
+    >
+      <AuthSectionLabel
+        icon="person"
+        title="Your details"
+        gradient={indigoGradient}
+        shadowColor={AppColors.brandIndigo}
+      />
+      <Controller
+        control={control}
+        name="name"
+        rules={{ validate: (v) => v.trim().length >= 2 || 'Enter your name.' }}
+        render={({ field, fieldState }) => (
+          <FormTextField
+            label="Full name"
+            accessibilityLabel="Full name"
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            errorText={fieldState.error?.message}
+            left={leadingIcon('person')}
+            autoCapitalize="words"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => emailRef.current?.focus()}
+          />
+        )}
+      />
+      <Controller
+        control={control}
+        name="email"
+        rules={{ validate: (v) => (v !== '' && v.includes('@')) || 'Enter a valid email address.' }}
+        render={({ field, fieldState }) => (
+          <FormTextField
+            ref={emailRef}
+            label="Email"
+            accessibilityLabel="Email"
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            errorText={fieldState.error?.message}
+            left={leadingIcon('alternate-email')}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => phoneRef.current?.focus()}
+          />
+        )}
+      />
+      <Controller
+        control={control}
+        name="phone"
+        render={({ field }) => (
+          <FormTextField
+            ref={phoneRef}
+            label="Phone (optional)"
+            accessibilityLabel="Phone (optional)"
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            left={leadingIcon('phone')}
+            keyboardType="phone-pad"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+          />
+        )}
+      />
+      <Controller
+        control={control}
+        name="password"
+        rules={{ validate: (v) => v.length >= 8 || 'Use at least 8 characters.' }}
+        render={({ field, fieldState }) => (
+          <FormTextField
+            ref={passwordRef}
+            label="Password (min. 8 characters)"
+            accessibilityLabel="Password (min. 8 characters)"
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            errorText={fieldState.error?.message}
+            left={leadingIcon('lock')}
+            right={passwordEye(passwordHidden, () => setPasswordHidden((h) => !h))}
+            secureTextEntry={passwordHidden}
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => ticketRef.current?.focus()}
+          />
+        )}
+      />
+      <AuthSectionLabel
+        icon="verified"
+        title="Access"
+        gradient={accessGradient}
+        shadowColor={AppColors.brandPink}
+      />
+      <InfoNote text="Both IDs are mandatory. Ask the person who invited you for their Referral ID." />
+      <Controller
+        control={control}
+        name="ticketId"
+        rules={{ validate: validateTicketId }}
+        render={({ field, fieldState }) => (
+          <FormTextField
+            ref={ticketRef}
+            label="Ticket ID / Package ID"
+            accessibilityLabel="Ticket ID / Package ID"
+            placeholder="From your Orvessa ticket"
+            helperText="Use the same email you bought the ticket with."
+            value={field.value}
+            onChangeText={(text) => field.onChange(filterTicketId(field.value, text))}
+            onBlur={field.onBlur}
+            errorText={fieldState.error?.message}
+            left={leadingIcon('confirmation-number')}
+            keyboardType="number-pad"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => referralRef.current?.focus()}
+          />
+        )}
+      />
+      <ReferralCodeField ref={referralRef} control={control} name="referralCode" />
+      <GradientButton
+        label="Create account"
+        icon="person-add"
+        gradient={brandGradient}
+        busy={busy}
+        onPressed={busy ? undefined : submit}
+      />
+    </AuthShell>
+  );
 }

@@ -1,0 +1,115 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { authProvider } from '@/providers/auth-provider';
+import { go } from '@/routing/navigation';
+import { ApiException, UnauthenticatedException } from '@/services/api-errors';
+import { renderWithApp } from '../../test/render-with-app';
+import { deferred, fakeAccountApi, userJson, type PostHandler } from './auth/fake-account-api';
+import { LoginScreen } from './login-screen';
+
+jest.mock('@/routing/navigation', () => {
+  const go = jest.fn();
+  return {
+    go,
+    useAppNavigation: () => ({ go, push: jest.fn(), pop: jest.fn(), canPop: () => false }),
+  };
+});
+
+async function renderLogin(post?: PostHandler) {
+  const api = fakeAccountApi({ post });
+  await renderWithApp(<LoginScreen />, { services: api.services });
+  await waitFor(() => expect(api.services.read(authProvider).state.booted).toBe(true));
+  return api;
+}
+
+const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+
+async function fill(email: string, password: string) {
+  await fireEvent.changeText(screen.getByLabelText('Email'), email);
+  await fireEvent.changeText(screen.getByLabelText('Password'), password);
+}
+
+beforeEach(() => jest.mocked(go).mockClear());
+
+describe('LoginScreen', () => {
+  it('shows both messages for empty fields and makes no call', async () => {
+    const api = await renderLogin();
+    await submit();
+    expect(await screen.findByText('Enter a valid email address.')).toBeOnTheScreen();
+    expect(screen.getByText('Enter your password.')).toBeOnTheScreen();
+    expect(api.posts).not.toHaveBeenCalled();
+  });
+
+  it('does not validate while typing, and refuses an address without "@"', async () => {
+    const api = await renderLogin();
+    await fill('ada.example.com', 'x');
+    expect(screen.queryByText('Enter a valid email address.')).toBeNull();
+    await submit();
+    expect(await screen.findByText('Enter a valid email address.')).toBeOnTheScreen();
+    expect(api.posts).not.toHaveBeenCalled();
+  });
+
+  it('sends the e-mail trimmed and the password as typed', async () => {
+    const api = await renderLogin(async () => ({ token: 't1', user: userJson() }));
+    await fill('  ada@example.com  ', '  pass word  ');
+    await submit();
+    await waitFor(() =>
+      expect(api.posts).toHaveBeenCalledWith('/auth/login', {
+        email: 'ada@example.com',
+        password: '  pass word  ',
+      }),
+    );
+    await waitFor(() => expect(api.token()).toBe('t1'));
+  });
+
+  it.each([
+    [
+      'the backend message',
+      new ApiException('This account is suspended.'),
+      'This account is suspended.',
+    ],
+    ['a 401', new UnauthenticatedException(), 'Invalid credentials.'],
+    [
+      'anything else',
+      new TypeError('Network request failed'),
+      'Could not sign in. Please try again.',
+    ],
+  ])('shows %s in the message bar and keeps the fields', async (_label, failure, message) => {
+    await renderLogin(async () => {
+      throw failure;
+    });
+    await fill('ada@example.com', 'wrong-pass');
+    await submit();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('ada@example.com');
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it('starts no second call while one is running, from the button or the done key', async () => {
+    const call = deferred<unknown>();
+    const api = await renderLogin(() => call.promise);
+    await fill('ada@example.com', 'secret');
+    await submit();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Sign in' })).toBeDisabled());
+    await submit();
+    await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    expect(api.posts).toHaveBeenCalledTimes(1);
+    call.reject(new UnauthenticatedException());
+    expect(await screen.findByText('Invalid credentials.')).toBeOnTheScreen();
+    await submit();
+    await waitFor(() => expect(api.posts).toHaveBeenCalledTimes(2));
+  });
+
+  it('shows the password on the eye button', async () => {
+    await renderLogin();
+    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
+    await fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', false);
+    expect(screen.getByRole('button', { name: 'Hide password' })).toBeOnTheScreen();
+  });
+
+  it('goes to registration from "Create account"', async () => {
+    await renderLogin();
+    await fireEvent.press(screen.getByRole('link', { name: /Create account/ }));
+    expect(go).toHaveBeenCalledWith('/register');
+  });
+});
