@@ -1,13 +1,7 @@
 // Runs the stand-in backend from the command line.
 import { parseArgs } from 'node:util';
 
-import {
-  DEMO_EMAIL,
-  DEMO_PASSWORD,
-  FREE_TICKET_IDS,
-  NEWBIE_EMAIL,
-  OPEN_REFERRAL_CODES,
-} from './seed';
+import { printBanner } from './banner';
 import { startServer } from './server';
 
 const DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -38,17 +32,11 @@ async function main(): Promise<void> {
     logger: values.log,
   });
 
-  console.log(`Tavrio stand-in backend at ${server.url}`);
-  console.log(`  API:     ${server.url}/api/v1`);
-  if (values.static) console.log(`  Web app: ${server.url}/`);
-  if (values.control || values.dev) console.log(`  Control: ${server.url}/__control`);
-  if (values.dev) console.log(`  CORS:    ${DEV_ORIGINS.join(', ')}`);
-  console.log(
-    `Demo sign-in: ${DEMO_EMAIL} / ${DEMO_PASSWORD}  (without a referrer: ${NEWBIE_EMAIL}, same password)`,
-  );
-  console.log(
-    `Register with Ticket ID ${FREE_TICKET_IDS.slice(0, 3).join(', ')} and Referral ID ${OPEN_REFERRAL_CODES.join(' or ')}`,
-  );
+  printBanner(server.url, {
+    web: values.static !== undefined,
+    control: values.control || values.dev,
+    cors: values.dev ? DEV_ORIGINS : [],
+  });
 
   const stop = () => {
     void server.close().then(() => process.exit(0));

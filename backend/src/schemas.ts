@@ -27,7 +27,11 @@ export const LoginSchema = z.object({
 
 export const RegisterSchema = z.object({
   name: text(),
-  email: z.email({ error: 'The :attribute field must be a valid email address.' }).max(255),
+  email: z
+    .string()
+    .trim()
+    .max(255)
+    .pipe(z.email({ error: 'The :attribute field must be a valid email address.' })),
   phone: z.string().trim().max(32).nullish(),
   ticket_id: text(32),
   referral_code: text(32),
@@ -75,12 +79,14 @@ export const EventBatchSchema = z.object({
           error: 'The :attribute field must be a valid date.',
         }),
         source: z.enum(['player', 'monitor']),
-        confidence: z.number().min(0).max(1).nullish(),
+        // Not range-checked: the client passes a confidence sent as text through unchecked.
+        confidence: z.number().nullish(),
         data: z.record(z.string(), z.unknown()).nullish(),
       }),
     )
     .min(1)
-    .max(500),
+    // A queue that grew while the server was away arrives as one batch.
+    .max(5000),
 });
 
 export const ProgressQuerySchema = z

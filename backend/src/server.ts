@@ -53,7 +53,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
     forceCloseConnections: true,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: 8 * 1024 * 1024,
   });
 
   // An empty body counts as no body (the client posts "complete" without one); broken JSON is the sender's fault.

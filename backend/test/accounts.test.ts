@@ -143,6 +143,8 @@ describe('registration', () => {
       assert.ok(answer.body.errors[field], field);
     }
     assert.match(answer.body.message, /\(and \d+ more errors\)$/);
+    assert.deepEqual(answer.body.errors.email, ['The email field is required.']);
+    assert.equal(answer.body.message.startsWith(answer.body.errors.name[0]), true);
   });
 });
 

@@ -119,9 +119,16 @@ describe('event batches', () => {
     assert.equal(video.body.data.completed, false);
   });
 
-  it('accepts local times without a zone and events after completion', async () => {
+  it('accepts what the client may send: local times, a confidence read from text, late events', async () => {
     const id = await open();
     await api.post(`/playback/sessions/${id}/complete`, { token });
+    const loose = await send(id, [
+      event('VIDEO_PROGRESS', 5, 'monitor', {
+        confidence: 1.2,
+        data: { positionSeconds: '5', confidence: '1.2' },
+      }),
+    ]);
+    assert.equal(loose.status, 200, loose.text);
     const late = await send(id, [
       event('heartbeat', 10, 'player', { occurred_at: '2025-03-01T09:30:12.345678' }),
     ]);

@@ -1,0 +1,44 @@
+// `npm start`: builds the web app against this machine's stand-in backend and serves both from one origin.
+import { spawnSync } from 'node:child_process';
+
+import { printBanner } from '../backend/src/banner';
+import { startServer } from '../backend/src/server';
+
+const port = Number(process.env.PORT ?? 8080);
+const host = '127.0.0.1';
+const outputDir = 'dist';
+
+// --clear: Metro's transform cache keeps the API address of an earlier build otherwise.
+console.log(`Building the web app for http://${host}:${port}/api/v1 ...`);
+const build = spawnSync(
+  'npx',
+  ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear'],
+  {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+      EXPO_PUBLIC_API_BASE_URL: `http://${host}:${port}/api/v1`,
+    },
+  },
+);
+if (build.status !== 0) {
+  console.error(
+    `The web export failed (${build.error?.message ?? `exit status ${build.status}`}).`,
+  );
+  process.exit(build.status ?? 1);
+}
+
+startServer({ port, host, control: true, staticDir: outputDir })
+  .then((server) => {
+    printBanner(server.url, { web: true, control: true });
+    const stop = () => void server.close().then(() => process.exit(0));
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+  })
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
