@@ -1,0 +1,155 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { authProvider } from '@/providers/auth-provider';
+import { go } from '@/routing/navigation';
+import { ScreenFrame } from '@/routing/screen-frame';
+import { ApiException } from '@/services/api-errors';
+import { renderWithApp } from '../../test/render-with-app';
+import { deferred, fakeAccountApi, userJson, type PostHandler } from './auth/fake-account-api';
+import { ReferralRequiredScreen, firstNameOf } from './referral-required-screen';
+
+jest.mock('@/routing/navigation', () => {
+  const go = jest.fn();
+  return {
+    go,
+    useAppNavigation: () => ({ go, push: jest.fn(), pop: jest.fn(), canPop: () => false }),
+  };
+});
+
+const newcomer = (fields: Record<string, unknown> = {}) =>
+  userJson({ has_referrer: false, referral_code: null, ...fields });
+
+async function renderGate({
+  me = newcomer(),
+  post,
+  framed = false,
+}: { me?: Record<string, unknown>; post?: PostHandler; framed?: boolean } = {}) {
+  const api = fakeAccountApi({ me, post });
+  const ui = framed ? (
+    <ScreenFrame routeName="referral-required" params={{}}>
+      <ReferralRequiredScreen />
+    </ScreenFrame>
+  ) : (
+    <ReferralRequiredScreen />
+  );
+  await renderWithApp(ui, { services: api.services });
+  await waitFor(() => expect(api.services.read(authProvider).state.user).not.toBeNull());
+  return api;
+}
+
+const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+const typeCode = (text: string) => fireEvent.changeText(screen.getByLabelText('Referral ID'), text);
+const applied = async () => ({ user: userJson({ has_referrer: true }) });
+
+beforeEach(() => jest.mocked(go).mockClear());
+
+describe('firstNameOf', () => {
+  it.each([
+    ['  Ada Lovelace', 'Ada'],
+    ['Ada', 'Ada'],
+    ['Ada  Byron King', 'Ada'],
+    [null, 'there'],
+  ])('%p greets %p', (name, expected) => {
+    expect(firstNameOf(name)).toBe(expected);
+  });
+});
+
+describe('ReferralRequiredScreen', () => {
+  it('greets the member by first name and shows their own ID as a pill', async () => {
+    await renderGate({ me: newcomer({ name: '  Grace Hopper', referral_code: 'GRACE42' }) });
+    expect(await screen.findByText('Hi Grace 👋')).toBeOnTheScreen();
+    expect(screen.getByText('Your ID: GRACE42')).toBeOnTheScreen();
+  });
+
+  it('shows no pill without an own Referral ID', async () => {
+    await renderGate();
+    expect(await screen.findByText('Hi Ada 👋')).toBeOnTheScreen();
+    expect(screen.queryByText(/Your ID/)).toBeNull();
+  });
+
+  it.each([
+    ['', 'A Referral ID is required.'],
+    ['ab3', 'Enter a valid Referral ID.'],
+  ])('refuses %p with %p and makes no call', async (text, message) => {
+    const api = await renderGate({ post: applied });
+    await typeCode(text);
+    await submit();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(api.posts).not.toHaveBeenCalled();
+  });
+
+  it('saves the code, confirms and goes home', async () => {
+    const api = await renderGate({ post: applied });
+    await typeCode('tr7k-2qxa');
+    await submit();
+    expect(await screen.findByText('Referral ID saved. Welcome aboard!')).toBeOnTheScreen();
+    expect(api.posts).toHaveBeenCalledWith('/referrals/apply', { referral_code: 'TR7K2QXA' });
+    expect(go).toHaveBeenCalledWith('/home');
+  });
+
+  it('still confirms when the redirect takes the screen away on success', async () => {
+    await renderGate({ post: applied, framed: true });
+    await typeCode('TR7K2QXA');
+    await submit();
+    expect(await screen.findByText('Referral ID saved. Welcome aboard!')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Continue' })).toBeNull();
+  });
+
+  it.each([
+    [
+      'the backend message',
+      new ApiException('This Referral ID does not exist.'),
+      'This Referral ID does not exist.',
+    ],
+    [
+      'anything else',
+      new TypeError('Network request failed'),
+      'Could not save the referral ID. Please try again.',
+    ],
+  ])('shows %s and stays', async (_label, failure, message) => {
+    await renderGate({
+      post: async () => {
+        throw failure;
+      },
+    });
+    await typeCode('NOPE1234');
+    await submit();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Referral ID')).toHaveDisplayValue('NOPE1234');
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it('starts no second call from the button or the done key while one runs', async () => {
+    const call = deferred<unknown>();
+    const api = await renderGate({ post: () => call.promise });
+    await typeCode('TR7K2QXA');
+    await fireEvent(screen.getByLabelText('Referral ID'), 'submitEditing');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled());
+    await submit();
+    await fireEvent(screen.getByLabelText('Referral ID'), 'submitEditing');
+    expect(api.posts).toHaveBeenCalledTimes(1);
+    call.resolve({ user: userJson() });
+    expect(await screen.findByText('Referral ID saved. Welcome aboard!')).toBeOnTheScreen();
+  });
+
+  it('signs out, deleting the token, and goes to sign-in', async () => {
+    const api = await renderGate();
+    await fireEvent.press(screen.getByRole('link', { name: /Sign out/ }));
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/login'));
+    expect(api.posts).toHaveBeenCalledWith('/auth/logout', undefined);
+    expect(api.token()).toBeNull();
+    expect(api.services.read(authProvider).state.user).toBeNull();
+  });
+
+  it('stays signed in, silently, when signing out fails', async () => {
+    const api = await renderGate({
+      post: async () => {
+        throw new ApiException('Server error.');
+      },
+    });
+    await fireEvent.press(screen.getByRole('link', { name: /Sign out/ }));
+    await waitFor(() => expect(api.posts).toHaveBeenCalledTimes(1));
+    expect(api.token()).toBe('stored-token');
+    expect(go).not.toHaveBeenCalled();
+    expect(screen.queryByText('Server error.')).toBeNull();
+  });
+});

@@ -1,0 +1,155 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { authProvider } from '@/providers/auth-provider';
+import { go } from '@/routing/navigation';
+import { ApiException, UnauthenticatedException } from '@/services/api-errors';
+import { renderWithApp } from '../../test/render-with-app';
+import { deferred, fakeAccountApi, userJson, type PostHandler } from './auth/fake-account-api';
+import { RegisterScreen } from './register-screen';
+
+jest.mock('@/routing/navigation', () => {
+  const go = jest.fn();
+  return {
+    go,
+    useAppNavigation: () => ({ go, push: jest.fn(), pop: jest.fn(), canPop: () => false }),
+  };
+});
+
+async function renderRegister(post?: PostHandler) {
+  const api = fakeAccountApi({ post });
+  await renderWithApp(<RegisterScreen />, { services: api.services });
+  await waitFor(() => expect(api.services.read(authProvider).state.booted).toBe(true));
+  return api;
+}
+
+const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+
+const valid = {
+  'Full name': 'Ada Lovelace',
+  Email: 'ada@example.com',
+  'Password (min. 8 characters)': 'secret12',
+  'Ticket ID / Package ID': '123456',
+  'Referral ID': 'TR7K2QXA',
+};
+
+async function fillValid(
+  overrides: Partial<Record<keyof typeof valid | 'Phone (optional)', string>> = {},
+) {
+  for (const [label, text] of Object.entries({ ...valid, ...overrides })) await type(label, text);
+}
+
+const session = async () => ({ token: 'new-token', user: userJson() });
+
+beforeEach(() => jest.mocked(go).mockClear());
+
+describe('RegisterScreen', () => {
+  it('shows the messages of every required field for the empty form and makes no call', async () => {
+    const api = await renderRegister();
+    await submit();
+    for (const message of [
+      'Enter your name.',
+      'Enter a valid email address.',
+      'Use at least 8 characters.',
+      'Enter your Ticket ID / Package ID.',
+      'A Referral ID is required.',
+    ]) {
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+    }
+    expect(api.posts).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a one-letter name with spaces', { 'Full name': '  A  ' }, 'Enter your name.'],
+    [
+      'a 7-character password',
+      { 'Password (min. 8 characters)': 'secret1' },
+      'Use at least 8 characters.',
+    ],
+    ['an address without "@"', { Email: 'ada.example.com' }, 'Enter a valid email address.'],
+    ['a three-character Referral ID', { 'Referral ID': 'abc' }, 'Enter a valid Referral ID.'],
+  ])('refuses %s', async (_label, overrides, message) => {
+    const api = await renderRegister(session);
+    await fillValid(overrides);
+    await submit();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(api.posts).not.toHaveBeenCalled();
+  });
+
+  it('sends trimmed details, the password as typed and no phone when it is blank', async () => {
+    const api = await renderRegister(session);
+    await fillValid({
+      'Full name': '  Al  ',
+      Email: ' al@example.com ',
+      'Password (min. 8 characters)': '        ',
+      'Phone (optional)': '   ',
+      'Referral ID': 'tr7k2qxa',
+    });
+    expect(screen.getByLabelText('Referral ID')).toHaveDisplayValue('TR7K2QXA');
+    await submit();
+    await waitFor(() => expect(api.posts).toHaveBeenCalledTimes(1));
+    const [path, body] = api.posts.mock.calls[0];
+    expect(path).toBe('/auth/register');
+    expect(body).toEqual({
+      name: 'Al',
+      email: 'al@example.com',
+      ticket_id: '123456',
+      referral_code: 'TR7K2QXA',
+      password: '        ',
+      password_confirmation: '        ',
+    });
+    await waitFor(() => expect(api.token()).toBe('new-token'));
+  });
+
+  it('keeps only digits in the Ticket ID and refuses a twelfth', async () => {
+    await renderRegister();
+    const field = screen.getByLabelText('Ticket ID / Package ID');
+    await fireEvent.changeText(field, 'abc');
+    expect(field).toHaveDisplayValue('');
+    await fireEvent.changeText(field, '12a3-45678901');
+    expect(field).toHaveDisplayValue('12345678901');
+    await fireEvent.changeText(field, '123456789012');
+    expect(field).toHaveDisplayValue('12345678901');
+  });
+
+  it.each([
+    [
+      'the backend message',
+      new ApiException('The ticket id has already been taken.'),
+      'The ticket id has already been taken.',
+    ],
+    ['a 401', new UnauthenticatedException(), 'Could not create the account. Please try again.'],
+    [
+      'anything else',
+      new TypeError('Network request failed'),
+      'Could not create the account. Please try again.',
+    ],
+  ])('shows %s in the message bar', async (_label, failure, message) => {
+    await renderRegister(async () => {
+      throw failure;
+    });
+    await fillValid();
+    await submit();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Full name')).toHaveDisplayValue('Ada Lovelace');
+  });
+
+  it('starts no second registration while one is running', async () => {
+    const call = deferred<unknown>();
+    const api = await renderRegister(() => call.promise);
+    await fillValid();
+    await submit();
+    await waitFor(() => expect(screen.getByLabelText('Working')).toBeOnTheScreen());
+    await submit();
+    expect(api.posts).toHaveBeenCalledTimes(1);
+    call.resolve({ token: 't', user: userJson() });
+    await waitFor(() => expect(api.services.read(authProvider).state.user?.id).toBe(7));
+  });
+
+  it('leads back to sign-in from the back button and from "Sign in"', async () => {
+    await renderRegister();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('link', { name: /Sign in/ }));
+    expect(jest.mocked(go).mock.calls).toEqual([['/login'], ['/login']]);
+  });
+});
