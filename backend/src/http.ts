@@ -99,18 +99,28 @@ function messageFor(issue: z.core.$ZodIssue, input: unknown): string {
   }
 }
 
-/** Checks a body or a query against its schema; a mismatch is a 422 with per-field lists. */
-export function validate<S extends z.ZodType>(schema: S, input: unknown): z.output<S> {
+/** Checks a body or a query against its schema: the parsed value, or the per-field messages. */
+export function check<S extends z.ZodType>(
+  schema: S,
+  input: unknown,
+): { data: z.output<S>; errors: null } | { data: null; errors: FieldErrors } {
   if (schema instanceof z.ZodObject && (input === undefined || input === null)) input = {};
   const result = schema.safeParse(input);
-  if (result.success) return result.data;
+  if (result.success) return { data: result.data, errors: null };
   const errors: FieldErrors = {};
   for (const issue of result.error.issues) {
     const key = issue.path.map(String).join('.') || 'body';
     const list = (errors[key] ??= []);
     if (list.length === 0) list.push(messageFor(issue, input));
   }
-  throw validationError(errors);
+  return { data: null, errors };
+}
+
+/** Like `check`, but a mismatch is thrown as the 422 answer. */
+export function validate<S extends z.ZodType>(schema: S, input: unknown): z.output<S> {
+  const result = check(schema, input);
+  if (result.errors) throw validationError(result.errors);
+  return result.data;
 }
 
 /** A whole-number path id; anything else names no record. */

@@ -136,6 +136,20 @@ describe('registration', () => {
     });
   }
 
+  it('names bad shapes and unknown records in one answer, in form order', async () => {
+    const answer = await api.post('/auth/register', {
+      body: {
+        ...newMember,
+        email: 'not-an-address',
+        ticket_id: '99999999999',
+        referral_code: 'NOSUCH99',
+      },
+    });
+    assert.equal(answer.status, 422);
+    assert.deepEqual(Object.keys(answer.body.errors), ['email', 'ticket_id', 'referral_code']);
+    assert.equal(answer.body.message, `${answer.body.errors.email[0]} (and 2 more errors)`);
+  });
+
   it('lists every bad field at once and says how many more there are', async () => {
     const answer = await api.post('/auth/register', { body: {} });
     assert.equal(answer.status, 422);

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { bearerToken, hashPassword, requireUser, verifyPassword } from '../auth';
 import type { Context } from '../context';
-import { HttpError, validate, validationError, type FieldErrors } from '../http';
+import { check, HttpError, validate, validationError, type FieldErrors } from '../http';
 import { userJson } from '../present';
 import { ApplyReferralSchema, LoginSchema, RegisterSchema } from '../schemas';
 
@@ -38,25 +38,40 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/auth/register', async (request, reply) => {
-    const body = validate(RegisterSchema, request.body);
+    // Shape and records are checked together, so one answer names every bad field.
+    const checked = check(RegisterSchema, request.body);
+    const errors: FieldErrors = { ...checked.errors };
+    const raw = (checked.data ?? request.body ?? {}) as Record<string, unknown>;
+    const text = (key: string) =>
+      !errors[key] && typeof raw[key] === 'string' ? raw[key].trim() : null;
     const store = ctx.store;
-    const errors: FieldErrors = {};
-    if (store.findUserByEmail(body.email)) errors.email = ['The email has already been taken.'];
-    const ticket = store.tickets.get(body.ticket_id);
-    if (!ticket) errors.ticket_id = ['The selected ticket id is invalid.'];
-    else if (ticket.usedBy !== null) errors.ticket_id = ['The ticket id has already been used.'];
-    const referrer = store.findUserByReferralCode(body.referral_code);
-    if (!referrer) errors.referral_code = ['The selected referral code is invalid.'];
-    if (body.password !== body.password_confirmation)
-      errors.password = ['The password field confirmation does not match.'];
-    if (Object.keys(errors).length > 0) throw validationError(errors);
 
+    const email = text('email');
+    if (email !== null && store.findUserByEmail(email))
+      errors.email = ['The email has already been taken.'];
+    const ticketId = text('ticket_id');
+    const ticket = ticketId === null ? undefined : store.tickets.get(ticketId);
+    if (ticketId !== null && !ticket) errors.ticket_id = ['The selected ticket id is invalid.'];
+    else if (ticket && ticket.usedBy !== null)
+      errors.ticket_id = ['The ticket id has already been used.'];
+    const code = text('referral_code');
+    const referrer = code === null ? undefined : store.findUserByReferralCode(code);
+    if (code !== null && !referrer)
+      errors.referral_code = ['The selected referral code is invalid.'];
+    if (!errors.password && raw.password !== raw.password_confirmation) {
+      errors.password = ['The password field confirmation does not match.'];
+    }
+    if (checked.errors || Object.keys(errors).length > 0 || !referrer) {
+      throw validationError(inFieldOrder(errors, Object.keys(RegisterSchema.shape)));
+    }
+
+    const body = checked.data;
     const user = store.createUser({
       name: body.name,
       email: body.email,
       phone: body.phone || null,
       ticketId: body.ticket_id,
-      referrerId: referrer!.id,
+      referrerId: referrer.id,
       passwordHash: await hashPassword(body.password),
     });
     return reply.code(201).send({
@@ -101,3 +116,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 // A fixed hash of a random password, compared against when the e-mail address is unknown.
 const UNKNOWN_USER_HASH =
   'scrypt$AAAAAAAAAAAAAAAAAAAAAA==$' + Buffer.alloc(32, 1).toString('base64');
+
+function inFieldOrder(errors: FieldErrors, order: string[]): FieldErrors {
+  const rank = (key: string) => (order.includes(key) ? order.indexOf(key) : order.length);
+  return Object.fromEntries(Object.entries(errors).sort(([a], [b]) => rank(a) - rank(b)));
+}
