@@ -151,7 +151,7 @@ export class ApiClient {
           signal: controller.signal,
         });
       } catch (error) {
-        throw failure(error, error instanceof TypeError ? 'connection' : 'unknown');
+        throw failure(error, isFetchNetworkError(error) ? 'connection' : 'unknown');
       }
 
       let text: string;
@@ -188,11 +188,21 @@ async function readBody(response: Response, onProgress: () => void): Promise<str
   let text = '';
   for (;;) {
     const { done, value } = await reader.read();
-    if (done) break;
+    // A stream that hands out nothing without saying it is done would spin here for ever.
+    if (done || value == null) break;
     onProgress();
     text += decoder.decode(value, { stream: true });
   }
   return text + decoder.decode();
+}
+
+/** fetch reports refused, reset and unknown hosts as a TypeError (compared by name: it may come from another realm). */
+function isFetchNetworkError(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { name?: unknown }).name === 'TypeError'
+  );
 }
 
 function isJsonContentType(contentType: string | null): boolean {
