@@ -28,7 +28,10 @@ export const userJson = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-export type PostHandler = (path: string, body: Record<string, unknown> | undefined) => Promise<unknown>;
+export type PostHandler = (
+  path: string,
+  body: Record<string, unknown> | undefined,
+) => Promise<unknown>;
 
 /**
  * An API client that answers "/auth/me" with `me` (a 401 when null) and hands every POST to
