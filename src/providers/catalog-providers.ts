@@ -1,0 +1,80 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { serviceProvider, useAppServices, type AppServices } from '@/main/app-services';
+import type { Subject, Video } from '@/models/catalog';
+import { CatalogRepository } from '@/repositories/catalog-repository';
+import { apiClientProvider, queryClientProvider } from './core-providers';
+
+export const catalogRepositoryProvider = serviceProvider(
+  'catalogRepository',
+  (s) => new CatalogRepository(s.read(apiClientProvider)),
+);
+
+// Both holders live for the whole run and change only when invalidated or refreshed; a failed
+// recomputation keeps the last list beside the error (the query cache's own behaviour).
+const catalogLifetime = {
+  staleTime: Infinity,
+  gcTime: Infinity,
+  retry: false,
+  // A holder left in error stays so until a retry; a new screen watching it does not refetch.
+  retryOnMount: false,
+  refetchOnMount: false,
+  refetchOnWindowFocus: false,
+  refetchOnReconnect: false,
+} as const;
+
+/** The category list. */
+export const subjectsProvider = {
+  key: ['subjects'] as const,
+
+  query(services: AppServices) {
+    return queryOptions<Subject[]>({
+      queryKey: subjectsProvider.key,
+      queryFn: () => services.read(catalogRepositoryProvider).subjects(),
+      ...catalogLifetime,
+    });
+  },
+
+  /** Marks the list out of date; a screen showing it fetches it again at once. */
+  invalidate(services: AppServices): Promise<void> {
+    return services.read(queryClientProvider).invalidateQueries({ queryKey: subjectsProvider.key });
+  },
+
+  /** Fetches the list again; resolves when the new list or the failure has arrived. */
+  refresh(services: AppServices): Promise<void> {
+    return services.read(queryClientProvider).refetchQueries({ queryKey: subjectsProvider.key });
+  },
+};
+
+/** The lessons of one category, keyed by the subject id; the rest of the subject is dropped. */
+export const subjectVideosProvider = {
+  key: (subjectId: number) => ['subjectVideos', subjectId] as const,
+
+  query(services: AppServices, subjectId: number) {
+    return queryOptions<readonly Video[]>({
+      queryKey: subjectVideosProvider.key(subjectId),
+      queryFn: async () =>
+        (await services.read(catalogRepositoryProvider).subjectWithVideos(subjectId)).videos,
+      ...catalogLifetime,
+    });
+  },
+
+  invalidate(services: AppServices, subjectId: number): Promise<void> {
+    return services
+      .read(queryClientProvider)
+      .invalidateQueries({ queryKey: subjectVideosProvider.key(subjectId) });
+  },
+
+  refresh(services: AppServices, subjectId: number): Promise<void> {
+    return services
+      .read(queryClientProvider)
+      .refetchQueries({ queryKey: subjectVideosProvider.key(subjectId) });
+  },
+};
+
+export function useSubjects() {
+  return useQuery(subjectsProvider.query(useAppServices()));
+}
+
+export function useSubjectVideos(subjectId: number) {
+  return useQuery(subjectVideosProvider.query(useAppServices(), subjectId));
+}

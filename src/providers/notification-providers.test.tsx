@@ -1,0 +1,272 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { overrideService } from '@/main/app-services';
+import { AppUser, AuthState } from '@/models/account';
+import { AppNotification } from '@/models/notification';
+import type { AuthRepository } from '@/repositories/auth-repository';
+import type { NotificationRepository } from '@/repositories/notification-repository';
+import type { ApiClient } from '@/services/api-client';
+import { ApiException } from '@/services/api-errors';
+import { TestProviders, createTestServices } from '../../test/render-with-app';
+import { AuthNotifier, authProvider } from './auth-provider';
+import {
+  UNREAD_POLL_INTERVAL_MS,
+  type UnreadCountHolder,
+  notificationRepositoryProvider,
+  notificationsProvider,
+  unreadCountProvider,
+  useNotifications,
+} from './notification-providers';
+
+const user = (id: number) => AppUser.fromJson({ id, name: `Member ${id}`, email: `m${id}@x.io` });
+
+/** An account holder whose state the test sets; its start-up check never answers. */
+function fakeAuth(signedIn: AppUser | null) {
+  const repository = { currentUser: () => new Promise(() => {}) } as unknown as AuthRepository;
+  const auth = new AuthNotifier(repository, {} as ApiClient);
+  auth.store.setState(new AuthState({ user: signedIn, booted: true }), true);
+  return {
+    auth,
+    signIn: (u: AppUser | null) => auth.store.setState(new AuthState({ user: u, booted: true })),
+  };
+}
+
+const notification = (id: string, readAt: string | null = null) =>
+  AppNotification.fromJson({ id, title: `Note ${id}`, read_at: readAt });
+
+function fakeNotifications() {
+  const repository = {
+    list: jest.fn<Promise<AppNotification[]>, []>(),
+    unreadCount: jest.fn<Promise<number>, []>(),
+    markRead: jest.fn<Promise<void>, [string]>(() => Promise.resolve()),
+    markAllRead: jest.fn<Promise<void>, []>(() => Promise.resolve()),
+    delete: jest.fn<Promise<void>, [string]>(() => Promise.resolve()),
+  };
+  return repository;
+}
+
+// Disposed after each test, so no poll outlives its test even when the test fails.
+const holders: UnreadCountHolder[] = [];
+afterEach(() => holders.splice(0).forEach((h) => h.notifier.dispose()));
+
+/** `prepare` sets up the fake before the count holder is created (creation asks at once). */
+function setup(
+  signedIn: AppUser | null = user(1),
+  prepare: (repository: ReturnType<typeof fakeNotifications>) => void = () => {},
+) {
+  const repository = fakeNotifications();
+  prepare(repository);
+  const account = fakeAuth(signedIn);
+  const services = createTestServices([
+    overrideService(authProvider, account.auth),
+    overrideService(
+      notificationRepositoryProvider,
+      repository as unknown as NotificationRepository,
+    ),
+  ]);
+  const holder = services.read(unreadCountProvider);
+  holders.push(holder);
+  return { repository, services, holder, ...account };
+}
+
+describe('unreadCountProvider', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('starts unknown, asks at once and then every 45 seconds', async () => {
+    const answers = [3, 5, 5];
+    const { repository, holder } = setup(user(1), (r) =>
+      r.unreadCount.mockImplementation(async () => answers.shift() ?? 0),
+    );
+    const changes: [number, number][] = [];
+    holder.subscribe((count, previous) => changes.push([previous, count]));
+
+    expect(holder.count).toBe(-1);
+    await act(async () => {});
+    expect(holder.count).toBe(3);
+
+    await act(async () => jest.advanceTimersByTime(UNREAD_POLL_INTERVAL_MS - 1));
+    expect(repository.unreadCount).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(holder.count).toBe(5);
+    await act(async () => jest.advanceTimersByTime(UNREAD_POLL_INTERVAL_MS));
+
+    expect(repository.unreadCount).toHaveBeenCalledTimes(3);
+    // An unchanged answer tells nobody.
+    expect(changes).toEqual([
+      [-1, 3],
+      [3, 5],
+    ]);
+  });
+
+  it('sends nothing while nobody is signed in', async () => {
+    const { repository, holder } = setup(null);
+    await act(async () => jest.advanceTimersByTime(3 * UNREAD_POLL_INTERVAL_MS));
+    expect(repository.unreadCount).not.toHaveBeenCalled();
+    expect(holder.count).toBe(-1);
+  });
+
+  it('keeps its last count when a poll fails and stores what the backend sends', async () => {
+    const { holder } = setup(user(1), (r) =>
+      r.unreadCount
+        .mockResolvedValueOnce(4)
+        .mockRejectedValueOnce(new ApiException('Network error. Please try again.'))
+        .mockResolvedValueOnce(-2),
+    );
+    await act(async () => {});
+    await act(async () => jest.advanceTimersByTime(UNREAD_POLL_INTERVAL_MS));
+    expect(holder.count).toBe(4);
+    await act(async () => jest.advanceTimersByTime(UNREAD_POLL_INTERVAL_MS));
+    expect(holder.count).toBe(-2);
+    expect(holder.notifier.set(-2)).toBe(0);
+    expect(holder.count).toBe(0);
+  });
+
+  it('is replaced when the signed-in member changes, and the old timer stops', async () => {
+    let late!: (n: number) => void;
+    const { repository, holder, signIn } = setup(user(1), (r) =>
+      r.unreadCount
+        .mockResolvedValueOnce(3)
+        .mockImplementationOnce(() => new Promise<number>((resolve) => (late = resolve))),
+    );
+    await act(async () => {});
+    await act(async () => jest.advanceTimersByTime(UNREAD_POLL_INTERVAL_MS));
+    const first = holder.notifier;
+    expect(repository.unreadCount).toHaveBeenCalledTimes(2);
+
+    // A change that keeps the member (a refreshed user) keeps the notifier.
+    signIn(user(1));
+    expect(holder.notifier).toBe(first);
+
+    repository.unreadCount.mockResolvedValue(7);
+    const changes: [number, number][] = [];
+    holder.subscribe((count, previous) => changes.push([previous, count]));
+    signIn(user(2));
+    expect(holder.notifier).not.toBe(first);
+    expect(holder.count).toBe(-1);
+    await act(async () => {});
+    expect(holder.count).toBe(7);
+
+    // The old notifier's slow answer lands nowhere, and only the new timer ticks.
+    await act(async () => late(1));
+    expect(holder.count).toBe(7);
+    const calls = repository.unreadCount.mock.calls.length;
+    await act(async () => jest.advanceTimersByTime(UNREAD_POLL_INTERVAL_MS));
+    expect(repository.unreadCount).toHaveBeenCalledTimes(calls + 1);
+    expect(changes).toEqual([
+      [3, -1],
+      [-1, 7],
+    ]);
+
+    signIn(null);
+    expect(holder.count).toBe(-1);
+    await act(async () => jest.advanceTimersByTime(2 * UNREAD_POLL_INTERVAL_MS));
+    expect(repository.unreadCount).toHaveBeenCalledTimes(calls + 1);
+  });
+});
+
+describe('notificationsProvider', () => {
+  function withScreen(signedIn: AppUser | null = user(1)) {
+    const env = setup(signedIn, (r) => r.unreadCount.mockResolvedValue(9));
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <TestProviders services={env.services}>{children}</TestProviders>
+    );
+    const open = () => renderHook(() => ({ ...useNotifications() }), { wrapper });
+    const notifier = env.services.read(notificationsProvider);
+    return { ...env, open, notifier };
+  }
+
+  afterEach(() => jest.useRealTimers());
+
+  it('fetches the list anew each time its screen opens', async () => {
+    const { repository, open } = withScreen();
+    repository.list.mockResolvedValueOnce([notification('a')]);
+    repository.list.mockResolvedValueOnce([notification('a'), notification('b')]);
+
+    const first = await open();
+    await waitFor(() => expect(first.result.current.data).toHaveLength(1));
+    await first.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+
+    const second = await open();
+    expect(second.result.current.data).toBeUndefined();
+    await waitFor(() => expect(second.result.current.data).toHaveLength(2));
+    expect(repository.list).toHaveBeenCalledTimes(2);
+  });
+
+  it('marks read at once, keeps it read when the request fails, and sends it only once', async () => {
+    const { repository, open, notifier, holder } = withScreen();
+    repository.list.mockResolvedValue([notification('a'), notification('b'), notification('a')]);
+    repository.markRead.mockRejectedValue(new ApiException('Request failed (500).'));
+    const screen = await open();
+    await waitFor(() => expect(screen.result.current.data).toHaveLength(3));
+    await waitFor(() => expect(holder.count).toBe(9));
+
+    await act(() => notifier.markRead(screen.result.current.data![0]));
+
+    const list = notifier.list!;
+    expect(list.map((n) => n.readAt == null)).toEqual([false, true, false]);
+    expect(list[0].readAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}Z$/);
+    expect(holder.count).toBe(1);
+    expect(repository.markRead).toHaveBeenCalledWith('a');
+
+    await act(() => notifier.markRead(list[0]));
+    expect(repository.markRead).toHaveBeenCalledTimes(1);
+  });
+
+  it('removes every entry with the id and marks all read locally first', async () => {
+    const { repository, open, notifier, holder } = withScreen();
+    repository.list.mockResolvedValue([
+      notification('a'),
+      notification('b', '2025-03-01T09:30:12.345678Z'),
+      notification('a'),
+      notification('c'),
+    ]);
+    repository.markAllRead.mockRejectedValue(new Error('offline'));
+    const screen = await open();
+    await waitFor(() => expect(screen.result.current.data).toHaveLength(4));
+
+    await act(() => notifier.remove(notification('a')));
+    expect(notifier.list!.map((n) => n.id)).toEqual(['b', 'c']);
+    expect(holder.count).toBe(1);
+    expect(repository.delete).toHaveBeenCalledWith('a');
+
+    await act(() => notifier.markAllRead());
+    expect(notifier.list!.map((n) => n.readAt)).toEqual([
+      '2025-03-01T09:30:12.345678Z',
+      expect.stringMatching(/Z$/),
+    ]);
+    expect(holder.count).toBe(0);
+  });
+
+  it('keeps the old list beside a failed reload and sets the badge from it', async () => {
+    const { repository, open, notifier, holder } = withScreen();
+    repository.list.mockResolvedValueOnce([notification('a'), notification('b')]);
+    const screen = await open();
+    await waitFor(() => expect(screen.result.current.data).toHaveLength(2));
+
+    repository.list.mockRejectedValueOnce(new ApiException('Request failed (502).'));
+    await act(() => notifier.reload());
+    await waitFor(() => expect(screen.result.current.error?.message).toBe('Request failed (502).'));
+    expect(screen.result.current.data).toHaveLength(2);
+    expect(holder.count).toBe(2);
+
+    // A local change over the failure shows plain data again.
+    await act(() => notifier.remove(notification('b')));
+    await waitFor(() => expect(screen.result.current.error).toBeNull());
+    expect(holder.count).toBe(1);
+  });
+
+  it('changes nothing locally while there is no list, but still sends the request', async () => {
+    const { repository, open, notifier, holder } = withScreen();
+    repository.list.mockRejectedValueOnce(new ApiException('Request failed (500).'));
+    const screen = await open();
+    await waitFor(() => expect(screen.result.current.status).toBe('error'));
+    await waitFor(() => expect(holder.count).toBe(9));
+
+    await act(() => notifier.markRead(notification('a')));
+    expect(notifier.list).toBeUndefined();
+    expect(holder.count).toBe(9);
+    expect(repository.markRead).toHaveBeenCalledWith('a');
+  });
+});

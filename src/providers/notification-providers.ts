@@ -1,0 +1,242 @@
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { useCallback, useSyncExternalStore } from 'react';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { serviceProvider, useService, type AppServices } from '@/main/app-services';
+import type { AppNotification } from '@/models/notification';
+import { NotificationRepository } from '@/repositories/notification-repository';
+import { authProvider, type AuthNotifier } from './auth-provider';
+import { apiClientProvider, queryClientProvider } from './core-providers';
+
+export const notificationRepositoryProvider = serviceProvider(
+  'notificationRepository',
+  (s) => new NotificationRepository(s.read(apiClientProvider)),
+);
+
+export const UNREAD_POLL_INTERVAL_MS = 45_000;
+
+/** -1 until the backend has answered once. */
+export const UNREAD_COUNT_UNKNOWN = -1;
+
+/**
+ * The unread count behind the bell badge, polled every 45 seconds from its creation until it
+ * is disposed. Ticks do not wait for each other; whichever answer arrives last wins.
+ */
+export class UnreadCountNotifier {
+  readonly store: StoreApi<number> = createStore<number>(() => UNREAD_COUNT_UNKNOWN);
+  private readonly timer: ReturnType<typeof setInterval>;
+  private disposed = false;
+
+  constructor(
+    private readonly auth: AuthNotifier,
+    private readonly repository: () => NotificationRepository,
+  ) {
+    void this.refresh();
+    this.timer = setInterval(() => void this.refresh(), UNREAD_POLL_INTERVAL_MS);
+  }
+
+  get state(): number {
+    return this.store.getState();
+  }
+
+  /** Listeners hear only of real changes. */
+  subscribe(listener: (count: number, previous: number) => void): () => void {
+    return this.store.subscribe(listener);
+  }
+
+  /** Fire and forget: does nothing while signed out, and a failure keeps the last count. */
+  async refresh(): Promise<void> {
+    if (this.disposed || this.auth.state.user == null) return;
+    try {
+      const count = await this.repository().unreadCount();
+      if (!this.disposed) this.store.setState(count, true);
+    } catch {
+      // the next tick tries again
+    }
+  }
+
+  /** Stores a locally counted value, never below 0; returns what was stored. */
+  set(count: number): number {
+    const value = Math.max(0, count);
+    if (!this.disposed) this.store.setState(value, true);
+    return value;
+  }
+
+  dispose(): void {
+    clearInterval(this.timer);
+    this.disposed = true;
+  }
+}
+
+/**
+ * Holds the current UnreadCountNotifier and replaces it whenever the signed-in user's id
+ * changes (sign-in, sign-out, another member), so no count or timer outlives its member.
+ */
+export class UnreadCountHolder {
+  private current: UnreadCountNotifier;
+  private userId: number | null;
+  private readonly listeners = new Set<(count: number, previous: number) => void>();
+  private detachCurrent: () => void;
+
+  constructor(
+    private readonly auth: AuthNotifier,
+    private readonly repository: () => NotificationRepository,
+  ) {
+    this.userId = auth.state.user?.id ?? null;
+    this.current = new UnreadCountNotifier(auth, repository);
+    this.detachCurrent = this.attach(this.current);
+    auth.subscribe((state) => {
+      const id = state.user?.id ?? null;
+      if (id !== this.userId) {
+        this.userId = id;
+        this.replace();
+      }
+    });
+  }
+
+  get notifier(): UnreadCountNotifier {
+    return this.current;
+  }
+
+  get count(): number {
+    return this.current.state;
+  }
+
+  /** Hears every change of the count, including the drop to -1 when the notifier is replaced. */
+  subscribe(listener: (count: number, previous: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private attach(notifier: UnreadCountNotifier): () => void {
+    return notifier.subscribe((count, previous) => this.emit(count, previous));
+  }
+
+  private replace(): void {
+    const previous = this.current.state;
+    this.detachCurrent();
+    this.current.dispose();
+    this.current = new UnreadCountNotifier(this.auth, this.repository);
+    this.detachCurrent = this.attach(this.current);
+    if (this.current.state !== previous) this.emit(this.current.state, previous);
+  }
+
+  private emit(count: number, previous: number): void {
+    for (const listener of [...this.listeners]) listener(count, previous);
+  }
+}
+
+export const unreadCountProvider = serviceProvider(
+  'unreadCount',
+  (s) => new UnreadCountHolder(s.read(authProvider), () => s.read(notificationRepositoryProvider)),
+);
+
+/** The unread count for a screen; -1 while not yet known. */
+export function useUnreadCount(): number {
+  const holder = useService(unreadCountProvider);
+  const subscribe = useCallback((onChange: () => void) => holder.subscribe(onChange), [holder]);
+  return useSyncExternalStore(subscribe, () => holder.count);
+}
+
+/**
+ * The notification list of the notifications screen. Its query is dropped as soon as no screen
+ * shows it, so every opening fetches anew. Local changes come first and the request second; a
+ * failed request is neither rolled back nor reported.
+ */
+export class NotificationsNotifier {
+  static readonly key = ['notifications'] as const;
+
+  constructor(
+    private readonly queryClient: QueryClient,
+    private readonly repository: () => NotificationRepository,
+    private readonly unreadCount: () => UnreadCountHolder,
+  ) {}
+
+  query() {
+    return queryOptions<AppNotification[]>({
+      queryKey: NotificationsNotifier.key,
+      queryFn: () => this.repository().list(),
+      gcTime: 0,
+      staleTime: Infinity,
+      retry: false,
+      retryOnMount: false,
+      refetchOnMount: false,
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+    });
+  }
+
+  /** The last list held, also while one is being fetched or beside a failure. */
+  get list(): AppNotification[] | undefined {
+    return this.queryClient.getQueryData<AppNotification[]>(NotificationsNotifier.key);
+  }
+
+  /** Fetches the list again with the old one kept in view; never fails. */
+  async reload(): Promise<void> {
+    await this.queryClient.refetchQueries({ queryKey: NotificationsNotifier.key });
+    this.syncBadge();
+  }
+
+  async markRead(notification: AppNotification): Promise<void> {
+    if (notification.readAt != null) return;
+    await this.update((list) => list.map((n) => (n.id === notification.id ? n.markedRead() : n)));
+    await this.repository()
+      .markRead(notification.id)
+      .catch(() => {});
+  }
+
+  async markAllRead(): Promise<void> {
+    await this.update((list) => list.map((n) => n.markedRead()));
+    await this.repository()
+      .markAllRead()
+      .catch(() => {});
+  }
+
+  async remove(notification: AppNotification): Promise<void> {
+    await this.update((list) => list.filter((n) => n.id !== notification.id));
+    await this.repository()
+      .delete(notification.id)
+      .catch(() => {});
+  }
+
+  /** The badge follows the unread entries of the list whenever there is a list. */
+  syncBadge(): void {
+    const list = this.list;
+    if (list == null) return;
+    this.unreadCount().notifier.set(list.filter((n) => n.readAt == null).length);
+  }
+
+  private async update(change: (list: AppNotification[]) => AppNotification[]): Promise<void> {
+    // Work on the current list: wait for a fetch in flight, or make one for an invalidated list
+    // (the cache also flags a failed fetch as invalidated; that one is not fetched again).
+    const state = this.queryClient.getQueryState(NotificationsNotifier.key);
+    const outOfDate = state?.isInvalidated === true && state.status !== 'error';
+    if (state?.fetchStatus === 'fetching' || outOfDate) {
+      await this.queryClient.refetchQueries(
+        { queryKey: NotificationsNotifier.key },
+        { cancelRefetch: false },
+      );
+    }
+    const list = this.list;
+    if (list == null) return;
+    // Plain data again: a change made over a failed reload drops that failure.
+    this.queryClient.setQueryData(NotificationsNotifier.key, change(list));
+    this.syncBadge();
+  }
+}
+
+export const notificationsProvider = serviceProvider(
+  'notifications',
+  (s: AppServices) =>
+    new NotificationsNotifier(
+      s.read(queryClientProvider),
+      () => s.read(notificationRepositoryProvider),
+      () => s.read(unreadCountProvider),
+    ),
+);
+
+/** The list for the notifications screen, with the notifier for its operations. */
+export function useNotifications() {
+  const notifier = useService(notificationsProvider);
+  const query = useQuery(notifier.query());
+  return { ...query, notifier };
+}

@@ -1,0 +1,40 @@
+import { ApiConfig, ApiPaths } from '@/config/api-config';
+import {
+  parseNotificationList,
+  parseUnreadCount,
+  type AppNotification,
+} from '@/models/notification';
+import type { ApiClient } from '@/services/api-client';
+
+/** Only the first page is ever asked for. */
+export const NOTIFICATIONS_PER_PAGE = 50;
+
+/** The notification calls: one request each, errors pass through. */
+export class NotificationRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  async list({ perPage = NOTIFICATIONS_PER_PAGE }: { perPage?: number } = {}): Promise<
+    AppNotification[]
+  > {
+    const answer = await this.api.get(ApiPaths.notifications, {
+      query: { per_page: String(perPage) },
+    });
+    return parseNotificationList(answer);
+  }
+
+  async unreadCount(): Promise<number> {
+    return parseUnreadCount(await this.api.get(ApiPaths.notificationsUnreadCount));
+  }
+
+  async markRead(id: string): Promise<void> {
+    await this.api.post(ApiConfig.notificationRead(id));
+  }
+
+  async markAllRead(): Promise<void> {
+    await this.api.post(ApiPaths.notificationsReadAll);
+  }
+
+  async delete(id: string): Promise<void> {
+    await this.api.delete(ApiConfig.notification(id));
+  }
+}
