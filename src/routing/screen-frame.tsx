@@ -3,7 +3,8 @@ import { UpdateGate } from '@/components/update-gate';
 import { useAuthState } from '@/providers/auth-provider';
 import { redirect } from './redirect';
 import { EXTRA_PARAM, notifyClosed } from './route-extras';
-import { locationOf } from './routes';
+import { Routes, locationOf } from './routes';
+import { SplashScreen } from './splash-screen';
 
 interface ScreenFrameProps {
   routeName: string;
@@ -13,7 +14,8 @@ interface ScreenFrameProps {
 
 /**
  * Wraps every routed screen. A screen the account state does not allow is never drawn, not
- * even for the frame before the redirect moves the member on.
+ * even for the frame before the redirect moves the member on; a location opened directly while
+ * the account state still boots shows the splash until the redirect can decide.
  */
 export function ScreenFrame({ routeName, params, children }: ScreenFrameProps) {
   const state = useAuthState();
@@ -23,6 +25,7 @@ export function ScreenFrame({ routeName, params, children }: ScreenFrameProps) {
 
   useEffect(() => () => notifyClosed(extraId), [extraId]);
 
+  if (!state.booted && location !== Routes.root) return <SplashScreen />;
   if (!allowed) return null;
   return <UpdateGate>{children}</UpdateGate>;
 }

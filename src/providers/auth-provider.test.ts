@@ -1,0 +1,272 @@
+import type http from 'node:http';
+import { createMemorySecureStore } from '@/platform/secure-store';
+import { AuthRepository } from '@/repositories/auth-repository';
+import { ApiClient } from '@/services/api-client';
+import { AUTH_TOKEN_KEY, SecureTokenStorage } from '@/services/token-storage';
+import {
+  json,
+  refusedPort,
+  startTestServer,
+  type RecordedRequest,
+} from '../../test/http-test-server';
+import { realFetch } from '../../test/real-fetch';
+import { AuthNotifier } from './auth-provider';
+
+type Routes = Record<string, (req: RecordedRequest, res: http.ServerResponse) => void>;
+
+let routes: Routes = {};
+let server: Awaited<ReturnType<typeof startTestServer>>;
+
+beforeAll(async () => {
+  server = await startTestServer((req, res) => {
+    const handler = routes[`${req.method} ${req.url}`];
+    if (handler) handler(req, res);
+    else json(res, 404, { message: 'Not found.' });
+  });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  routes = {};
+});
+
+const user = (extra: Record<string, unknown> = {}) => ({
+  id: 3,
+  name: 'Ada Lovelace',
+  email: 'ada@example.com',
+  ...extra,
+});
+
+async function setup({ token = null as string | null, baseUrl = `${server.url}/api/v1` } = {}) {
+  const store = createMemorySecureStore();
+  if (token) await store.setItem(AUTH_TOKEN_KEY, token);
+  const api = new ApiClient(new SecureTokenStorage(store), { baseUrl, fetch: realFetch });
+  const notifier = new AuthNotifier(new AuthRepository(api), api);
+  const booted = new Promise<void>((resolve) => {
+    const stop = notifier.subscribe((s) => {
+      if (s.booted) {
+        stop();
+        resolve();
+      }
+    });
+  });
+  return { store, notifier, booted };
+}
+
+const me = (status: number, body: unknown) => ({
+  'GET /api/v1/auth/me': (_req: RecordedRequest, res: http.ServerResponse) =>
+    json(res, status, body),
+});
+
+describe('boot', () => {
+  it('starts not booted and signs the member in from the stored token', async () => {
+    routes = me(200, { user: user() });
+    const { notifier, booted } = await setup({ token: 'tok' });
+    expect(notifier.state.booted).toBe(false);
+    await booted;
+    expect(notifier.state.user?.name).toBe('Ada Lovelace');
+    expect(server.requests[0].headers.authorization).toBe('Bearer tok');
+  });
+
+  it('a 401 signs out and deletes the token', async () => {
+    routes = me(401, { message: 'Unauthenticated.' });
+    const { notifier, booted, store } = await setup({ token: 'stale' });
+    await booted;
+    expect(notifier.state).toMatchObject({ booted: true, user: null, error: null });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(await store.getItem(AUTH_TOKEN_KEY)).toBeNull();
+  });
+
+  it.each([
+    ['the network is down', async () => `http://127.0.0.1:${await refusedPort()}/api/v1`, {}],
+    ['the server fails', async () => `${server.url}/api/v1`, me(500, { message: 'Down' })],
+    ['the answer is malformed', async () => `${server.url}/api/v1`, me(200, { user: { id: 'x' } })],
+  ])('when %s: signed out, token kept for the next start', async (_label, url, r) => {
+    routes = r;
+    const { notifier, booted, store } = await setup({ token: 'keep-me', baseUrl: await url() });
+    await booted;
+    expect(notifier.state).toMatchObject({ booted: true, user: null });
+    expect(await store.getItem(AUTH_TOKEN_KEY)).toBe('keep-me');
+  });
+});
+
+describe('login', () => {
+  const login = (status: number, body: unknown) => ({
+    ...me(401, {}),
+    'POST /api/v1/auth/login': (_req: RecordedRequest, res: http.ServerResponse) =>
+      json(res, status, body),
+  });
+
+  it('stores the token before publishing the user', async () => {
+    routes = login(200, { token: 'new-token', user: user() });
+    const { notifier, booted, store } = await setup();
+    await booted;
+    let tokenWhenPublished: string | null = 'unset';
+    notifier.subscribe((s, prev) => {
+      if (s.user && !prev.user)
+        void store.getItem(AUTH_TOKEN_KEY).then((t) => (tokenWhenPublished = t));
+    });
+    const busy: boolean[] = [];
+    notifier.subscribe((s) => busy.push(s.busy));
+    await notifier.login('ada@example.com', 'secret');
+    expect(busy).toEqual([true, false]);
+    expect(notifier.state.user?.id).toBe(3);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(tokenWhenPublished).toBe('new-token');
+    expect(JSON.parse(server.requests.at(-1)!.body)).toEqual({
+      email: 'ada@example.com',
+      password: 'secret',
+    });
+  });
+
+  it.each([
+    [
+      'a 422',
+      422,
+      { message: 'The email field is required.', errors: {} },
+      'The email field is required.',
+    ],
+    ['a 401', 401, { message: 'Wrong password' }, 'Invalid credentials.'],
+    ['a 429', 429, {}, 'Too many requests. Please wait a moment.'],
+    [
+      'a malformed user',
+      200,
+      { token: 't', user: { ...user(), ticket_id: 12 } },
+      'Could not sign in. Please try again.',
+    ],
+    ['a missing token', 200, { user: user() }, 'Could not sign in. Please try again.'],
+  ])('%s shows its message and signs nobody in', async (_label, status, body, message) => {
+    routes = login(status, body);
+    const { notifier, booted } = await setup();
+    await booted;
+    await notifier.login('ada@example.com', 'pw');
+    expect(notifier.state).toMatchObject({ busy: false, user: null, error: message });
+  });
+
+  it('clears the previous error when the next attempt starts', async () => {
+    routes = login(401, {});
+    const { notifier, booted } = await setup();
+    await booted;
+    await notifier.login('a@b.c', 'wrong');
+    routes = login(200, { token: 't', user: user() });
+    const errors: (string | null)[] = [];
+    notifier.subscribe((s) => errors.push(s.error));
+    await notifier.login('a@b.c', 'right');
+    expect(errors).toEqual([null, null]);
+  });
+});
+
+describe('register', () => {
+  const register = (status: number, body: unknown) => ({
+    ...me(401, {}),
+    'POST /api/v1/auth/register': (_req: RecordedRequest, res: http.ServerResponse) =>
+      json(res, status, body),
+  });
+  const input = {
+    name: 'Ada',
+    email: 'ada@example.com',
+    password: 'pw123456',
+    phone: '   ',
+    ticketId: ' TCK-1 ',
+    referralCode: ' abc123 ',
+  };
+
+  it('sends the trimmed body without an empty phone and signs in', async () => {
+    routes = register(201, { token: 't', user: user({ has_referrer: true }) });
+    const { notifier, booted } = await setup();
+    await booted;
+    await notifier.register(input);
+    const sent = server.requests.at(-1)!.body;
+    expect(Object.keys(JSON.parse(sent))).toEqual([
+      'name',
+      'email',
+      'ticket_id',
+      'referral_code',
+      'password',
+      'password_confirmation',
+    ]);
+    expect(JSON.parse(sent)).toMatchObject({ ticket_id: 'TCK-1', referral_code: 'ABC123' });
+    expect(notifier.state.user?.id).toBe(3);
+  });
+
+  it.each([
+    [422, { message: 'The ticket id is invalid.' }, 'The ticket id is invalid.'],
+    [401, {}, 'Could not create the account. Please try again.'],
+  ])('a %s answer shows %o', async (status, body, message) => {
+    routes = register(status, body);
+    const { notifier, booted } = await setup();
+    await booted;
+    await notifier.register({ ...input, phone: ' 555 ' });
+    expect(JSON.parse(server.requests.at(-1)!.body).phone).toBe('555');
+    expect(notifier.state).toMatchObject({ user: null, error: message, busy: false });
+  });
+});
+
+describe('applyReferral, logout, refreshUser', () => {
+  async function signedIn(extra: Routes, hasReferrer = false) {
+    routes = { ...me(200, { user: user({ has_referrer: hasReferrer }) }), ...extra };
+    const s = await setup({ token: 'tok' });
+    await s.booted;
+    return s;
+  }
+
+  it('applyReferral returns nothing on success and the message on failure', async () => {
+    const { notifier } = await signedIn({
+      'POST /api/v1/referrals/apply': (req, res) =>
+        JSON.parse(req.body).referral_code === 'GOOD12'
+          ? json(res, 200, { user: user({ has_referrer: true }) })
+          : json(res, 422, {
+              message: 'Unknown Referral ID.',
+              errors: { referral_code: ['Unknown'] },
+            }),
+    });
+    await expect(notifier.applyReferral(' bad ')).resolves.toBe('Unknown Referral ID.');
+    expect(notifier.state).toMatchObject({ error: 'Unknown Referral ID.', needsReferral: true });
+    await expect(notifier.applyReferral(' good12 ')).resolves.toBeNull();
+    expect(notifier.state).toMatchObject({ error: null, isSignedIn: true });
+  });
+
+  it('applyReferral turns a malformed answer into the generic message', async () => {
+    const { notifier } = await signedIn({
+      'POST /api/v1/referrals/apply': (_req, res) => json(res, 200, { user: null }),
+    });
+    await expect(notifier.applyReferral('GOOD12')).resolves.toBe(
+      'Could not save the referral ID. Please try again.',
+    );
+  });
+
+  it.each([
+    [200, {}],
+    [401, {}],
+  ])('logout answered %s signs out and deletes the token', async (status, body) => {
+    const { notifier, store } = await signedIn({
+      'POST /api/v1/auth/logout': (_req, res) => json(res, status, body),
+    });
+    await notifier.logout();
+    expect(notifier.state).toMatchObject({ booted: true, user: null, busy: false, error: null });
+    expect(await store.getItem(AUTH_TOKEN_KEY)).toBeNull();
+  });
+
+  it('a failed logout keeps the member signed in and raises', async () => {
+    const { notifier, store } = await signedIn(
+      { 'POST /api/v1/auth/logout': (_req, res) => json(res, 500, { message: 'Oops' }) },
+      true,
+    );
+    await expect(notifier.logout()).rejects.toThrow('Oops');
+    expect(notifier.state.isSignedIn).toBe(true);
+    expect(await store.getItem(AUTH_TOKEN_KEY)).toBe('tok');
+  });
+
+  it('refreshUser replaces the user, and leaves the state alone on failure', async () => {
+    const { notifier } = await signedIn({}, true);
+    routes = me(200, { user: user({ name: 'Ada King' }) });
+    await notifier.refreshUser();
+    expect(notifier.state.user?.name).toBe('Ada King');
+    const before = notifier.state;
+    routes = me(500, {});
+    await notifier.refreshUser();
+    routes = me(401, {});
+    await notifier.refreshUser();
+    expect(notifier.state).toBe(before);
+  });
+});
