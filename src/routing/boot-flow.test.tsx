@@ -12,11 +12,15 @@ import { RootStack } from './root-stack';
 
 jest.mock('@/screens/home-screen', () => ({
   HomeScreen: () =>
-    require('@/components/placeholder-screen').PlaceholderScreen({ title: 'Home screen' }),
+    jest
+      .requireActual('@/components/placeholder-screen')
+      .PlaceholderScreen({ title: 'Home screen' }),
 }));
 jest.mock('@/screens/login-screen', () => ({
   LoginScreen: () =>
-    require('@/components/placeholder-screen').PlaceholderScreen({ title: 'Sign-in screen' }),
+    jest
+      .requireActual('@/components/placeholder-screen')
+      .PlaceholderScreen({ title: 'Sign-in screen' }),
 }));
 
 function deferred<T>() {
