@@ -70,6 +70,7 @@ function ReferralCodeFieldInner<T extends FieldValues>(
           forceTextInputFocus={false}
           accessible={false}
           importantForAccessibility="no-hide-descendants"
+          aria-hidden
         />
       }
       autoCapitalize="characters"

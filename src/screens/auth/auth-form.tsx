@@ -32,6 +32,7 @@ export function leadingIcon(name: Parameters<typeof paperIcon>[0]) {
       forceTextInputFocus={false}
       accessible={false}
       importantForAccessibility="no-hide-descendants"
+      aria-hidden
     />
   );
 }
