@@ -1,5 +1,177 @@
-import { PlaceholderScreen } from '@/components/placeholder-screen';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { AppError, EmptyState } from '@/components/common';
+import { useMessageBar } from '@/components/message-bar';
+import { NewVideoNotice } from '@/components/new-video-notice';
+import { useAppServices, useService } from '@/main/app-services';
+import type { Subject } from '@/models/catalog';
+import { copyToClipboard } from '@/platform/clipboard';
+import { authProvider, useAuthState } from '@/providers/auth-provider';
+import { subjectsProvider, useSubjects } from '@/providers/catalog-providers';
+import { useUnreadCount } from '@/providers/notification-providers';
+import { useAppNavigation } from '@/routing/navigation';
+import { Routes } from '@/routing/routes';
+import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
+import { CategoryCard } from './home/category-card';
+import { HomeHeader } from './home/home-header';
+import { ReferralBanner } from './home/referral-banner';
 
 export function HomeScreen() {
-  return <PlaceholderScreen title="Home" />;
+  const theme = useTheme<AppPaperTheme>();
+  const services = useAppServices();
+  const auth = useService(authProvider);
+  const user = useAuthState((s) => s.user);
+  const subjectsQuery = useSubjects();
+  const unreadCount = useUnreadCount();
+  const navigation = useAppNavigation();
+  const messageBar = useMessageBar();
+  const open = useOpenFlag();
+  const [refreshing, setRefreshing] = useState(false);
+
+  // The header counts always use the last list held, also beside an error.
+  const subjects: readonly Subject[] = subjectsQuery.data ?? [];
+  const videoTotal = subjects.reduce((sum, s) => sum + s.lessonCount, 0);
+
+  // The user is re-read alongside the catalogue; the indicator waits for both.
+  const onRefresh = async () => {
+    setRefreshing(true);
+    const userRefresh = auth.refreshUser();
+    await subjectsProvider.invalidate(services);
+    await userRefresh;
+    if (open.current) setRefreshing(false);
+  };
+
+  const onSignOut = async () => {
+    try {
+      await auth.logout();
+    } catch {
+      // The member stays signed in here; nothing is shown.
+      return;
+    }
+    if (open.current) navigation.go(Routes.login);
+  };
+
+  const onCopy = async (code: string) => {
+    await copyToClipboard(code);
+    if (open.current) messageBar.show('Referral ID copied', { durationMs: 4000 });
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <NewVideoNotice />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        overScrollMode="always"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        testID="home-scroll"
+      >
+        <HomeHeader
+          name={user?.name ?? null}
+          unreadCount={unreadCount}
+          points={user?.totalPoints ?? 0}
+          topicCount={subjects.length}
+          videoTotal={videoTotal}
+          now={new Date()}
+          onNotifications={() => void navigation.push(Routes.notifications)}
+          onProgress={() => void navigation.push(Routes.progress)}
+          onTeam={() => void navigation.push(Routes.referrals)}
+          onSignOut={() => void onSignOut()}
+          onPoints={() => void navigation.push(Routes.points)}
+        />
+        {user?.referralCode != null ? (
+          <ReferralBanner
+            code={user.referralCode}
+            referralPoints={user.referralPoints}
+            onOpen={() => void navigation.push(Routes.referrals)}
+            onCopy={() => void onCopy(user.referralCode!)}
+          />
+        ) : null}
+        <View style={styles.sectionTitle}>
+          <Text variant="titleLarge" style={[styles.bold, { color: theme.app.text }]}>
+            Explore categories
+          </Text>
+          <Text variant="bodyMedium" style={{ color: theme.app.mutedText }}>
+            Pick a topic and start learning
+          </Text>
+        </View>
+        <View style={styles.section}>
+          <CategorySection
+            query={subjectsQuery}
+            onRetry={() => void subjectsProvider.refresh(services)}
+            onOpen={(subject) => void navigation.push(Routes.subject(subject.id), subject.summary)}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+function CategorySection({
+  query,
+  onRetry,
+  onOpen,
+}: {
+  query: ReturnType<typeof useSubjects>;
+  onRetry: () => void;
+  onOpen: (subject: Subject) => void;
+}) {
+  // A failed recomputation shows the error in place of the grid; retrying keeps it in view
+  // until the new outcome arrives.
+  if (query.status === 'error') {
+    return <AppError message={errorText(query.error)} onRetry={onRetry} />;
+  }
+  if (query.data == null) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator color={AppColors.brandIndigo} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  if (query.data.length === 0) {
+    return (
+      <EmptyState
+        icon="category"
+        title="No categories yet"
+        message="Check back soon for new learning content!"
+      />
+    );
+  }
+  return (
+    <View style={styles.grid}>
+      {query.data.map((subject, position) => (
+        <View key={subject.id} style={styles.gridCell}>
+          <CategoryCard subject={subject} position={position} onPress={() => onOpen(subject)} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** True while the screen is shown; steps that end after it closed do nothing on screen. */
+function useOpenFlag() {
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  return open;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1, paddingBottom: 32 },
+  bold: { fontWeight: '800' },
+  sectionTitle: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 12 },
+  section: { flexGrow: 1, paddingHorizontal: 16 },
+  loading: { flexGrow: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 14 },
+  gridCell: { width: '48%' },
+});

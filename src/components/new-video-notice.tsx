@@ -1,0 +1,50 @@
+import { useEffect } from 'react';
+import { useAppServices, useService } from '@/main/app-services';
+import { subjectsProvider } from '@/providers/catalog-providers';
+import { unreadCountProvider } from '@/providers/notification-providers';
+import { useAppNavigation } from '@/routing/navigation';
+import { Routes } from '@/routing/routes';
+import { useMessageBar } from './message-bar';
+
+/**
+ * The message for a change of the unread count from `previous` to `next`, or null. The first
+ * count after start-up or a change of member (from -1) and any fall are not news.
+ */
+export function newVideoMessage(previous: number | undefined, next: number): string | null {
+  if (previous == null || previous < 0 || next <= previous) return null;
+  const added = next - previous;
+  return added === 1 ? 'A new video was just added!' : `${added} new videos were just added!`;
+}
+
+/**
+ * While mounted, turns every rise of the unread count into a message with "VIEW" and fetches
+ * the catalogue again. The message bar sits above the router, so the message shows over
+ * whichever screen is on top.
+ */
+export function useNewVideoNotice(): void {
+  const services = useAppServices();
+  const unreadCount = useService(unreadCountProvider);
+  const messageBar = useMessageBar();
+  const navigation = useAppNavigation();
+
+  useEffect(
+    () =>
+      unreadCount.subscribe((next, previous) => {
+        const text = newVideoMessage(previous, next);
+        if (text == null) return;
+        void subjectsProvider.invalidate(services);
+        messageBar.hide();
+        messageBar.show(text, {
+          action: { label: 'VIEW', onPress: () => void navigation.push(Routes.notifications) },
+          // Stays until the member acts on it or dismisses it.
+          durationMs: Number.POSITIVE_INFINITY,
+        });
+      }),
+    [services, unreadCount, messageBar, navigation],
+  );
+}
+
+export function NewVideoNotice() {
+  useNewVideoNotice();
+  return null;
+}

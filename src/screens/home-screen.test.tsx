@@ -1,0 +1,217 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { newVideoMessage } from '@/components/new-video-notice';
+import { overrideService } from '@/main/app-services';
+import { AppUser, AuthState } from '@/models/account';
+import { Subject } from '@/models/catalog';
+import type { AuthRepository } from '@/repositories/auth-repository';
+import type { CatalogRepository } from '@/repositories/catalog-repository';
+import type { NotificationRepository } from '@/repositories/notification-repository';
+import { AuthNotifier, authProvider } from '@/providers/auth-provider';
+import { catalogRepositoryProvider } from '@/providers/catalog-providers';
+import {
+  notificationRepositoryProvider,
+  unreadCountProvider,
+} from '@/providers/notification-providers';
+import { go, push } from '@/routing/navigation';
+import type { ApiClient } from '@/services/api-client';
+import { ApiException } from '@/services/api-errors';
+import { createTestServices, renderWithApp } from '../../test/render-with-app';
+import { HomeScreen } from './home-screen';
+import { badgeTextFor, greetingFor, initialsOf, nameLineOf } from './home/home-rules';
+
+jest.mock('@/routing/navigation', () => {
+  const go = jest.fn();
+  const push = jest.fn(() => Promise.resolve());
+  return { go, push, useAppNavigation: () => ({ go, push, pop: jest.fn(), canPop: () => true }) };
+});
+
+describe('home rules', () => {
+  it.each([
+    [0, 'Good morning'],
+    [11, 'Good morning'],
+    [12, 'Good afternoon'],
+    [16, 'Good afternoon'],
+    [17, 'Good evening'],
+    [23, 'Good evening'],
+  ])('at hour %d the greeting is %s', (hour, greeting) => {
+    expect(greetingFor(hour)).toBe(greeting);
+  });
+
+  it.each([
+    ['ada lovelace', 'AL', 'ada'],
+    ['Ada', 'A', 'Ada'],
+    ['Mary Ann Smith', 'MS', 'Mary'],
+    ['  bo   diddley ', 'BD', 'bo'],
+    ['   ', '?', ''],
+    [null, '?', 'there'],
+  ])('%p has initials %s and name line %p', (name, initials, nameLine) => {
+    expect(initialsOf(name)).toBe(initials);
+    expect(nameLineOf(name)).toBe(nameLine);
+  });
+
+  it.each([
+    [-1, null],
+    [0, null],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [5000, '99+'],
+  ])('an unread count of %d gives the badge %p', (count, badge) => {
+    expect(badgeTextFor(count)).toBe(badge);
+  });
+
+  it.each([
+    [undefined, 3, null],
+    [-1, 3, null],
+    [3, 5, '2 new videos were just added!'],
+    [3, 4, 'A new video was just added!'],
+    [5, 4, null],
+    [4, 4, null],
+    [0, 100, '100 new videos were just added!'],
+  ])('a change of the count from %p to %d says %p', (previous, next, text) => {
+    expect(newVideoMessage(previous, next)).toBe(text);
+  });
+});
+
+const lesson = (id: number) => ({ id, title: `L${id}`, youtube_video_id: `y${id}` });
+const subject = (id: number, extra: Record<string, unknown> = {}) =>
+  Subject.fromJson({ id, name: `Topic ${id}`, slug: `t${id}`, ...extra });
+
+function setup({
+  user = AppUser.fromJson({
+    id: 1,
+    name: 'ada lovelace',
+    email: 'ada@x.io',
+    referral_code: 'TR7K2QXA',
+    points_balance: 120,
+    referral_points: 15.5,
+  }),
+  subjects = jest.fn<Promise<Subject[]>, []>(async () => [
+    subject(1, { videos_count: 1 }),
+    subject(2, { videos: [lesson(1), lesson(2), lesson(3)] }),
+  ]),
+}: { user?: AppUser | null; subjects?: jest.Mock<Promise<Subject[]>, []> } = {}) {
+  const authRepository = {
+    currentUser: jest.fn(() => new Promise(() => {})),
+    logout: jest.fn(async () => {}),
+  };
+  const auth = new AuthNotifier(
+    authRepository as unknown as AuthRepository,
+    { setToken: async () => {} } as unknown as ApiClient,
+  );
+  auth.store.setState(new AuthState({ user, booted: true }), true);
+  const unread = jest.fn(() => new Promise<number>(() => {}));
+  const services = createTestServices([
+    overrideService(authProvider, auth),
+    overrideService(catalogRepositoryProvider, { subjects } as unknown as CatalogRepository),
+    overrideService(notificationRepositoryProvider, {
+      unreadCount: unread,
+    } as unknown as NotificationRepository),
+  ]);
+  return { services, auth, authRepository, subjects };
+}
+
+afterEach(() => jest.clearAllMocks());
+
+describe('HomeScreen', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('greets the member and shows points, totals, referral and categories', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 0, 5, 16, 59), doNotFake: ['setTimeout'] });
+    const { services } = setup();
+    await renderWithApp(<HomeScreen />, { services });
+
+    expect(await screen.findByText('Topic 2')).toBeOnTheScreen();
+    expect(screen.getByText('Good afternoon 👋')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-name-line')).toHaveTextContent('ada');
+    expect(screen.getByTestId('home-avatar-initials')).toHaveTextContent('AL');
+    expect(screen.getByTestId('home-points')).toHaveTextContent('135.5');
+    expect(screen.getByTestId('home-stat-topics')).toHaveTextContent('2');
+    expect(screen.getByTestId('home-stat-videos')).toHaveTextContent('4');
+    expect(screen.getByText('TR7K2QXA')).toBeOnTheScreen();
+    expect(screen.getByText('Team commission: 15.5 pts')).toBeOnTheScreen();
+    expect(screen.getByText('1 video')).toBeOnTheScreen();
+    expect(screen.getByText('3 videos')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-unread-badge')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Topic 2, 3 videos' }));
+    expect(push).toHaveBeenCalledWith('/subject/2', { id: 2, name: 'Topic 2' });
+    services.read(unreadCountProvider).notifier.dispose();
+  });
+
+  it('leaves the banner out without a Referral ID and says "there" with nobody signed in', async () => {
+    const { services } = setup({ user: null });
+    await renderWithApp(<HomeScreen />, { services });
+    await screen.findByText('Topic 1');
+    expect(screen.getByTestId('home-name-line')).toHaveTextContent('there');
+    expect(screen.getByTestId('home-avatar-initials')).toHaveTextContent('?');
+    expect(screen.getByTestId('home-points')).toHaveTextContent('0');
+    expect(screen.queryByText('Your Referral ID')).toBeNull();
+    services.read(unreadCountProvider).notifier.dispose();
+  });
+
+  it('shows the badge as 99+ from 100 up', async () => {
+    const { services } = setup();
+    await renderWithApp(<HomeScreen />, { services });
+    await screen.findByText('Topic 1');
+    await act(async () => void services.read(unreadCountProvider).notifier.set(150));
+    expect(screen.getByTestId('home-unread-badge')).toHaveTextContent('99+');
+    services.read(unreadCountProvider).notifier.dispose();
+  });
+
+  it('announces a rise of the count but not the first count or a fall, and refetches', async () => {
+    const { services, subjects } = setup();
+    await renderWithApp(<HomeScreen />, { services });
+    await screen.findByText('Topic 1');
+    const count = services.read(unreadCountProvider).notifier.store;
+
+    await act(async () => count.setState(3, true));
+    expect(screen.queryByText(/just added/)).toBeNull();
+    expect(subjects).toHaveBeenCalledTimes(1);
+
+    await act(async () => count.setState(5, true));
+    expect(await screen.findByText('2 new videos were just added!')).toBeOnTheScreen();
+    await waitFor(() => expect(subjects).toHaveBeenCalledTimes(2));
+
+    await fireEvent.press(screen.getByText('VIEW'));
+    expect(push).toHaveBeenCalledWith('/notifications');
+
+    await act(async () => count.setState(4, true));
+    expect(screen.queryByText(/just added/)).toBeNull();
+    expect(subjects).toHaveBeenCalledTimes(2);
+    services.read(unreadCountProvider).notifier.dispose();
+  });
+
+  it('shows a failed catalogue with a retry that loads it', async () => {
+    const subjects = jest.fn<Promise<Subject[]>, []>();
+    subjects.mockRejectedValueOnce(
+      new ApiException('Could not reach the server. Check your connection.'),
+    );
+    subjects.mockResolvedValueOnce([]);
+    const { services } = setup({ subjects });
+    await renderWithApp(<HomeScreen />, { services });
+
+    expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Could not reach the server. Check your connection.'),
+    ).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('No categories yet')).toBeOnTheScreen();
+    expect(subjects).toHaveBeenCalledTimes(2);
+    services.read(unreadCountProvider).notifier.dispose();
+  });
+
+  it('goes to sign-in only after signing out worked', async () => {
+    const { services, authRepository } = setup();
+    await renderWithApp(<HomeScreen />, { services });
+    await screen.findByText('Topic 1');
+
+    authRepository.logout.mockRejectedValueOnce(new ApiException('Request failed (500).'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    expect(go).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/login'));
+    services.read(unreadCountProvider).notifier.dispose();
+  });
+});

@@ -1,0 +1,129 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import type { IconName } from '@/components/common';
+import type { Subject } from '@/models/catalog';
+import { AppColors, appCardShadow, withOpacity } from '@/theme/app-theme';
+import { videoCountLabel } from './home-rules';
+
+/** A category card's look: two gradient colours and an icon. */
+export interface CategoryStyle {
+  colors: readonly [string, string];
+  icon: IconName;
+}
+
+/** Applied to the cards by position, starting again after the sixth. */
+export const CategoryStyles: readonly CategoryStyle[] = [
+  { colors: [AppColors.brandIndigo, AppColors.brandViolet], icon: 'menu-book' },
+  { colors: [AppColors.brandPink, '#F97316'], icon: 'palette' },
+  { colors: [AppColors.skyBlue, '#06B6D4'], icon: 'science' },
+  { colors: [AppColors.accentAmber, '#EF4444'], icon: 'calculate' },
+  { colors: [AppColors.brandViolet, '#DB2777'], icon: 'music-note' },
+  { colors: [AppColors.emeraldGreen, AppColors.skyBlue], icon: 'public' },
+];
+
+export function categoryStyleAt(position: number): CategoryStyle {
+  return CategoryStyles[position % CategoryStyles.length];
+}
+
+export function CategoryCard({
+  subject,
+  position,
+  onPress,
+}: {
+  subject: Subject;
+  position: number;
+  onPress: () => void;
+}) {
+  const style = categoryStyleAt(position);
+  const [first] = style.colors;
+  const count = videoCountLabel(subject.lessonCount);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${subject.name}, ${count}`}
+      testID={`category-${subject.id}`}
+      style={[styles.card, appCardShadow(first, 0.35)]}
+    >
+      <LinearGradient
+        colors={style.colors}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.fill}
+      >
+        <View style={styles.circle} />
+        <MaterialIcons
+          name={style.icon}
+          size={120}
+          color={withOpacity(AppColors.white, 0.14)}
+          style={styles.watermark}
+        />
+        <View style={styles.iconTile}>
+          <MaterialIcons name={style.icon} size={22} color={AppColors.white} />
+        </View>
+        <Text style={styles.name} numberOfLines={2}>
+          {subject.name}
+        </Text>
+        <View style={styles.footer}>
+          <View style={styles.pill}>
+            <MaterialIcons name="play-arrow" size={14} color={AppColors.white} />
+            <Text style={styles.pillText}>{count}</Text>
+          </View>
+          <View style={styles.arrow}>
+            <MaterialIcons name="arrow-forward" size={16} color={first} />
+          </View>
+        </View>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: '100%', aspectRatio: 0.82, borderRadius: 20 },
+  fill: { flex: 1, borderRadius: 20, padding: 14, overflow: 'hidden' },
+  circle: {
+    position: 'absolute',
+    top: -30,
+    left: -30,
+    width: 90,
+    height: 90,
+    borderRadius: 45,
+    backgroundColor: withOpacity(AppColors.white, 0.12),
+  },
+  watermark: { position: 'absolute', right: -28, bottom: -24 },
+  iconTile: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(AppColors.white, 0.22),
+  },
+  name: { color: AppColors.white, fontWeight: '700', fontSize: 16, marginTop: 12 },
+  footer: {
+    marginTop: 'auto',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 999,
+    backgroundColor: withOpacity(AppColors.white, 0.22),
+  },
+  pillText: { color: AppColors.white, fontSize: 12, fontWeight: '600' },
+  arrow: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.white,
+  },
+});

@@ -1,0 +1,217 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { GlassIconButton } from '@/components/auth-shell';
+import { formatPoints } from '@/models/format-points';
+import { AppColors, appCardShadow, brandGradient, withOpacity } from '@/theme/app-theme';
+import { badgeTextFor, greetingFor, initialsOf, nameLineOf } from './home-rules';
+
+export interface HomeHeaderProps {
+  name: string | null;
+  unreadCount: number;
+  points: number;
+  topicCount: number;
+  videoTotal: number;
+  now: Date;
+  onNotifications: () => void;
+  onProgress: () => void;
+  onTeam: () => void;
+  onSignOut: () => void;
+  onPoints: () => void;
+}
+
+export function HomeHeader(props: HomeHeaderProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <LinearGradient
+      colors={brandGradient.colors}
+      start={brandGradient.start}
+      end={brandGradient.end}
+      style={[styles.panel, { paddingTop: insets.top + 12 }]}
+    >
+      <View style={[styles.circle, styles.circleA]} />
+      <View style={[styles.circle, styles.circleB]} />
+      <View style={[styles.circle, styles.circleC]} />
+      <View style={styles.topRow}>
+        <Avatar initials={initialsOf(props.name)} />
+        <View style={styles.flex} />
+        <BellButton unreadCount={props.unreadCount} onTap={props.onNotifications} />
+        <GlassIconButton icon="insights" tooltip="My progress" onTap={props.onProgress} />
+        <GlassIconButton icon="groups" tooltip="My team" onTap={props.onTeam} />
+        <GlassIconButton icon="logout" tooltip="Sign out" onTap={props.onSignOut} />
+      </View>
+      <Text style={styles.greeting}>{`${greetingFor(props.now.getHours())} 👋`}</Text>
+      <Text style={styles.name} numberOfLines={1} testID="home-name-line">
+        {nameLineOf(props.name)}
+      </Text>
+      <Text style={styles.tagline}>Ready to learn something new today?</Text>
+      <StatsCard
+        points={props.points}
+        topicCount={props.topicCount}
+        videoTotal={props.videoTotal}
+        onTap={props.onPoints}
+      />
+    </LinearGradient>
+  );
+}
+
+function Avatar({ initials }: { initials: string }) {
+  return (
+    <LinearGradient
+      colors={[AppColors.brandPink, AppColors.accentAmber]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.avatarRing}
+    >
+      <View style={styles.avatar}>
+        <Text style={styles.initials} testID="home-avatar-initials">
+          {initials}
+        </Text>
+      </View>
+    </LinearGradient>
+  );
+}
+
+function BellButton({ unreadCount, onTap }: { unreadCount: number; onTap: () => void }) {
+  const badge = badgeTextFor(unreadCount);
+  return (
+    <View>
+      <GlassIconButton
+        icon={badge == null ? 'notifications-none' : 'notifications-active'}
+        tooltip="Notifications"
+        onTap={onTap}
+      />
+      {badge != null ? (
+        <View pointerEvents="none" style={styles.badgeWrap}>
+          <LinearGradient
+            colors={[AppColors.brandPink, AppColors.accentAmber]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.badge}
+          >
+            <Text style={styles.badgeText} testID="home-unread-badge">
+              {badge}
+            </Text>
+          </LinearGradient>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function StatsCard({
+  points,
+  topicCount,
+  videoTotal,
+  onTap,
+}: {
+  points: number;
+  topicCount: number;
+  videoTotal: number;
+  onTap: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={`Your points ${formatPoints(points)}`}
+      style={[styles.stats, appCardShadow(AppColors.ink, 0.12)]}
+    >
+      <LinearGradient
+        colors={[AppColors.brandPink, AppColors.accentAmber]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.starTile}
+      >
+        <MaterialIcons name="star" size={22} color={AppColors.white} />
+      </LinearGradient>
+      <View style={styles.flex}>
+        <Text style={styles.statsLabel}>Your points</Text>
+        <Text style={styles.points} numberOfLines={1} adjustsFontSizeToFit testID="home-points">
+          {formatPoints(points)}
+        </Text>
+      </View>
+      <MiniStat value={topicCount} label="Topics" />
+      <View style={styles.divider} />
+      <MiniStat value={videoTotal} label="Videos" />
+      <MaterialIcons name="chevron-right" size={22} color={withOpacity(AppColors.ink, 0.4)} />
+    </Pressable>
+  );
+}
+
+function MiniStat({ value, label }: { value: number; label: string }) {
+  return (
+    <View style={styles.miniStat}>
+      <Text style={styles.miniValue} testID={`home-stat-${label.toLowerCase()}`}>
+        {value}
+      </Text>
+      <Text style={styles.miniLabel}>{label}</Text>
+    </View>
+  );
+}
+
+const white = AppColors.white;
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  panel: {
+    paddingHorizontal: 16,
+    paddingBottom: 20,
+    borderBottomLeftRadius: 28,
+    borderBottomRightRadius: 28,
+    overflow: 'hidden',
+  },
+  circle: { position: 'absolute', backgroundColor: withOpacity(white, 0.08), borderRadius: 999 },
+  circleA: { width: 180, height: 180, top: -60, right: -40 },
+  circleB: { width: 120, height: 120, top: 90, left: -50 },
+  circleC: { width: 80, height: 80, bottom: 40, right: 60 },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  avatarRing: { width: 48, height: 48, borderRadius: 24, padding: 2 },
+  avatar: {
+    flex: 1,
+    borderRadius: 22,
+    backgroundColor: white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initials: { color: AppColors.brandIndigo, fontWeight: '800', fontSize: 16 },
+  badgeWrap: { position: 'absolute', top: -6, right: -6 },
+  badge: {
+    minWidth: 20,
+    height: 20,
+    paddingHorizontal: 5,
+    borderRadius: 10,
+    borderWidth: 1.5,
+    borderColor: white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: white, fontSize: 11, fontWeight: '700' },
+  greeting: { color: withOpacity(white, 0.9), fontSize: 15, marginTop: 20 },
+  name: { color: white, fontSize: 28, fontWeight: '800', marginTop: 2 },
+  tagline: { color: withOpacity(white, 0.85), fontSize: 14, marginTop: 4 },
+  stats: {
+    marginTop: 18,
+    backgroundColor: white,
+    borderRadius: 20,
+    padding: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  starTile: {
+    width: 44,
+    height: 44,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  statsLabel: { color: withOpacity(AppColors.ink, 0.6), fontSize: 12 },
+  points: { color: AppColors.ink, fontSize: 24, fontWeight: '800' },
+  miniStat: { alignItems: 'center', minWidth: 44 },
+  miniValue: { color: AppColors.ink, fontSize: 18, fontWeight: '800' },
+  miniLabel: { color: withOpacity(AppColors.ink, 0.6), fontSize: 11 },
+  divider: { width: 1, height: 32, backgroundColor: withOpacity(AppColors.ink, 0.12) },
+});

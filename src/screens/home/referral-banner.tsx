@@ -1,0 +1,93 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, Tooltip } from 'react-native-paper';
+import { formatPoints } from '@/models/format-points';
+import { AppColors, appCardShadow, withOpacity } from '@/theme/app-theme';
+
+/** The member's own Referral ID with a copy button; the rest of the card opens the team. */
+export function ReferralBanner({
+  code,
+  referralPoints,
+  onOpen,
+  onCopy,
+}: {
+  code: string;
+  referralPoints: number;
+  onOpen: () => void;
+  onCopy: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onOpen}
+      accessibilityRole="button"
+      accessibilityLabel="Your Referral ID"
+      style={[styles.card, appCardShadow(AppColors.brandPink, 0.3)]}
+    >
+      <LinearGradient
+        colors={[AppColors.brandPink, AppColors.accentAmber]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.fill}
+      >
+        <View style={styles.iconTile}>
+          <MaterialIcons name="group" size={24} color={AppColors.white} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.label}>Your Referral ID</Text>
+          <Text style={styles.code} numberOfLines={1} adjustsFontSizeToFit>
+            {code}
+          </Text>
+          <Text style={styles.commission}>Team commission: {formatPoints(referralPoints)} pts</Text>
+        </View>
+        <Tooltip title="Copy Referral ID">
+          <Pressable
+            onPress={onCopy}
+            accessibilityRole="button"
+            accessibilityLabel="Copy Referral ID"
+            style={styles.copy}
+          >
+            <MaterialIcons name="content-copy" size={20} color={AppColors.brandPink} />
+          </Pressable>
+        </Tooltip>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 20, marginHorizontal: 16, marginTop: 16 },
+  fill: {
+    borderRadius: 20,
+    padding: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+  },
+  iconTile: {
+    width: 48,
+    height: 48,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(AppColors.white, 0.22),
+  },
+  texts: { flex: 1 },
+  label: { color: withOpacity(AppColors.white, 0.9), fontSize: 12, fontWeight: '600' },
+  code: {
+    color: AppColors.white,
+    fontSize: 22,
+    fontWeight: '800',
+    letterSpacing: 3,
+    marginVertical: 2,
+  },
+  commission: { color: withOpacity(AppColors.white, 0.9), fontSize: 12 },
+  copy: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.white,
+  },
+});
