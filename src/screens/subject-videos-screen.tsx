@@ -1,6 +1,276 @@
-import { PlaceholderScreen } from '@/components/placeholder-screen';
-import type { SubjectSummary } from '@/models/catalog';
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { GlassIconButton } from '@/components/auth-shell';
+import { AppError, EmptyState, type IconName } from '@/components/common';
+import { useAppServices } from '@/main/app-services';
+import type { SubjectSummary, Video } from '@/models/catalog';
+import {
+  subjectVideosProvider,
+  subjectsProvider,
+  useSubjectVideos,
+} from '@/providers/catalog-providers';
+import { useAppNavigation } from '@/routing/navigation';
+import { Routes } from '@/routing/routes';
+import { AppColors, brandGradient, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+import { ContinueCard } from './subject-videos/continue-card';
+import { FilterBar, SortButton } from './subject-videos/lesson-controls';
+import {
+  continueLesson,
+  filterCounts,
+  formatTotal,
+  videoCountText,
+  visibleLessons,
+  type Filter,
+  type Sort,
+} from './subject-videos/lesson-rules';
+import { LessonTile } from './subject-videos/lesson-tile';
 
 export function SubjectVideosScreen({ subject }: { subject: SubjectSummary }) {
-  return <PlaceholderScreen title={subject.name} />;
+  const theme = useTheme<AppPaperTheme>();
+  const services = useAppServices();
+  const navigation = useAppNavigation();
+  const query = useSubjectVideos(subject.id);
+  const open = useOpenFlag();
+  const [filter, setFilter] = useState<Filter>('all');
+  const [sort, setSort] = useState<Sort>('defaultOrder');
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Whenever a list is held it is shown, also while it reloads and after a reload failed.
+  const videos = query.data;
+  const totalSeconds = (videos ?? []).reduce((sum, v) => sum + v.durationSeconds, 0);
+
+  const openLesson = async (video: Video) => {
+    await navigation.push(Routes.video, video);
+    if (!open.current) return;
+    // Progress marks may have changed while the lesson was watched.
+    void subjectVideosProvider.invalidate(services, subject.id);
+    void subjectsProvider.invalidate(services);
+  };
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await subjectVideosProvider.refresh(services, subject.id);
+    if (open.current) setRefreshing(false);
+  };
+
+  let body;
+  if (videos == null && query.status === 'error') {
+    body = (
+      <AppError
+        message={errorText(query.error)}
+        onRetry={() => void subjectVideosProvider.refresh(services, subject.id)}
+      />
+    );
+  } else if (videos == null) {
+    body = (
+      <View style={styles.loading}>
+        <ActivityIndicator color={AppColors.brandIndigo} accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (videos.length === 0) {
+    body = (
+      <EmptyState
+        icon="video-library"
+        title="No videos yet"
+        message="New lessons will appear here soon."
+      />
+    );
+  } else {
+    body = (
+      <LessonList
+        videos={videos}
+        filter={filter}
+        sort={sort}
+        onFilter={setFilter}
+        onSort={setSort}
+        onOpen={(video) => void openLesson(video)}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        overScrollMode="always"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        testID="subject-videos-scroll"
+      >
+        <Header
+          name={subject.name}
+          videoCount={videos?.length ?? 0}
+          totalSeconds={totalSeconds}
+          onBack={() => {
+            if (navigation.canPop()) navigation.pop();
+          }}
+        />
+        <View style={styles.body}>{body}</View>
+      </ScrollView>
+    </View>
+  );
 }
+
+function LessonList({
+  videos,
+  filter,
+  sort,
+  onFilter,
+  onSort,
+  onOpen,
+}: {
+  videos: readonly Video[];
+  filter: Filter;
+  sort: Sort;
+  onFilter: (filter: Filter) => void;
+  onSort: (sort: Sort) => void;
+  onOpen: (video: Video) => void;
+}) {
+  const theme = useTheme<AppPaperTheme>();
+  const next = continueLesson(videos);
+  const lessons = visibleLessons(videos, filter, sort);
+  return (
+    <View style={styles.list}>
+      {next ? <ContinueCard video={next.video} onOpen={() => onOpen(next.video)} /> : null}
+      <View style={styles.titleRow}>
+        <Text variant="titleLarge" style={[styles.bold, { color: theme.app.text }]}>
+          All videos
+        </Text>
+        <SortButton current={sort} onChange={onSort} />
+      </View>
+      <FilterBar current={filter} counts={filterCounts(videos)} onChange={onFilter} />
+      {lessons.length === 0 ? (
+        <EmptyState
+          icon="filter-alt-off"
+          title="Nothing here"
+          message="No lessons match this filter."
+        />
+      ) : (
+        lessons.map(({ index, video }) => (
+          <LessonTile key={video.id} index={index} video={video} onOpen={() => onOpen(video)} />
+        ))
+      )}
+    </View>
+  );
+}
+
+function Header({
+  name,
+  videoCount,
+  totalSeconds,
+  onBack,
+}: {
+  name: string;
+  videoCount: number;
+  totalSeconds: number;
+  onBack: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <LinearGradient
+      colors={brandGradient.colors}
+      start={brandGradient.start}
+      end={brandGradient.end}
+      style={[styles.header, { paddingTop: insets.top + 12 }]}
+    >
+      <View style={[styles.circle, styles.circleA]} />
+      <View style={[styles.circle, styles.circleB]} />
+      <MaterialIcons
+        name="play-lesson"
+        size={150}
+        color={withOpacity(AppColors.white, 0.1)}
+        style={styles.watermark}
+      />
+      <GlassIconButton icon="arrow-back" tooltip="Back" onTap={onBack} />
+      <View style={styles.categoryPill}>
+        <Text style={styles.categoryText}>CATEGORY</Text>
+      </View>
+      <Text style={styles.name} numberOfLines={2} accessibilityRole="header">
+        {name}
+      </Text>
+      <View style={styles.infoRow}>
+        <InfoPill icon="video-library" text={videoCountText(videoCount)} />
+        <InfoPill icon="schedule" text={formatTotal(totalSeconds)} />
+      </View>
+    </LinearGradient>
+  );
+}
+
+function InfoPill({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <View style={styles.infoPill}>
+      <MaterialIcons name={icon} size={14} color={AppColors.white} />
+      <Text style={styles.infoText}>{text}</Text>
+    </View>
+  );
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** True while the screen is shown; steps that end after it closed do nothing on screen. */
+function useOpenFlag() {
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  return open;
+}
+
+const white = AppColors.white;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1, paddingBottom: 32 },
+  body: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16 },
+  loading: { flexGrow: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center' },
+  list: { gap: 12 },
+  bold: { fontWeight: '800' },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 8,
+  },
+  header: {
+    paddingHorizontal: 16,
+    paddingBottom: 22,
+    borderBottomLeftRadius: 28,
+    borderBottomRightRadius: 28,
+    overflow: 'hidden',
+    gap: 10,
+  },
+  circle: { position: 'absolute', borderRadius: 999, backgroundColor: withOpacity(white, 0.08) },
+  circleA: { width: 170, height: 170, top: -50, right: -40 },
+  circleB: { width: 110, height: 110, bottom: -40, left: -30 },
+  watermark: { position: 'absolute', right: -10, bottom: -20 },
+  categoryPill: {
+    alignSelf: 'flex-start',
+    marginTop: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 999,
+    backgroundColor: withOpacity(white, 0.18),
+  },
+  categoryText: { color: white, fontSize: 11, fontWeight: '800', letterSpacing: 1 },
+  name: { color: white, fontSize: 28, fontWeight: '800' },
+  infoRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  infoPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 999,
+    backgroundColor: withOpacity(white, 0.18),
+  },
+  infoText: { color: white, fontSize: 12, fontWeight: '700' },
+});

@@ -1,0 +1,135 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import type { IconName } from '@/components/common';
+import type { Video } from '@/models/catalog';
+import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+import { lessonLabel, statusOf, statusText, type VideoStatus } from './lesson-rules';
+import { VideoThumbnail } from './video-thumbnail';
+
+const statusIcons: Record<VideoStatus, IconName> = {
+  completed: 'check-circle',
+  inProgress: 'timelapse',
+  notStarted: 'radio-button-unchecked',
+};
+
+export function LessonTile({
+  index,
+  video,
+  onOpen,
+}: {
+  index: number;
+  video: Video;
+  onOpen: () => void;
+}) {
+  const theme = useTheme<AppPaperTheme>();
+  const status = statusOf(video);
+  const statusColor =
+    status === 'completed'
+      ? AppColors.successGreen
+      : status === 'inProgress'
+        ? AppColors.brandIndigo
+        : theme.app.mutedText;
+  const label = lessonLabel(index);
+  const shownStatus = statusText(video);
+  return (
+    <Pressable
+      onPress={onOpen}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}, ${video.title}, ${shownStatus}`}
+      testID={`lesson-${video.id}`}
+      style={[
+        styles.tile,
+        {
+          backgroundColor: theme.colors.surface,
+          borderColor: withOpacity(theme.colors.outlineVariant, 0.5),
+        },
+      ]}
+    >
+      <View style={styles.thumb}>
+        <VideoThumbnail url={video.thumbnailUrl} iconSize={26} />
+        <View style={styles.playDisc}>
+          <MaterialIcons name="play-arrow" size={18} color={AppColors.white} />
+        </View>
+        <View style={[styles.durationBadge, status !== 'notStarted' && styles.durationRaised]}>
+          <Text style={styles.durationText}>{video.durationLabel}</Text>
+        </View>
+        {status !== 'notStarted' ? (
+          <View style={styles.track}>
+            <View
+              style={{
+                width: `${video.watchedFraction * 100}%`,
+                height: '100%',
+                backgroundColor:
+                  status === 'completed' ? AppColors.successGreen : AppColors.brandPink,
+              }}
+            />
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.lessonLabel}>{label}</Text>
+        <Text numberOfLines={2} style={[styles.title, { color: theme.app.text }]}>
+          {video.title}
+        </Text>
+        <View style={styles.statusRow}>
+          <MaterialIcons name={statusIcons[status]} size={14} color={statusColor} />
+          <Text style={[styles.statusText, { color: statusColor }]}>{shownStatus}</Text>
+        </View>
+      </View>
+      <MaterialIcons name="chevron-right" size={22} color={theme.app.mutedText} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 10,
+    borderRadius: 16,
+    borderWidth: 1,
+  },
+  thumb: { width: 128, height: 80, borderRadius: 12, overflow: 'hidden' },
+  playDisc: {
+    position: 'absolute',
+    top: 24,
+    left: 48,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(AppColors.ink, 0.45),
+  },
+  durationBadge: {
+    position: 'absolute',
+    right: 6,
+    bottom: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 6,
+    backgroundColor: withOpacity(AppColors.ink, 0.75),
+  },
+  durationRaised: { bottom: 10 },
+  durationText: { color: AppColors.white, fontSize: 11, fontWeight: '700' },
+  track: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 4,
+    backgroundColor: withOpacity(AppColors.white, 0.35),
+  },
+  middle: { flex: 1, gap: 4 },
+  lessonLabel: {
+    color: AppColors.brandViolet,
+    fontSize: 11,
+    fontWeight: '800',
+    letterSpacing: 1,
+  },
+  title: { fontSize: 15, fontWeight: '700' },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  statusText: { fontSize: 12, fontWeight: '600' },
+});

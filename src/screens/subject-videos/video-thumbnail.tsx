@@ -1,0 +1,47 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AppColors, brandGradient, withOpacity } from '@/theme/app-theme';
+
+/**
+ * A lesson's thumbnail filling its parent. The gradient placeholder shows while the image
+ * loads, when there is none, and in its place when it fails to load.
+ */
+export function VideoThumbnail({ url, iconSize }: { url: string | null; iconSize: number }) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const showImage = url != null && url !== failedUrl;
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <LinearGradient
+        colors={brandGradient.colors}
+        start={brandGradient.start}
+        end={brandGradient.end}
+        style={[StyleSheet.absoluteFill, styles.center]}
+        testID="thumbnail-placeholder"
+      >
+        <MaterialIcons
+          name="play-lesson"
+          size={iconSize}
+          color={withOpacity(AppColors.white, 0.7)}
+        />
+      </LinearGradient>
+      {showImage ? (
+        <Image
+          source={{ uri: url }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          transition={150}
+          onError={() => setFailedUrl(url)}
+          accessibilityIgnoresInvertColors
+          testID="thumbnail-image"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+});
