@@ -1,0 +1,19 @@
+import { expect, snap, test } from './fixtures';
+
+test('the splash shows the name and tagline, then a signed-out member lands on sign-in', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByText('Tavrio', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText('Learn from curated videos', { exact: true })).toBeVisible();
+  await snap(page, 'startup-splash');
+  await page.clock.runFor(2000);
+  await expect(page).toHaveURL(/\/login$/);
+  await snap(page, 'startup-sign-in');
+});
+
+test('a deep link to a protected screen while signed out ends at sign-in', async ({ page }) => {
+  await page.goto('/points');
+  await expect(page).toHaveURL(/\/login$/);
+});
