@@ -1,6 +1,185 @@
-import { PlaceholderScreen } from '@/components/placeholder-screen';
+import { useNavigation } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+import { useMessageBar } from '@/components/message-bar';
+import { useService } from '@/main/app-services';
 import type { Video } from '@/models/catalog';
+import { learningMonitorProvider } from '@/monitoring/learning-monitor';
+import type { MonitoringEvent } from '@/monitoring/monitoring-event';
+import { onReturnToForeground } from '@/platform/lifecycle';
+import { usePlayerController } from '@/providers/player-session-controller';
+import type { AppPaperTheme } from '@/theme/app-theme';
+import { ActiveView, ConsentView, PermissionView, ReadyView } from './video-player/watch-views';
 
+export const ENABLE_ACCESS_NOTICE = 'Enable Notification access for this app, then return here.';
+export const START_FAILED_NOTICE = 'Could not start session.';
+
+/**
+ * Explains the monitoring, obtains agreement and notification access, then runs a monitored
+ * session that opens the lesson in YouTube and shows its progress here. Consent is asked again
+ * on every opening.
+ */
 export function VideoPlayerScreen({ video }: { video: Video }) {
-  return <PlaceholderScreen title={video.title} />;
+  const theme = useTheme<AppPaperTheme>();
+  const monitor = useService(learningMonitorProvider);
+  const messageBar = useMessageBar();
+  const navigation = useNavigation();
+  const controller = usePlayerController(video);
+
+  const [consentAccepted, setConsentAccepted] = useState(false);
+  const [notificationAccess, setNotificationAccess] = useState(false);
+  const [sessionActive, setSessionActive] = useState(false);
+  const [lastEventLabel, setLastEventLabel] = useState<string | null>(null);
+  const [errorText, setErrorText] = useState<string | null>(null);
+
+  // Work that resumes after a wait reads these, not the values of the render that started it.
+  const shown = useRef(true);
+  const latest = useRef({ controller, consentAccepted, notificationAccess, sessionActive });
+  const leaving = useRef(false);
+  useEffect(() => {
+    latest.current = { controller, consentAccepted, notificationAccess, sessionActive };
+  });
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const refreshNotificationAccess = useCallback(async () => {
+    const granted = await monitor.hasNotificationAccess();
+    if (shown.current && granted) {
+      setNotificationAccess(true);
+      setErrorText(null);
+    }
+  }, [monitor]);
+
+  useEffect(
+    () =>
+      onReturnToForeground(() => {
+        const now = latest.current;
+        if (now.sessionActive) now.controller?.onAppResumed();
+        else if (now.consentAccepted && !now.notificationAccess) void refreshNotificationAccess();
+      }),
+    [refreshNotificationAccess],
+  );
+
+  useEffect(() => {
+    const subscription = monitor.events().listen((event: MonitoringEvent) => {
+      const sessionId = latest.current.controller?.sessionId;
+      if (shown.current && sessionId != null && event.sessionId === sessionId) {
+        setLastEventLabel(event.type.label);
+      }
+    });
+    return () => subscription.cancel();
+  }, [monitor]);
+
+  const acceptConsent = async () => {
+    const granted = await monitor.hasNotificationAccess();
+    if (!shown.current) return;
+    setConsentAccepted(true);
+    setNotificationAccess(granted);
+    setErrorText(null);
+  };
+
+  const grantPermission = async () => {
+    const result = await monitor.requestPermission();
+    if (!shown.current) return;
+    if (result.success) {
+      setNotificationAccess(true);
+      setErrorText(null);
+    } else {
+      setErrorText(ENABLE_ACCESS_NOTICE);
+    }
+  };
+
+  const start = async () => {
+    const current = latest.current.controller;
+    if (!current) return;
+    setSessionActive(true);
+    latest.current.sessionActive = true;
+    setErrorText(null);
+    const ok = await current.startSession();
+    if (!ok && shown.current) {
+      setSessionActive(false);
+      latest.current.sessionActive = false;
+      setErrorText(current.message ?? START_FAILED_NOTICE);
+    }
+  };
+
+  const openAgain = async () => {
+    const current = latest.current.controller;
+    if (!current) return;
+    await current.openVideoManually();
+    if (shown.current && current.message != null) messageBar.show(current.message);
+  };
+
+  /** Stops monitoring and closes the backend session, then carries out `leave`. */
+  const end = useCallback(async (leave: () => void) => {
+    await latest.current.controller?.endSession();
+    if (!shown.current) return;
+    leaving.current = true;
+    leave();
+  }, []);
+
+  // A session must not outlive its screen unnoticed: leaving while it runs ends it first.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (leaving.current || !latest.current.sessionActive) return;
+        e.preventDefault();
+        void end(() => navigation.dispatch(e.data.action));
+      }),
+    [navigation, end],
+  );
+
+  const goBack = () => navigation.goBack();
+
+  const title = video.title.trim() === '' ? 'Untitled video' : video.title;
+
+  let view;
+  if (sessionActive) {
+    view = (
+      <ActiveView
+        video={video}
+        controller={controller}
+        lastEventLabel={lastEventLabel}
+        errorText={errorText}
+        onOpenVideo={() => void openAgain()}
+        onEnd={() => void end(goBack)}
+      />
+    );
+  } else if (consentAccepted && notificationAccess) {
+    view = <ReadyView video={video} errorText={errorText} onStart={() => void start()} />;
+  } else if (consentAccepted) {
+    view = (
+      <PermissionView
+        errorText={errorText}
+        onEnable={() => void grantPermission()}
+        onEnabled={() => void refreshNotificationAccess()}
+      />
+    );
+  } else {
+    view = <ConsentView video={video} onAgree={() => void acceptConsent()} />;
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <Appbar.Header style={{ backgroundColor: theme.colors.surface }}>
+        {navigation.canGoBack() ? <Appbar.BackAction onPress={goBack} /> : null}
+        <Appbar.Content title={title} titleStyle={styles.title} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.content}>{view}</View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  title: { fontWeight: '700' },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  content: { width: '100%', maxWidth: 520, alignSelf: 'center' },
+});

@@ -1,0 +1,40 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import type { IconName } from '@/components/common';
+import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+
+/** An icon in a small tinted tile, then an explanatory line. */
+export function InfoRow({
+  icon,
+  text,
+  color = AppColors.brandIndigo,
+}: {
+  icon: IconName;
+  text: string;
+  color?: string;
+}) {
+  const theme = useTheme<AppPaperTheme>();
+  return (
+    <View style={styles.row}>
+      <View style={[styles.tile, { backgroundColor: withOpacity(color, 0.12) }]}>
+        <MaterialIcons name={icon} size={18} color={color} />
+      </View>
+      <Text variant="bodySmall" style={[styles.text, { color: theme.app.text }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  tile: {
+    width: 32,
+    height: 32,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { flex: 1, lineHeight: 18, paddingTop: 2 },
+});

@@ -1,0 +1,38 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+
+/** An amber notice box with a warning icon. */
+export function NoticeBanner({ text }: { text: string }) {
+  const theme = useTheme<AppPaperTheme>();
+  return (
+    <View
+      style={[
+        styles.banner,
+        {
+          backgroundColor: withOpacity(AppColors.accentAmber, 0.12),
+          borderColor: withOpacity(AppColors.accentAmber, 0.5),
+        },
+      ]}
+      accessibilityRole="alert"
+    >
+      <MaterialIcons name="warning-amber" size={20} color={AppColors.accentAmber} />
+      <Text variant="bodySmall" style={[styles.text, { color: theme.app.text }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
+  text: { flex: 1 },
+});

@@ -1,0 +1,72 @@
+import { StyleSheet, View } from 'react-native';
+import { ProgressBar, Text, useTheme } from 'react-native-paper';
+import { MonitorPhase, statusLineOf } from '@/providers/player-session-controller';
+import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
+
+/** Minutes and seconds, without an hours part: 3725 gives 62:05; negative counts as 0. */
+export function fmt(seconds: number): string {
+  const s = Math.max(0, Math.trunc(seconds));
+  const minutes = Math.trunc(s / 60);
+  return `${String(minutes).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
+}
+
+/** The whole percent watched, or null when the length is unknown. */
+export function watchedPercent(positionSeconds: number, durationSeconds: number): number | null {
+  if (durationSeconds < 1) return null;
+  const fraction = Math.min(1, Math.max(0, positionSeconds / durationSeconds));
+  return Math.round(fraction * 100);
+}
+
+/** The session's status line, percentage, bar and position. */
+export function ProgressReadout({
+  phase,
+  message,
+  positionSeconds,
+  durationSeconds,
+}: {
+  phase: MonitorPhase;
+  message: string | null;
+  positionSeconds: number;
+  durationSeconds: number;
+}) {
+  const theme = useTheme<AppPaperTheme>();
+  const known = durationSeconds >= 1;
+  const percent = watchedPercent(positionSeconds, durationSeconds);
+  const fraction = known ? Math.min(1, Math.max(0, positionSeconds / durationSeconds)) : 0;
+  return (
+    <View style={styles.column}>
+      <View style={styles.row}>
+        <Text
+          variant="titleSmall"
+          style={[styles.status, { color: theme.app.text }]}
+          testID="session-status"
+        >
+          {statusLineOf(phase, message)}
+        </Text>
+        {percent != null ? (
+          <Text variant="titleMedium" style={styles.percent} testID="session-percent">
+            {`${percent}%`}
+          </Text>
+        ) : null}
+      </View>
+      <ProgressBar
+        progress={fraction}
+        indeterminate={!known}
+        color={AppColors.brandIndigo}
+        style={[styles.bar, { backgroundColor: theme.colors.surfaceVariant }]}
+        accessibilityLabel="Watch progress"
+      />
+      <Text variant="bodySmall" style={{ color: theme.app.mutedText }} testID="session-position">
+        {known ? `${fmt(positionSeconds)} / ${fmt(durationSeconds)}` : fmt(positionSeconds)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  status: { flex: 1, fontWeight: '700' },
+  percent: { color: AppColors.brandIndigo, fontWeight: '800' },
+  bar: { height: 8, borderRadius: 4 },
+});

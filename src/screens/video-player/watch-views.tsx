@@ -1,0 +1,273 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+import { BrandChip, GradientButton, SurfaceCard, paperIcon } from '@/components/common';
+import type { Video } from '@/models/catalog';
+import { MonitorPhase, type PlayerSessionController } from '@/providers/player-session-controller';
+import { AppColors, brandGradient, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+import { InfoRow } from './info-row';
+import { NoticeBanner } from './notice-banner';
+import { ProgressReadout } from './progress-readout';
+
+export function ConsentView({ video, onAgree }: { video: Video; onAgree: () => void }) {
+  return (
+    <View style={styles.column}>
+      <Thumbnail url={video.thumbnailUrl} />
+      <Title text={video.title} large />
+      {video.subjectName ? (
+        <View style={styles.chipRow}>
+          <BrandChip label={video.subjectName} color={AppColors.brandIndigo} icon="folder" />
+        </View>
+      ) : null}
+      <SurfaceCard style={styles.card}>
+        <InfoRow
+          icon="verified"
+          text="This lesson verifies the assigned YouTube video was actually played during your learning session."
+        />
+        <InfoRow
+          icon="privacy-tip"
+          color={AppColors.brandViolet}
+          text="It reads YouTube's playback status (playing/paused and position) via Notification access while the session is active. No screen recording is taken."
+        />
+        <InfoRow
+          icon="timer"
+          color={AppColors.skyBlue}
+          text="Time counts only while the assigned video is playing, and stops if you pause or switch away. Monitoring ends when you finish the lesson."
+        />
+      </SurfaceCard>
+      <GradientButton label="I Agree & Continue" icon="check" onPressed={onAgree} />
+    </View>
+  );
+}
+
+export function PermissionView({
+  errorText,
+  onEnable,
+  onEnabled,
+}: {
+  errorText: string | null;
+  onEnable: () => void;
+  onEnabled: () => void;
+}) {
+  return (
+    <View style={styles.column}>
+      <View style={styles.centered}>
+        <View
+          style={[styles.circle, { backgroundColor: withOpacity(AppColors.brandIndigo, 0.12) }]}
+        >
+          <MaterialIcons name="notifications-active" size={36} color={AppColors.brandIndigo} />
+        </View>
+        <Heading text="Enable Notification access" />
+      </View>
+      <SurfaceCard style={styles.card}>
+        <InfoRow
+          icon="play-circle-outline"
+          text={
+            'Enable "Notification access" so the app can read YouTube\'s playback status (playing/paused and position) to verify your watch time.'
+          }
+        />
+        <InfoRow
+          icon="lock"
+          color={AppColors.successGreen}
+          text="The app does not read your notifications or screen content. This permission only measures verified playback."
+        />
+      </SurfaceCard>
+      {errorText ? <NoticeBanner text={errorText} /> : null}
+      <GradientButton label="Enable Notification Access" icon="settings" onPressed={onEnable} />
+      <Button mode="text" onPress={onEnabled} textColor={AppColors.brandIndigo}>
+        I&apos;ve enabled it — continue
+      </Button>
+    </View>
+  );
+}
+
+export function ReadyView({
+  video,
+  errorText,
+  onStart,
+}: {
+  video: Video;
+  errorText: string | null;
+  onStart: () => void;
+}) {
+  return (
+    <View style={styles.column}>
+      <View style={styles.centered}>
+        <LinearGradient
+          colors={brandGradient.colors}
+          start={brandGradient.start}
+          end={brandGradient.end}
+          style={styles.circle}
+        >
+          <MaterialIcons name="rocket-launch" size={36} color={AppColors.white} />
+        </LinearGradient>
+        <Heading text="Ready to start" />
+        <Title text={video.title} centered />
+      </View>
+      <SurfaceCard style={styles.card}>
+        <InfoRow
+          icon="open-in-new"
+          text="Tapping below opens the assigned video in the YouTube app. Watch it there, then return and end the session."
+        />
+      </SurfaceCard>
+      {errorText ? <NoticeBanner text={errorText} /> : null}
+      <GradientButton label="Start Session & Open YouTube" icon="play-arrow" onPressed={onStart} />
+    </View>
+  );
+}
+
+export function ActiveView({
+  video,
+  controller,
+  lastEventLabel,
+  errorText,
+  onOpenVideo,
+  onEnd,
+}: {
+  video: Video;
+  controller: PlayerSessionController | null;
+  lastEventLabel: string | null;
+  errorText: string | null;
+  onOpenVideo: () => void;
+  onEnd: () => void;
+}) {
+  const theme = useTheme<AppPaperTheme>();
+  return (
+    <View style={styles.column}>
+      <View style={styles.centered}>
+        <View style={[styles.pill, { backgroundColor: withOpacity(AppColors.successGreen, 0.12) }]}>
+          <View style={[styles.dot, { backgroundColor: AppColors.successGreen }]} />
+          <Text variant="labelMedium" style={[styles.bold, { color: AppColors.successGreen }]}>
+            Monitoring active
+          </Text>
+        </View>
+        <Title text={video.title} centered />
+        <Text variant="bodyMedium" style={[styles.centerText, { color: theme.app.mutedText }]}>
+          Watch the assigned video in the YouTube app.
+        </Text>
+      </View>
+      <SurfaceCard>
+        <ProgressReadout
+          phase={controller?.phase ?? MonitorPhase.notReady}
+          message={controller?.message ?? null}
+          positionSeconds={controller?.positionSeconds ?? 0}
+          durationSeconds={video.durationSeconds}
+        />
+      </SurfaceCard>
+      {lastEventLabel ? (
+        <View style={styles.chipRow}>
+          <BrandChip
+            label={`Last event: ${lastEventLabel}`}
+            color={AppColors.brandIndigo}
+            icon="bolt"
+          />
+        </View>
+      ) : null}
+      {errorText ? <NoticeBanner text={errorText} /> : null}
+      <GradientButton label="Open Video" icon="open-in-browser" onPressed={onOpenVideo} />
+      <Button
+        mode="outlined"
+        icon={paperIcon('stop')}
+        onPress={onEnd}
+        textColor={AppColors.dangerRed}
+        style={[styles.endButton, { borderColor: AppColors.dangerRed }]}
+        contentStyle={styles.endButtonContent}
+        accessibilityLabel="I'm back — End Session"
+      >
+        I&apos;m back — End Session
+      </Button>
+    </View>
+  );
+}
+
+function Thumbnail({ url }: { url: string | null }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={styles.thumbnail}>
+      {url && !failed ? (
+        <Image
+          source={{ uri: url }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          onError={() => setFailed(true)}
+          accessibilityLabel="Lesson thumbnail"
+        />
+      ) : (
+        <LinearGradient
+          colors={brandGradient.colors}
+          start={brandGradient.start}
+          end={brandGradient.end}
+          style={[StyleSheet.absoluteFill, styles.centeredFill]}
+          testID="thumbnail-placeholder"
+        >
+          <MaterialIcons name="play-circle-filled" size={56} color={AppColors.white} />
+        </LinearGradient>
+      )}
+    </View>
+  );
+}
+
+function Title({ text, large, centered }: { text: string; large?: boolean; centered?: boolean }) {
+  const theme = useTheme<AppPaperTheme>();
+  return (
+    <Text
+      variant={large ? 'headlineSmall' : 'titleMedium'}
+      style={[styles.bold, centered && styles.centerText, { color: theme.app.text }]}
+    >
+      {text}
+    </Text>
+  );
+}
+
+function Heading({ text }: { text: string }) {
+  const theme = useTheme<AppPaperTheme>();
+  return (
+    <Text
+      variant="titleLarge"
+      accessibilityRole="header"
+      style={[styles.heavy, styles.centerText, { color: theme.app.text }]}
+    >
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 16 },
+  centered: { alignItems: 'center', gap: 10 },
+  centeredFill: { alignItems: 'center', justifyContent: 'center' },
+  centerText: { textAlign: 'center' },
+  card: { gap: 14 },
+  chipRow: { flexDirection: 'row' },
+  bold: { fontWeight: '700' },
+  heavy: { fontWeight: '800' },
+  circle: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  thumbnail: {
+    width: '100%',
+    aspectRatio: 16 / 9,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: withOpacity(AppColors.brandIndigo, 0.12),
+  },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 999,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  endButton: { borderRadius: 14, borderWidth: 1.5 },
+  endButtonContent: { height: 52 },
+});
