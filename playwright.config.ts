@@ -2,6 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
 const port = Number(process.env.E2E_PORT ?? 8090);
+const dist = process.env.E2E_DIST ?? 'dist-e2e';
 
 // Browser tests use the system's Chromium; Playwright's own browser download is not available.
 function chromiumPath(): string {
@@ -27,7 +28,7 @@ export default defineConfig({
   workers: 1,
   reporter: [['list']],
   webServer: {
-    command: `npx tsx backend/src/main.ts --port ${port} --control --static dist-e2e`,
+    command: `npx tsx backend/src/main.ts --port ${port} --control --static ${dist}`,
     // any answer, even a 401, means the server is up
     url: `http://127.0.0.1:${port}/api/v1/auth/me`,
     reuseExistingServer: false,

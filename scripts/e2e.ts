@@ -2,6 +2,8 @@
 import { spawnSync } from 'node:child_process';
 
 const port = Number(process.env.E2E_PORT ?? 8090);
+// one export per port, so runs on different ports never serve each other's build
+const dist = port === 8090 ? 'dist-e2e' : `dist-e2e-${port}`;
 
 function run(command: string, args: string[], env: Record<string, string> = {}): void {
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
@@ -10,11 +12,14 @@ function run(command: string, args: string[], env: Record<string, string> = {}):
 
 if (!process.env.E2E_SKIP_EXPORT) {
   // --clear: Metro's cache would otherwise keep the API address of an earlier build
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-e2e', '--clear'], {
+  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear'], {
     CI: '1',
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/api/v1`,
   });
 }
-run('npx', ['playwright', 'test', ...process.argv.slice(2)], { E2E_PORT: String(port) });
+run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  E2E_PORT: String(port),
+  E2E_DIST: dist,
+});
