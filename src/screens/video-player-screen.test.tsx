@@ -226,18 +226,16 @@ describe('progress readout', () => {
     [3, 600, '1%', '00:03 / 10:00'],
     [65, 0, null, '01:05'],
   ])('position %i of %i shows %p and %s', async (position, duration, percent, line) => {
-    await act(async () => {
-      render(
-        <TestProviders services={createTestServices()}>
-          <ProgressReadout
-            phase={MonitorPhase.playing}
-            message={null}
-            positionSeconds={position}
-            durationSeconds={duration}
-          />
-        </TestProviders>,
-      );
-    });
+    await render(
+      <TestProviders services={createTestServices()}>
+        <ProgressReadout
+          phase={MonitorPhase.playing}
+          message={null}
+          positionSeconds={position}
+          durationSeconds={duration}
+        />
+      </TestProviders>,
+    );
     expect(screen.getByTestId('session-position').props.children).toBe(line);
     if (percent) expect(screen.getByTestId('session-percent').props.children).toBe(percent);
     else expect(screen.queryByTestId('session-percent')).toBeNull();
