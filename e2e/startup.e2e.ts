@@ -1,14 +1,15 @@
-import { expect, snap, test } from './fixtures';
+import { control, expect, snap, test } from './fixtures';
 
 test('the splash shows the name and tagline, then a signed-out member lands on sign-in', async ({
   page,
+  request,
 }) => {
-  await page.clock.install();
+  // a slow start-up check keeps the splash up long enough to look at
+  await control(request, 'POST', '/faults', { path: '/auth/me', delay_ms: 1500 });
   await page.goto('/');
   await expect(page.getByText('Tavrio', { exact: true }).first()).toBeVisible();
-  await expect(page.getByText('Learn from curated videos', { exact: true })).toBeVisible();
+  await expect(page.getByText('Learn from curated videos', { exact: true }).last()).toBeVisible();
   await snap(page, 'startup-splash');
-  await page.clock.runFor(2000);
   await expect(page).toHaveURL(/\/login$/);
   await snap(page, 'startup-sign-in');
 });

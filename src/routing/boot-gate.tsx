@@ -38,7 +38,14 @@ export function BootGate() {
   const base = !booted ? <SplashScreen /> : signedIn ? <HomeScreen /> : <LoginScreen />;
   return (
     <View style={styles.fill}>
-      {base}
+      {/* hidden from assistive technology while the splash covers it */}
+      <View
+        style={styles.fill}
+        aria-hidden={overlayShown}
+        importantForAccessibility={overlayShown ? 'no-hide-descendants' : 'auto'}
+      >
+        {base}
+      </View>
       {overlayShown && (
         <View style={StyleSheet.absoluteFill}>
           <SplashScreen />
