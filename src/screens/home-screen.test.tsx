@@ -201,6 +201,39 @@ describe('HomeScreen', () => {
     services.read(unreadCountProvider).notifier.dispose();
   });
 
+  it('refreshes the user and the catalogue together and waits for both', async () => {
+    const { services, authRepository, subjects } = setup();
+    await renderWithApp(<HomeScreen />, { services });
+    await screen.findByText('Topic 1');
+
+    let userArrives!: (user: AppUser | null) => void;
+    authRepository.currentUser.mockImplementationOnce(
+      () => new Promise((resolve) => (userArrives = resolve)),
+    );
+    let listArrives!: (list: Subject[]) => void;
+    subjects.mockImplementationOnce(() => new Promise((resolve) => (listArrives = resolve)));
+    const refreshing = () =>
+      screen.getByTestId('home-scroll').props.refreshControl.props.refreshing as boolean;
+
+    await act(async () => {
+      void screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
+    });
+    expect(refreshing()).toBe(true);
+    expect(authRepository.currentUser).toHaveBeenCalledTimes(2); // the boot, then the refresh
+    expect(subjects).toHaveBeenCalledTimes(2);
+
+    await act(async () => listArrives([subject(9)]));
+    expect(await screen.findByText('Topic 9')).toBeOnTheScreen();
+    expect(refreshing()).toBe(true);
+
+    await act(async () =>
+      userArrives(AppUser.fromJson({ id: 1, name: 'Grace Hopper', email: 'g@x.io' })),
+    );
+    await waitFor(() => expect(refreshing()).toBe(false));
+    expect(screen.getByTestId('home-name-line')).toHaveTextContent('Grace');
+    services.read(unreadCountProvider).notifier.dispose();
+  });
+
   it('goes to sign-in only after signing out worked', async () => {
     const { services, authRepository } = setup();
     await renderWithApp(<HomeScreen />, { services });
