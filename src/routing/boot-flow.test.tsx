@@ -84,7 +84,9 @@ describe('start-up', () => {
     await act(async () => boot.resolve(member()));
     await act(async () => jest.advanceTimersByTime(1));
     expect(r.getPathname()).toBe('/');
-    expect(screen.getByText('Home screen')).toBeTruthy();
+    // built beneath the splash, hidden from assistive technology until it lifts
+    expect(screen.queryByText('Home screen')).toBeNull();
+    expect(screen.getByText('Home screen', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
 
     // a later change of the account state must not start the hold again
@@ -97,6 +99,7 @@ describe('start-up', () => {
     expect(screen.queryByTestId('splash-screen')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(20));
     expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(screen.getByText('Home screen')).toBeTruthy();
   });
 
   it('never draws a protected screen for a signed-out member who asks for it', async () => {

@@ -1,25 +1,25 @@
 import { Stack, usePathname } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { useTheme } from 'react-native-paper';
-import { useAuthState } from '@/providers/auth-provider';
+import { useService } from '@/main/app-services';
 import type { AppPaperTheme } from '@/theme/app-theme';
-import { go } from './navigation';
-import { redirect } from './redirect';
+import { routerProvider } from './router';
 import { ScreenFrame } from './screen-frame';
 
 /**
- * The app's page stack. The redirect runs again on every change of the account state and of
- * the shown location, and moves the member by replacing the stack.
+ * The app's page stack. The redirect runs again on every signal of the router's refresh and on
+ * every change of the shown location, and moves the member by replacing the stack.
  */
 export function RootStack() {
   const theme = useTheme<AppPaperTheme>();
+  const router = useService(routerProvider);
   const pathname = usePathname();
-  const state = useAuthState();
-  const target = redirect(state, pathname);
+  const signal = useSyncExternalStore(router.refresh.subscribe, () => router.refresh.version);
+  const target = router.redirect(pathname);
 
   useEffect(() => {
-    if (target) go(target);
-  }, [target]);
+    if (target) router.go(target);
+  }, [router, target, signal]);
 
   return (
     <Stack

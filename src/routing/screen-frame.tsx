@@ -1,8 +1,8 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { UpdateGate } from '@/components/update-gate';
-import { useAuthState } from '@/providers/auth-provider';
-import { redirect } from './redirect';
+import { useService } from '@/main/app-services';
 import { EXTRA_PARAM, notifyClosed } from './route-extras';
+import { routerProvider } from './router';
 import { Routes, locationOf } from './routes';
 import { SplashScreen } from './splash-screen';
 
@@ -18,14 +18,14 @@ interface ScreenFrameProps {
  * the account state still boots shows the splash until the redirect can decide.
  */
 export function ScreenFrame({ routeName, params, children }: ScreenFrameProps) {
-  const state = useAuthState();
+  const router = useService(routerProvider);
+  useSyncExternalStore(router.refresh.subscribe, () => router.refresh.version);
   const location = locationOf(routeName, params);
-  const allowed = redirect(state, location) == null;
   const extraId = params?.[EXTRA_PARAM] as string | undefined;
 
   useEffect(() => () => notifyClosed(extraId), [extraId]);
 
-  if (!state.booted && location !== Routes.root) return <SplashScreen />;
-  if (!allowed) return null;
+  if (!router.authState().booted && location !== Routes.root) return <SplashScreen />;
+  if (router.redirect(location) != null) return null;
   return <UpdateGate>{children}</UpdateGate>;
 }

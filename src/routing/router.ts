@@ -1,0 +1,50 @@
+import { serviceProvider } from '@/main/app-services';
+import type { AuthState } from '@/models/account';
+import { authProvider, type AuthNotifier } from '@/providers/auth-provider';
+import { appNavigation, type AppNavigation } from './navigation';
+import { redirect } from './redirect';
+
+/** The router's refresh signal: tells its listeners of every change of the account state. */
+export class AuthRefresh {
+  private readonly listeners = new Set<() => void>();
+  private readonly unsubscribe: () => void;
+  /** Counts the changes, so a subscriber can tell a new signal from an old one. */
+  version = 0;
+
+  constructor(auth: AuthNotifier) {
+    this.unsubscribe = auth.subscribe(() => {
+      this.version += 1;
+      for (const listener of this.listeners) listener();
+    });
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  dispose(): void {
+    this.unsubscribe();
+    this.listeners.clear();
+  }
+}
+
+export interface AppRouter extends AppNavigation {
+  readonly refresh: AuthRefresh;
+  /** The redirect for `location` under the current account state (read, not watched). */
+  redirect(location: string): string | null;
+  readonly authState: () => AuthState;
+}
+
+/** The one router: the page stack's operations, the redirect and its refresh signal. */
+export const routerProvider = serviceProvider<AppRouter>('router', (s) => {
+  const auth = s.read(authProvider);
+  return {
+    ...appNavigation,
+    refresh: new AuthRefresh(auth),
+    redirect: (location) => redirect(auth.state, location),
+    authState: () => auth.state,
+  };
+});
