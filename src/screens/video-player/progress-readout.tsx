@@ -49,13 +49,16 @@ export function ProgressReadout({
           </Text>
         ) : null}
       </View>
-      <ProgressBar
-        progress={fraction}
-        indeterminate={!known}
-        color={AppColors.brandIndigo}
-        style={[styles.bar, { backgroundColor: theme.colors.surfaceVariant }]}
-        accessibilityLabel="Watch progress"
-      />
+      {/* Paper's bar fills its parent's height on the web; the wrapper keeps it a bar. */}
+      <View style={styles.barSlot}>
+        <ProgressBar
+          progress={fraction}
+          indeterminate={!known}
+          color={AppColors.brandIndigo}
+          style={[styles.bar, { backgroundColor: theme.colors.surfaceVariant }]}
+          accessibilityLabel="Watch progress"
+        />
+      </View>
       <Text variant="bodySmall" style={{ color: theme.app.mutedText }} testID="session-position">
         {known ? `${fmt(positionSeconds)} / ${fmt(durationSeconds)}` : fmt(positionSeconds)}
       </Text>
@@ -68,5 +71,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   status: { flex: 1, fontWeight: '700' },
   percent: { color: AppColors.brandIndigo, fontWeight: '800' },
+  barSlot: { height: 8 },
   bar: { height: 8, borderRadius: 4 },
 });

@@ -1,0 +1,164 @@
+import type { Page } from '@playwright/test';
+import { test, expect, control, snap, DEMO } from './fixtures';
+
+interface RecordedEvent {
+  type: string;
+  position_seconds: number;
+  source: string;
+  occurred_at: string;
+}
+
+interface RecordedSession {
+  session_id: number;
+  video_id: number;
+  completed: boolean | null;
+  events: RecordedEvent[];
+}
+
+async function signInAsDemo(page: Page) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+// The web build has no native monitoring service, so the bridge plays its scripted watching:
+// one event every 3 seconds, driven here by the page's clock.
+test('watches a lesson end to end in simulation and sees it completed', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  await signInAsDemo(page);
+
+  await page.getByRole('button', { name: /^Productivity, / }).click();
+  await expect(page).toHaveURL(/\/subject\/\d+/);
+  const tile = page.getByRole('button', { name: /^LESSON 01, Planning the week, / });
+  await expect(tile).toHaveAccessibleName(/Not started$/);
+  await tile.click();
+  await expect(page).toHaveURL(/\/video/);
+
+  // Consent: asked on every opening.
+  const agree = page.getByRole('button', { name: 'I Agree & Continue', exact: true });
+  await expect(agree).toBeVisible();
+  await expect(page.getByText(/^This lesson verifies the assigned YouTube video/)).toBeVisible();
+  await page.waitForTimeout(300);
+  await snap(page, 'watching-consent');
+
+  // Simulation reports notification access as granted, so agreeing leads straight to ready.
+  await agree.click();
+  await expect(page.getByText('Ready to start', { exact: true })).toBeVisible();
+  await snap(page, 'watching-ready');
+
+  await page.clock.pauseAt(Date.now() + 2000);
+  await page.getByRole('button', { name: 'Start Session & Open YouTube', exact: true }).click();
+  await expect(page.getByText('Watch the assigned video in the YouTube app.')).toBeVisible();
+  const status = page.getByTestId('session-status');
+  const percent = page.getByTestId('session-percent');
+  const position = page.getByTestId('session-position');
+  await expect(status).toHaveText('Monitoring active');
+  await expect(percent).toHaveText('0%');
+  await expect(position).toHaveText('00:00 / 05:00');
+
+  // The lesson is 300 s long: the script reports 0, 75, 150, 225 and 300.
+  const steps: [string, string, string][] = [
+    ['Monitoring active', '0%', 'Session started'],
+    ['YouTube detected', '0%', 'YouTube opened'],
+    ['Target video detected', '0%', 'Target video detected'],
+    ['Playing', '0%', 'Video playing'],
+    ['Playing', '25%', 'Playback progress'],
+    ['Playing', '50%', 'Playback progress'],
+    ['Paused', '50%', 'Video paused'],
+    ['Playing', '50%', 'Video resumed'],
+    ['Playing', '75%', 'Playback progress'],
+    ['Playing', '100%', 'Playback progress'],
+    ['Session completed', '100%', 'Video completed'],
+    ['Session ended', '100%', 'Session ended'],
+  ];
+  for (const [i, [line, shown, label]] of steps.entries()) {
+    await page.clock.runFor(3000);
+    await expect(page.getByText(`Last event: ${label}`, { exact: true })).toBeVisible();
+    await expect(status).toHaveText(line);
+    await expect(percent).toHaveText(shown);
+    if (i === 5) {
+      await expect(position).toHaveText('02:30 / 05:00');
+      await page.clock.runFor(500); // lets the bar's animation finish; the next step is 2.5 s on
+      await snap(page, 'watching-active');
+    }
+  }
+  await expect(position).toHaveText('05:00 / 05:00');
+  await page.clock.runFor(500);
+  await snap(page, 'watching-active-completed');
+  await page.clock.resume();
+
+  await page.getByRole('button', { name: "I'm back — End Session", exact: true }).click();
+  await expect(page).toHaveURL(/\/subject\/\d+/);
+  await expect(tile).toHaveAccessibleName(/Completed$/);
+  await page.waitForTimeout(300);
+  await snap(page, 'watching-back-in-list');
+
+  const sessions = async () =>
+    ((await control(request, 'GET', '/playback-events')).data as RecordedSession[]).filter((s) =>
+      s.events.some((e) => e.source === 'monitor'),
+    );
+  const ours = async () => (await sessions()).at(-1)!;
+  await expect.poll(async () => (await ours()).events.length).toBe(12 + 8);
+  const session = await ours();
+  expect(session.completed).toBe(true);
+  const bySource = (source: string) =>
+    session.events.filter((e) => e.source === source).map((e) => `${e.type}@${e.position_seconds}`);
+  expect(bySource('monitor').sort()).toEqual(
+    [
+      'SESSION_STARTED@0',
+      'YOUTUBE_OPENED@0',
+      'TARGET_VIDEO_DETECTED@0',
+      'VIDEO_PLAYING@0',
+      'VIDEO_PROGRESS@75',
+      'VIDEO_PROGRESS@150',
+      'VIDEO_PAUSED@150',
+      'VIDEO_RESUMED@150',
+      'VIDEO_PROGRESS@225',
+      'VIDEO_PROGRESS@300',
+      'VIDEO_COMPLETION_DETECTED@300',
+      'SESSION_ENDED@0',
+    ].sort(),
+  );
+  expect(bySource('player').sort()).toEqual(
+    [
+      'play@0',
+      'heartbeat@75',
+      'heartbeat@150',
+      'pause@150',
+      'resume@150',
+      'heartbeat@225',
+      'heartbeat@300',
+      'end@300',
+    ].sort(),
+  );
+
+  // One completion when the end was detected and one when the member ended the session.
+  const completions = (await control(request, 'GET', '/requests?method=POST')).data.filter(
+    (r: { path: string }) => r.path.endsWith(`/playback/sessions/${session.session_id}/complete`),
+  );
+  expect(completions).toHaveLength(2);
+});
+
+test('leaving a running session by the back button ends it first', async ({ page, request }) => {
+  await signInAsDemo(page);
+  await page.getByRole('button', { name: /^Productivity, / }).click();
+  await page.getByRole('button', { name: /^LESSON 02, Deep work in short sessions, / }).click();
+  await page.getByRole('button', { name: 'I Agree & Continue', exact: true }).click();
+  await page.getByRole('button', { name: 'Start Session & Open YouTube', exact: true }).click();
+  await expect(page.getByTestId('session-status')).toHaveText(/Monitoring active|YouTube detected/);
+
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page).toHaveURL(/\/subject\/\d+/);
+  const completes = await control(request, 'GET', '/requests?method=POST');
+  expect(
+    completes.data.filter((r: { path: string }) =>
+      /\/playback\/sessions\/\d+\/complete$/.test(r.path),
+    ),
+  ).toHaveLength(1);
+});
