@@ -12,6 +12,7 @@ import {
   notificationRepositoryProvider,
   unreadCountProvider,
 } from '@/providers/notification-providers';
+import { copyToClipboard } from '@/platform/clipboard';
 import { go, push } from '@/routing/navigation';
 import type { ApiClient } from '@/services/api-client';
 import { ApiException } from '@/services/api-errors';
@@ -24,6 +25,8 @@ jest.mock('@/routing/navigation', () => {
   const push = jest.fn(() => Promise.resolve());
   return { go, push, useAppNavigation: () => ({ go, push, pop: jest.fn(), canPop: () => true }) };
 });
+
+jest.mock('@/platform/clipboard', () => ({ copyToClipboard: jest.fn(async () => true) }));
 
 describe('home rules', () => {
   it.each([
@@ -231,6 +234,21 @@ describe('HomeScreen', () => {
     );
     await waitFor(() => expect(refreshing()).toBe(false));
     expect(screen.getByTestId('home-name-line')).toHaveTextContent('Grace');
+    services.read(unreadCountProvider).notifier.dispose();
+  });
+
+  it('copies the Referral ID without opening the team, and the rest of the banner opens it', async () => {
+    const { services } = setup();
+    await renderWithApp(<HomeScreen />, { services });
+    await screen.findByText('Topic 1');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Copy Referral ID' }));
+    expect(copyToClipboard).toHaveBeenCalledWith('TR7K2QXA');
+    expect(await screen.findByText('Referral ID copied')).toBeOnTheScreen();
+    expect(push).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByText('TR7K2QXA'));
+    expect(push).toHaveBeenCalledWith('/referrals');
     services.read(unreadCountProvider).notifier.dispose();
   });
 

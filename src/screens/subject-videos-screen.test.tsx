@@ -9,8 +9,9 @@ import {
 } from '@/providers/catalog-providers';
 import { push } from '@/routing/navigation';
 import { ApiException } from '@/services/api-errors';
-import { createTestServices, renderWithApp } from '../../test/render-with-app';
+import { TestProviders, createTestServices, renderWithApp } from '../../test/render-with-app';
 import { SubjectVideosScreen } from './subject-videos-screen';
+import { VideoThumbnail } from './subject-videos/video-thumbnail';
 import {
   continueLesson,
   filterCounts,
@@ -233,5 +234,25 @@ describe('SubjectVideosScreen', () => {
     await renderWithApp(<SubjectVideosScreen subject={{ id: 7, name: 'Art' }} />, { services });
     expect(await screen.findByText('No videos yet')).toBeOnTheScreen();
     expect(screen.getByText('New lessons will appear here soon.')).toBeOnTheScreen();
+  });
+});
+
+describe('VideoThumbnail', () => {
+  it('shows the placeholder without an address, under a loading image, and instead of a failed one', async () => {
+    const { rerender } = await renderWithApp(<VideoThumbnail url={null} iconSize={20} />);
+    expect(screen.getByTestId('thumbnail-placeholder')).toBeOnTheScreen();
+    expect(screen.queryByTestId('thumbnail-image')).toBeNull();
+
+    await rerender(
+      <TestProviders services={createTestServices()}>
+        <VideoThumbnail url="http://127.0.0.1:9/t.png" iconSize={20} />
+      </TestProviders>,
+    );
+    expect(screen.getByTestId('thumbnail-placeholder')).toBeOnTheScreen();
+    await fireEvent(screen.getByTestId('thumbnail-image'), 'error', {
+      nativeEvent: { error: 'not found' },
+    });
+    expect(screen.queryByTestId('thumbnail-image')).toBeNull();
+    expect(screen.getByTestId('thumbnail-placeholder')).toBeOnTheScreen();
   });
 });
