@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, control, snap, DEMO } from './fixtures';
 
 interface RecordedEvent {
@@ -145,20 +145,34 @@ test('watches a lesson end to end in simulation and sees it completed', async ({
   expect(completions).toHaveLength(2);
 });
 
-test('leaving a running session by the back button ends it first', async ({ page, request }) => {
+async function startSession(page: Page, lesson: RegExp) {
   await signInAsDemo(page);
   await page.getByRole('button', { name: /^Productivity, / }).click();
-  await page.getByRole('button', { name: /^LESSON 02, Deep work in short sessions, / }).click();
+  await page.getByRole('button', { name: lesson }).click();
   await page.getByRole('button', { name: 'I Agree & Continue', exact: true }).click();
   await page.getByRole('button', { name: 'Start Session & Open YouTube', exact: true }).click();
   await expect(page.getByTestId('session-status')).toHaveText(/Monitoring active|YouTube detected/);
+}
 
+const completionRequests = async (request: APIRequestContext) =>
+  ((await control(request, 'GET', '/requests?method=POST')).data as { path: string }[]).filter(
+    (r) => /\/playback\/sessions\/\d+\/complete$/.test(r.path),
+  ).length;
+
+test('leaving a running session ends it first, by the back button or the browser', async ({
+  page,
+  request,
+}) => {
+  await startSession(page, /^LESSON 02, Deep work in short sessions, /);
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(page).toHaveURL(/\/subject\/\d+/);
-  const completes = await control(request, 'GET', '/requests?method=POST');
-  expect(
-    completes.data.filter((r: { path: string }) =>
-      /\/playback\/sessions\/\d+\/complete$/.test(r.path),
-    ),
-  ).toHaveLength(1);
+  await expect.poll(() => completionRequests(request)).toBe(1);
+
+  await page.getByRole('button', { name: /^LESSON 03, Saying no politely, / }).click();
+  await page.getByRole('button', { name: 'I Agree & Continue', exact: true }).click();
+  await page.getByRole('button', { name: 'Start Session & Open YouTube', exact: true }).click();
+  await expect(page.getByTestId('session-status')).toHaveText(/Monitoring active|YouTube detected/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/subject\/\d+/);
+  await expect.poll(() => completionRequests(request)).toBe(2);
 });

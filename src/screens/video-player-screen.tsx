@@ -134,6 +134,17 @@ export function VideoPlayerScreen({ video }: { video: Video }) {
     [navigation, end],
   );
 
+  // The browser's own back button closes the screen without asking first; a session still
+  // running then is ended on the way out.
+  useEffect(
+    () => () => {
+      if (latest.current.sessionActive && !leaving.current) {
+        void latest.current.controller?.endSession().catch(() => {});
+      }
+    },
+    [],
+  );
+
   const goBack = () => navigation.goBack();
 
   const title = video.title.trim() === '' ? 'Untitled video' : video.title;
