@@ -1,13 +1,17 @@
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
-import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar, Text } from 'react-native-paper';
 import { serviceProvider, useService } from '@/main/app-services';
 import { AppColors, AppShapes } from '@/theme/app-theme';
 
 export interface MessageBarAction {
   label: string;
   onPress: () => void;
+  /** The label's colour; white when not given. */
+  color?: string;
 }
 
 export interface MessageBarMessage {
@@ -15,6 +19,8 @@ export interface MessageBarMessage {
   text: string;
   action?: MessageBarAction;
   durationMs?: number;
+  /** A MaterialIcons name shown before the text. */
+  icon?: ComponentProps<typeof MaterialIcons>['name'];
 }
 
 interface MessageBarState {
@@ -27,7 +33,7 @@ export class MessageBar {
   private nextId = 1;
 
   /** Replaces whatever is shown. */
-  show(text: string, options: { action?: MessageBarAction; durationMs?: number } = {}): void {
+  show(text: string, options: Omit<MessageBarMessage, 'id' | 'text'> = {}): void {
     this.store.setState({ current: { id: this.nextId++, text, ...options } });
   }
 
@@ -45,6 +51,8 @@ export function useMessageBar(): MessageBar {
 export function MessageBarHost() {
   const bar = useMessageBar();
   const current = useStore(bar.store, (s) => s.current);
+  // A message without a time limit gets a close button, so it can always be dismissed.
+  const lasting = current?.durationMs === Number.POSITIVE_INFINITY;
   return (
     <Snackbar
       key={current?.id}
@@ -56,19 +64,32 @@ export function MessageBarHost() {
           ? {
               label: current.action.label,
               onPress: current.action.onPress,
-              textColor: AppColors.white,
+              textColor: current.action.color ?? AppColors.white,
+              accessibilityLabel: current.action.label,
             }
           : undefined
       }
+      onIconPress={lasting ? () => bar.hide() : undefined}
+      icon={lasting ? 'close' : undefined}
+      iconAccessibilityLabel="Dismiss"
       style={styles.bar}
       theme={{ colors: { inverseOnSurface: AppColors.white } }}
       accessibilityLiveRegion="polite"
     >
-      {current?.text ?? ''}
+      {current?.icon ? (
+        <View style={styles.row}>
+          <MaterialIcons name={current.icon} size={20} color={AppColors.white} />
+          <Text style={styles.text}>{current.text}</Text>
+        </View>
+      ) : (
+        (current?.text ?? '')
+      )}
     </Snackbar>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppColors.ink, borderRadius: AppShapes.messageBarRadius },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  text: { color: AppColors.white, flexShrink: 1 },
 });

@@ -4,6 +4,7 @@ import { subjectsProvider } from '@/providers/catalog-providers';
 import { unreadCountProvider } from '@/providers/notification-providers';
 import { useAppNavigation } from '@/routing/navigation';
 import { Routes } from '@/routing/routes';
+import { AppColors } from '@/theme/app-theme';
 import { useMessageBar } from './message-bar';
 
 /**
@@ -35,7 +36,12 @@ export function useNewVideoNotice(): void {
         void subjectsProvider.invalidate(services);
         messageBar.hide();
         messageBar.show(text, {
-          action: { label: 'VIEW', onPress: () => void navigation.push(Routes.notifications) },
+          icon: 'notifications-active',
+          action: {
+            label: 'VIEW',
+            color: AppColors.accentAmber,
+            onPress: () => void navigation.push(Routes.notifications),
+          },
           // Stays until the member acts on it or dismisses it.
           durationMs: Number.POSITIVE_INFINITY,
         });

@@ -1,0 +1,35 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { renderWithApp } from '../../test/render-with-app';
+import { messageBarProvider } from './message-bar';
+
+describe('MessageBarHost', () => {
+  it('a lasting message with an action stays until dismissed and can be closed', async () => {
+    const { services } = await renderWithApp(<Text>page</Text>);
+    const bar = services.read(messageBarProvider);
+    const onView = jest.fn();
+    await act(async () =>
+      bar.show('2 new videos were just added!', {
+        icon: 'notifications-active',
+        action: { label: 'VIEW', onPress: onView, color: '#F59E0B' },
+        durationMs: Number.POSITIVE_INFINITY,
+      }),
+    );
+    expect(screen.getByText('2 new videos were just added!')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'VIEW' }));
+    expect(onView).toHaveBeenCalledTimes(1);
+
+    await act(async () => bar.show('Still here', { durationMs: Number.POSITIVE_INFINITY }));
+    await fireEvent.press(screen.getByLabelText('Dismiss'));
+    expect(bar.store.getState().current).toBeNull();
+  });
+
+  it('a newer message replaces the one shown', async () => {
+    const { services } = await renderWithApp(<Text>page</Text>);
+    const bar = services.read(messageBarProvider);
+    await act(async () => bar.show('First'));
+    await act(async () => bar.show('Second'));
+    expect(screen.queryByText('First')).toBeNull();
+    expect(screen.getByText('Second')).toBeTruthy();
+  });
+});
