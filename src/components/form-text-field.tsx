@@ -1,7 +1,16 @@
-import { forwardRef, type ComponentProps } from 'react';
+import { forwardRef, type ComponentProps, type Ref } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput, useTheme } from 'react-native-paper';
+import {
+  useController,
+  type Control,
+  type FieldPathByValue,
+  type FieldValues,
+  type PathValue,
+  type UseControllerProps,
+} from 'react-hook-form';
 import { AppColors, AppShapes, type AppPaperTheme } from '@/theme/app-theme';
+import { paperIcon } from './common';
 
 type FormTextFieldProps = ComponentProps<typeof TextInput> & {
   /** Shown under the field and marks it as invalid. */
@@ -40,6 +49,72 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
     </View>
   );
 });
+
+type ControlledTextFieldProps<T extends FieldValues, N extends FieldPathByValue<T, string>> = Omit<
+  FormTextFieldProps,
+  'value' | 'onChangeText' | 'onBlur' | 'errorText'
+> & {
+  control: Control<T>;
+  name: N;
+  rules?: UseControllerProps<T, N>['rules'];
+  /** Rewrites each edit before it is stored, given the text before it. */
+  filter?: (previous: string, edited: string) => string;
+  ref?: Ref<NativeTextInput>;
+};
+
+/**
+ * A `FormTextField` bound to a text field of a form: its value, edits, blur and error message.
+ * The form's own ref is left unbound, so a failed submit does not move the focus.
+ */
+export function ControlledTextField<T extends FieldValues, N extends FieldPathByValue<T, string>>({
+  control,
+  name,
+  rules,
+  filter,
+  ...props
+}: ControlledTextFieldProps<T, N>) {
+  const { field, fieldState } = useController({ control, name, rules });
+  const value = field.value as string;
+  return (
+    <FormTextField
+      {...props}
+      value={value}
+      onChangeText={
+        filter ? (text) => field.onChange(filter(value, text) as PathValue<T, N>) : field.onChange
+      }
+      onBlur={field.onBlur}
+      errorText={fieldState.error?.message}
+    />
+  );
+}
+
+/** A field's leading icon: decoration only, so screen readers skip it. */
+export function leadingIcon(name: Parameters<typeof paperIcon>[0]) {
+  return (
+    <TextInput.Icon
+      icon={paperIcon(name)}
+      forceTextInputFocus={false}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    />
+  );
+}
+
+/**
+ * The eye at the end of a password field: open while the text is hidden. A plain function,
+ * since the text field only takes its own icon element as an adornment.
+ */
+export function passwordEye(hidden: boolean, onToggle: () => void) {
+  return (
+    <TextInput.Icon
+      icon={paperIcon(hidden ? 'visibility' : 'visibility-off')}
+      onPress={onToggle}
+      forceTextInputFocus={false}
+      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+    />
+  );
+}
 
 const styles = StyleSheet.create({
   outline: { borderRadius: AppShapes.inputRadius },

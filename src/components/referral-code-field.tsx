@@ -1,6 +1,5 @@
 import { forwardRef } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
-import { TextInput } from 'react-native-paper';
 import {
   useController,
   type Control,
@@ -8,8 +7,7 @@ import {
   type FieldValues,
   type PathValue,
 } from 'react-hook-form';
-import { paperIcon } from './common';
-import { FormTextField } from './form-text-field';
+import { FormTextField, leadingIcon } from './form-text-field';
 
 export const REFERRAL_CODE_MAX_LENGTH = 12;
 
@@ -64,15 +62,7 @@ function ReferralCodeFieldInner<T extends FieldValues>(
         field.onChange(filterReferralCode(value, text) as PathValue<T, FieldPath<T>>)
       }
       onBlur={field.onBlur}
-      left={
-        <TextInput.Icon
-          icon={paperIcon('group-add')}
-          forceTextInputFocus={false}
-          accessible={false}
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
-        />
-      }
+      left={leadingIcon('group-add')}
       autoCapitalize="characters"
       autoCorrect={false}
       autoComplete="off"

@@ -1,16 +1,16 @@
 import { useRef, useState } from 'react';
 import { Keyboard, Platform, type TextInput as NativeTextInput } from 'react-native';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { AuthSectionLabel, AuthShell, AuthSwitchLink, HeroPill } from '@/components/auth-shell';
 import { GradientButton } from '@/components/common';
-import { FormTextField } from '@/components/form-text-field';
+import { ControlledTextField, leadingIcon, passwordEye } from '@/components/form-text-field';
 import { useMessageBar } from '@/components/message-bar';
 import { useService } from '@/main/app-services';
 import { authProvider, useAuthState } from '@/providers/auth-provider';
 import { useAppNavigation } from '@/routing/navigation';
 import { Routes } from '@/routing/routes';
 import { AppColors, brandGradient, indigoGradient } from '@/theme/app-theme';
-import { leadingIcon, passwordEye, useShownRef } from './auth/auth-form';
+import { useShownRef } from './auth/auth-form';
 
 interface LoginForm {
   email: string;
@@ -72,54 +72,38 @@ export function LoginScreen() {
         gradient={indigoGradient}
         shadowColor={AppColors.brandIndigo}
       />
-      <Controller
+      <ControlledTextField
         control={control}
         name="email"
         rules={{ validate: (v) => (v !== '' && v.includes('@')) || 'Enter a valid email address.' }}
-        render={({ field, fieldState }) => (
-          <FormTextField
-            label="Email"
-            accessibilityLabel="Email"
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            errorText={fieldState.error?.message}
-            left={leadingIcon('alternate-email')}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordRef.current?.focus()}
-          />
-        )}
+        label="Email"
+        accessibilityLabel="Email"
+        left={leadingIcon('alternate-email')}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
       />
-      <Controller
+      <ControlledTextField
         control={control}
         name="password"
         rules={{ validate: (v) => v !== '' || 'Enter your password.' }}
-        render={({ field, fieldState }) => (
-          <FormTextField
-            ref={passwordRef}
-            label="Password"
-            accessibilityLabel="Password"
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            errorText={fieldState.error?.message}
-            left={leadingIcon('lock')}
-            right={passwordEye(passwordHidden, () => setPasswordHidden((h) => !h))}
-            secureTextEntry={passwordHidden}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
-            textContentType="password"
-            returnKeyType="done"
-            onSubmitEditing={submit}
-          />
-        )}
+        ref={passwordRef}
+        label="Password"
+        accessibilityLabel="Password"
+        left={leadingIcon('lock')}
+        right={passwordEye(passwordHidden, () => setPasswordHidden((h) => !h))}
+        secureTextEntry={passwordHidden}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
+        textContentType="password"
+        returnKeyType="done"
+        onSubmitEditing={submit}
       />
       <GradientButton
         label="Sign in"

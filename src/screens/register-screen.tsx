@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { Keyboard, type TextInput as NativeTextInput } from 'react-native';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { AuthSectionLabel, AuthShell, AuthSwitchLink } from '@/components/auth-shell';
 import { GradientButton } from '@/components/common';
-import { FormTextField } from '@/components/form-text-field';
+import { ControlledTextField, leadingIcon, passwordEye } from '@/components/form-text-field';
 import { useMessageBar } from '@/components/message-bar';
 import { ReferralCodeField } from '@/components/referral-code-field';
 import { useService } from '@/main/app-services';
@@ -11,7 +11,7 @@ import { authProvider, useAuthState } from '@/providers/auth-provider';
 import { useAppNavigation } from '@/routing/navigation';
 import { Routes } from '@/routing/routes';
 import { AppColors, brandGradient, indigoGradient } from '@/theme/app-theme';
-import { InfoNote, accessGradient, leadingIcon, passwordEye, useShownRef } from './auth/auth-form';
+import { InfoNote, accessGradient, useShownRef } from './auth/auth-form';
 
 interface RegisterForm {
   name: string;
@@ -99,91 +99,60 @@ export function RegisterScreen() {
         gradient={indigoGradient}
         shadowColor={AppColors.brandIndigo}
       />
-      <Controller
+      <ControlledTextField
         control={control}
         name="name"
         rules={{ validate: (v) => v.trim().length >= 2 || 'Enter your name.' }}
-        render={({ field, fieldState }) => (
-          <FormTextField
-            label="Full name"
-            accessibilityLabel="Full name"
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            errorText={fieldState.error?.message}
-            left={leadingIcon('person')}
-            autoCapitalize="words"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => emailRef.current?.focus()}
-          />
-        )}
+        label="Full name"
+        accessibilityLabel="Full name"
+        left={leadingIcon('person')}
+        autoCapitalize="words"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => emailRef.current?.focus()}
       />
-      <Controller
+      <ControlledTextField
         control={control}
         name="email"
         rules={{ validate: (v) => (v !== '' && v.includes('@')) || 'Enter a valid email address.' }}
-        render={({ field, fieldState }) => (
-          <FormTextField
-            ref={emailRef}
-            label="Email"
-            accessibilityLabel="Email"
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            errorText={fieldState.error?.message}
-            left={leadingIcon('alternate-email')}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => phoneRef.current?.focus()}
-          />
-        )}
+        ref={emailRef}
+        label="Email"
+        accessibilityLabel="Email"
+        left={leadingIcon('alternate-email')}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => phoneRef.current?.focus()}
       />
-      <Controller
+      <ControlledTextField
         control={control}
         name="phone"
-        render={({ field }) => (
-          <FormTextField
-            ref={phoneRef}
-            label="Phone (optional)"
-            accessibilityLabel="Phone (optional)"
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            left={leadingIcon('phone')}
-            keyboardType="phone-pad"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordRef.current?.focus()}
-          />
-        )}
+        ref={phoneRef}
+        label="Phone (optional)"
+        accessibilityLabel="Phone (optional)"
+        left={leadingIcon('phone')}
+        keyboardType="phone-pad"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
       />
-      <Controller
+      <ControlledTextField
         control={control}
         name="password"
         rules={{ validate: (v) => v.length >= 8 || 'Use at least 8 characters.' }}
-        render={({ field, fieldState }) => (
-          <FormTextField
-            ref={passwordRef}
-            label="Password (min. 8 characters)"
-            accessibilityLabel="Password (min. 8 characters)"
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            errorText={fieldState.error?.message}
-            left={leadingIcon('lock')}
-            right={passwordEye(passwordHidden, () => setPasswordHidden((h) => !h))}
-            secureTextEntry={passwordHidden}
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => ticketRef.current?.focus()}
-          />
-        )}
+        ref={passwordRef}
+        label="Password (min. 8 characters)"
+        accessibilityLabel="Password (min. 8 characters)"
+        left={leadingIcon('lock')}
+        right={passwordEye(passwordHidden, () => setPasswordHidden((h) => !h))}
+        secureTextEntry={passwordHidden}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => ticketRef.current?.focus()}
       />
       <AuthSectionLabel
         icon="verified"
@@ -192,28 +161,21 @@ export function RegisterScreen() {
         shadowColor={AppColors.brandPink}
       />
       <InfoNote text="Both IDs are mandatory. Ask the person who invited you for their Referral ID." />
-      <Controller
+      <ControlledTextField
         control={control}
         name="ticketId"
         rules={{ validate: validateTicketId }}
-        render={({ field, fieldState }) => (
-          <FormTextField
-            ref={ticketRef}
-            label="Ticket ID / Package ID"
-            accessibilityLabel="Ticket ID / Package ID"
-            placeholder="From your Orvessa ticket"
-            helperText="Use the same email you bought the ticket with."
-            value={field.value}
-            onChangeText={(text) => field.onChange(filterTicketId(field.value, text))}
-            onBlur={field.onBlur}
-            errorText={fieldState.error?.message}
-            left={leadingIcon('confirmation-number')}
-            keyboardType="number-pad"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => referralRef.current?.focus()}
-          />
-        )}
+        filter={filterTicketId}
+        ref={ticketRef}
+        label="Ticket ID / Package ID"
+        accessibilityLabel="Ticket ID / Package ID"
+        placeholder="From your Orvessa ticket"
+        helperText="Use the same email you bought the ticket with."
+        left={leadingIcon('confirmation-number')}
+        keyboardType="number-pad"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => referralRef.current?.focus()}
       />
       <ReferralCodeField ref={referralRef} control={control} name="referralCode" />
       <GradientButton

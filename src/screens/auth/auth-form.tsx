@@ -1,9 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TextInput, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { AppColors, withOpacity, type AppPaperTheme, type Gradient } from '@/theme/app-theme';
-import { paperIcon } from '@/components/common';
 
 /** Pink to amber, left to right: the referral and access sections. */
 export const accessGradient: Gradient = {
@@ -22,34 +21,6 @@ export function useShownRef() {
     };
   }, []);
   return shown;
-}
-
-/** A field's leading icon: decoration only, so screen readers skip it. */
-export function leadingIcon(name: Parameters<typeof paperIcon>[0]) {
-  return (
-    <TextInput.Icon
-      icon={paperIcon(name)}
-      forceTextInputFocus={false}
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
-    />
-  );
-}
-
-/**
- * The eye at the end of a password field: open while the text is hidden. A plain function,
- * since the text field only takes its own icon element as an adornment.
- */
-export function passwordEye(hidden: boolean, onToggle: () => void) {
-  return (
-    <TextInput.Icon
-      icon={paperIcon(hidden ? 'visibility' : 'visibility-off')}
-      onPress={onToggle}
-      forceTextInputFocus={false}
-      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-    />
-  );
 }
 
 /** Small muted text in a lightly tinted box, led by an information icon. */
