@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Keyboard, Platform, type TextInput as NativeTextInput } from 'react-native';
+import { Platform, type TextInput as NativeTextInput } from 'react-native';
 import { useForm } from 'react-hook-form';
 import { AuthSectionLabel, AuthShell, AuthSwitchLink, HeroPill } from '@/components/auth-shell';
 import { GradientButton } from '@/components/common';
@@ -10,7 +10,7 @@ import { authProvider, useAuthState } from '@/providers/auth-provider';
 import { useAppNavigation } from '@/routing/navigation';
 import { Routes } from '@/routing/routes';
 import { AppColors, brandGradient, indigoGradient } from '@/theme/app-theme';
-import { useShownRef } from './auth/auth-form';
+import { useFormSubmit, useShownRef } from './auth/auth-form';
 
 interface LoginForm {
   email: string;
@@ -24,7 +24,6 @@ export function LoginScreen() {
   const messageBar = useMessageBar();
   const { go } = useAppNavigation();
   const shown = useShownRef();
-  const submitting = useRef(false);
   const passwordRef = useRef<NativeTextInput>(null);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const { control, handleSubmit } = useForm<LoginForm>({
@@ -33,19 +32,11 @@ export function LoginScreen() {
     reValidateMode: 'onSubmit',
   });
 
-  const submit = () => {
-    // Covers validation too, so a quick second tap cannot slip in before busy is set.
-    if (submitting.current || auth.state.busy) return;
-    submitting.current = true;
-    Keyboard.dismiss();
-    void handleSubmit(async ({ email, password }) => {
-      await auth.login(email.trim(), password);
-      const { error } = auth.state;
-      if (shown.current && error) messageBar.show(error);
-    })().finally(() => {
-      submitting.current = false;
-    });
-  };
+  const submit = useFormSubmit(handleSubmit, async ({ email, password }) => {
+    await auth.login(email.trim(), password);
+    const { error } = auth.state;
+    if (shown.current && error) messageBar.show(error);
+  });
 
   return (
     <AuthShell

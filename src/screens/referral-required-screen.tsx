@@ -1,5 +1,4 @@
-import { useRef } from 'react';
-import { Keyboard, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useForm } from 'react-hook-form';
 import { AuthSectionLabel, AuthShell, AuthSwitchLink, HeroPill } from '@/components/auth-shell';
@@ -11,7 +10,7 @@ import { authProvider, useAuthState } from '@/providers/auth-provider';
 import { useAppNavigation } from '@/routing/navigation';
 import { Routes } from '@/routing/routes';
 import { AppColors, brandGradient, type AppPaperTheme } from '@/theme/app-theme';
-import { accessGradient, useShownRef } from './auth/auth-form';
+import { accessGradient, useFormSubmit, useShownRef } from './auth/auth-form';
 
 /** The word a member is greeted with: the name up to its first space, or "there". */
 export function firstNameOf(name: string | null | undefined): string {
@@ -28,29 +27,21 @@ export function ReferralRequiredScreen() {
   const messageBar = useMessageBar();
   const { go } = useAppNavigation();
   const shown = useShownRef();
-  const submitting = useRef(false);
   const { control, handleSubmit } = useForm<{ referralCode: string }>({
     defaultValues: { referralCode: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
 
-  const submit = () => {
-    if (submitting.current || auth.state.busy) return;
-    submitting.current = true;
-    Keyboard.dismiss();
-    void handleSubmit(async ({ referralCode }) => {
-      const error = await auth.applyReferral(referralCode);
-      // Success can take this screen away at once (the redirect lets the member through);
-      // the confirmation is still theirs to see.
-      const passedThrough = error == null && auth.state.user?.hasReferrer === true;
-      if (!shown.current && !passedThrough) return;
-      messageBar.show(error ?? 'Referral ID saved. Welcome aboard!');
-      if (error == null && shown.current) go(Routes.home);
-    })().finally(() => {
-      submitting.current = false;
-    });
-  };
+  const submit = useFormSubmit(handleSubmit, async ({ referralCode }) => {
+    const error = await auth.applyReferral(referralCode);
+    // Success can take this screen away at once (the redirect lets the member through);
+    // the confirmation is still theirs to see.
+    const passedThrough = error == null && auth.state.user?.hasReferrer === true;
+    if (!shown.current && !passedThrough) return;
+    messageBar.show(error ?? 'Referral ID saved. Welcome aboard!');
+    if (error == null && shown.current) go(Routes.home);
+  });
 
   const signOut = async () => {
     try {

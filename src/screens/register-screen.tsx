@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Keyboard, type TextInput as NativeTextInput } from 'react-native';
+import type { TextInput as NativeTextInput } from 'react-native';
 import { useForm } from 'react-hook-form';
 import { AuthSectionLabel, AuthShell, AuthSwitchLink } from '@/components/auth-shell';
 import { GradientButton } from '@/components/common';
@@ -11,7 +11,7 @@ import { authProvider, useAuthState } from '@/providers/auth-provider';
 import { useAppNavigation } from '@/routing/navigation';
 import { Routes } from '@/routing/routes';
 import { AppColors, brandGradient, indigoGradient } from '@/theme/app-theme';
-import { InfoNote, accessGradient, useShownRef } from './auth/auth-form';
+import { InfoNote, accessGradient, useFormSubmit, useShownRef } from './auth/auth-form';
 
 interface RegisterForm {
   name: string;
@@ -45,7 +45,6 @@ export function RegisterScreen() {
   const messageBar = useMessageBar();
   const { go } = useAppNavigation();
   const shown = useShownRef();
-  const submitting = useRef(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const emailRef = useRef<NativeTextInput>(null);
   const phoneRef = useRef<NativeTextInput>(null);
@@ -58,25 +57,18 @@ export function RegisterScreen() {
     reValidateMode: 'onSubmit',
   });
 
-  const submit = () => {
-    if (submitting.current || auth.state.busy) return;
-    submitting.current = true;
-    Keyboard.dismiss();
-    void handleSubmit(async (form) => {
-      await auth.register({
-        name: form.name.trim(),
-        email: form.email.trim(),
-        password: form.password,
-        phone: form.phone.trim(),
-        ticketId: form.ticketId.trim(),
-        referralCode: form.referralCode.trim(),
-      });
-      const { error } = auth.state;
-      if (shown.current && error) messageBar.show(error);
-    })().finally(() => {
-      submitting.current = false;
+  const submit = useFormSubmit(handleSubmit, async (form) => {
+    await auth.register({
+      name: form.name.trim(),
+      email: form.email.trim(),
+      password: form.password,
+      phone: form.phone.trim(),
+      ticketId: form.ticketId.trim(),
+      referralCode: form.referralCode.trim(),
     });
-  };
+    const { error } = auth.state;
+    if (shown.current && error) messageBar.show(error);
+  });
 
   return (
     <AuthShell

@@ -1,7 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
+import type { FieldValues, SubmitHandler, UseFormHandleSubmit } from 'react-hook-form';
+import { useService } from '@/main/app-services';
+import { authProvider } from '@/providers/auth-provider';
 import { AppColors, withOpacity, type AppPaperTheme, type Gradient } from '@/theme/app-theme';
 
 /** Pink to amber, left to right: the referral and access sections. */
@@ -21,6 +24,27 @@ export function useShownRef() {
     };
   }, []);
   return shown;
+}
+
+/**
+ * The submit action of an account form: closes the keyboard, validates and hands the values to
+ * `onValid`. A tap while a submission or an account call is running is ignored.
+ */
+export function useFormSubmit<T extends FieldValues>(
+  handleSubmit: UseFormHandleSubmit<T>,
+  onValid: SubmitHandler<T>,
+) {
+  const auth = useService(authProvider);
+  const submitting = useRef(false);
+  return () => {
+    // Covers validation too, so a quick second tap cannot slip in before busy is set.
+    if (submitting.current || auth.state.busy) return;
+    submitting.current = true;
+    Keyboard.dismiss();
+    void handleSubmit(onValid)().finally(() => {
+      submitting.current = false;
+    });
+  };
 }
 
 /** Small muted text in a lightly tinted box, led by an information icon. */
