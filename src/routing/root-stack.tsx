@@ -1,6 +1,7 @@
 import { Stack, usePathname } from 'expo-router';
 import { useEffect, useSyncExternalStore } from 'react';
 import { useTheme } from 'react-native-paper';
+import { UpdateGate } from '@/components/update-gate';
 import { useService } from '@/main/app-services';
 import type { AppPaperTheme } from '@/theme/app-theme';
 import { routerProvider } from './router';
@@ -21,18 +22,21 @@ export function RootStack() {
     if (target) router.go(target);
   }, [router, target, signal]);
 
+  // One update gate around the router's output: every screen is shown inside it.
   return (
-    <Stack
-      screenOptions={{
-        headerShown: false,
-        title: 'Tavrio',
-        contentStyle: { backgroundColor: theme.app.pageBackground },
-      }}
-      screenLayout={({ route, children }) => (
-        <ScreenFrame routeName={route.name} params={route.params as Record<string, unknown>}>
-          {children}
-        </ScreenFrame>
-      )}
-    />
+    <UpdateGate>
+      <Stack
+        screenOptions={{
+          headerShown: false,
+          title: 'Tavrio',
+          contentStyle: { backgroundColor: theme.app.pageBackground },
+        }}
+        screenLayout={({ route, children }) => (
+          <ScreenFrame routeName={route.name} params={route.params as Record<string, unknown>}>
+            {children}
+          </ScreenFrame>
+        )}
+      />
+    </UpdateGate>
   );
 }

@@ -1,5 +1,4 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { UpdateGate } from '@/components/update-gate';
 import { useService } from '@/main/app-services';
 import { EXTRA_PARAM, notifyClosed } from './route-extras';
 import { routerProvider } from './router';
@@ -13,7 +12,7 @@ interface ScreenFrameProps {
 }
 
 /**
- * Wraps every routed screen. A screen the account state does not allow is never drawn, not
+ * Frames every routed screen. A screen the account state does not allow is never drawn, not
  * even for the frame before the redirect moves the member on; a location opened directly while
  * the account state still boots shows the splash until the redirect can decide.
  */
@@ -27,5 +26,5 @@ export function ScreenFrame({ routeName, params, children }: ScreenFrameProps) {
 
   if (!router.authState().booted && location !== Routes.root) return <SplashScreen />;
   if (router.redirect(location) != null) return null;
-  return <UpdateGate>{children}</UpdateGate>;
+  return <>{children}</>;
 }
