@@ -1,4 +1,5 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, type UseQueryOptions } from '@tanstack/react-query';
+import { useState } from 'react';
 import { serviceProvider, useAppServices, type AppServices } from '@/main/app-services';
 import type { Subject, Video } from '@/models/catalog';
 import { CatalogRepository } from '@/repositories/catalog-repository';
@@ -71,10 +72,24 @@ export const subjectVideosProvider = {
   },
 };
 
+/**
+ * A holder as the screens show it. Fetching again after a failure with nothing held resets the
+ * query to pending, so the failure is carried here until the new outcome arrives: a retry
+ * keeps the error view up instead of a spinner.
+ */
+function useHolder<T>(options: UseQueryOptions<T, Error, T, readonly unknown[]>) {
+  const query = useQuery(options);
+  const [lastError, setLastError] = useState<Error | null>(null);
+  if (query.status === 'error' && query.error !== lastError) setLastError(query.error);
+  if (query.status === 'success' && lastError != null) setLastError(null);
+  const error = query.status === 'error' ? query.error : query.isFetching ? lastError : null;
+  return { ...query, error };
+}
+
 export function useSubjects() {
-  return useQuery(subjectsProvider.query(useAppServices()));
+  return useHolder(subjectsProvider.query(useAppServices()));
 }
 
 export function useSubjectVideos(subjectId: number) {
-  return useQuery(subjectVideosProvider.query(useAppServices(), subjectId));
+  return useHolder(subjectVideosProvider.query(useAppServices(), subjectId));
 }

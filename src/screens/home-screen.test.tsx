@@ -190,7 +190,8 @@ describe('HomeScreen', () => {
     subjects.mockRejectedValueOnce(
       new ApiException('Could not reach the server. Check your connection.'),
     );
-    subjects.mockResolvedValueOnce([]);
+    let listArrives!: (list: Subject[]) => void;
+    subjects.mockImplementationOnce(() => new Promise((resolve) => (listArrives = resolve)));
     const { services } = setup({ subjects });
     await renderWithApp(<HomeScreen />, { services });
 
@@ -199,6 +200,12 @@ describe('HomeScreen', () => {
       screen.getByText('Could not reach the server. Check your connection.'),
     ).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    // The error view stays until the retry's outcome arrives (the cache tells its watchers on
+    // the next macrotask).
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await act(async () => listArrives([]));
     expect(await screen.findByText('No categories yet')).toBeOnTheScreen();
     expect(subjects).toHaveBeenCalledTimes(2);
     services.read(unreadCountProvider).notifier.dispose();

@@ -119,7 +119,7 @@ function CategorySection({
 }) {
   // A failed recomputation shows the error in place of the grid; retrying keeps it in view
   // until the new outcome arrives.
-  if (query.status === 'error') {
+  if (query.error != null) {
     return <AppError message={errorText(query.error)} onRetry={onRetry} />;
   }
   if (query.data == null) {

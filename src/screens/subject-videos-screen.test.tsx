@@ -207,9 +207,11 @@ describe('SubjectVideosScreen', () => {
   });
 
   it('shows a first failure with a retry, and keeps a held list when a reload fails', async () => {
+    let listArrives!: () => void;
+    const held = new Promise<void>((resolve) => (listArrives = resolve));
     const { services, subjectWithVideos } = setup([
       () => Promise.reject(new ApiException('Request failed (500).')),
-      subjectWith([lessonJson(1)]),
+      () => held.then(subjectWith([lessonJson(1)])),
       () => Promise.reject(new ApiException('Request failed (502).')),
     ]);
     await renderWithApp(<SubjectVideosScreen subject={{ id: 7, name: 'Category' }} />, {
@@ -221,6 +223,12 @@ describe('SubjectVideosScreen', () => {
     expect(screen.getByText('Category')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    // The error view stays until the retry's outcome arrives (the cache tells its watchers on
+    // the next macrotask).
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.getByText('Request failed (500).')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await act(async () => listArrives());
     expect(await screen.findByText('Lesson 1')).toBeOnTheScreen();
 
     await act(() => subjectVideosProvider.refresh(services, 7));

@@ -58,7 +58,7 @@ export function SubjectVideosScreen({ subject }: { subject: SubjectSummary }) {
   };
 
   let body;
-  if (videos == null && query.status === 'error') {
+  if (videos == null && query.error != null) {
     body = (
       <AppError
         message={errorText(query.error)}
