@@ -179,6 +179,11 @@ describe('during the session', () => {
     expect(screen.getByText('Last event: Playback progress')).toBeTruthy();
     expect(screen.getByTestId('session-status').props.children).toBe('Playing');
 
+    // A progress event short of the furthest point still redraws with the position it reports.
+    await emit('VIDEO_PROGRESS', { positionSeconds: 60 });
+    expect(screen.getByText('01:00 / 10:00')).toBeTruthy();
+    expect(screen.getByText('10%')).toBeTruthy();
+
     await emit('MONITORING_ERROR', { message: 'Capture stopped.' });
     expect(screen.getByTestId('session-status').props.children).toBe('Capture stopped.');
     expect(log).toEqual(['start', 'play 0', 'heartbeat 90']);
@@ -208,6 +213,20 @@ describe('during the session', () => {
         'Could not open the YouTube app. Please install or update YouTube, then tap Open Video.',
       ),
     ).not.toHaveLength(0);
+  });
+
+  it('says nothing of an Open Video attempt that ends after the screen closed', async () => {
+    const { host } = await active();
+    let answer!: (reply: unknown) => void;
+    host.answer('launchYouTube', () => new Promise((resolve) => (answer = resolve)));
+    await tap('Open Video');
+    await tap('Back');
+    expect(await screen.findByText('Lesson list')).toBeTruthy();
+    await act(async () => {
+      answer({ success: false });
+      await settle();
+    });
+    expect(screen.queryByText(/^Could not open the YouTube app/)).toBeNull();
   });
 
   it('comes back to monitoring when the app returns from the background', async () => {

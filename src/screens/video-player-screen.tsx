@@ -30,7 +30,9 @@ export function VideoPlayerScreen({ video }: { video: Video }) {
   const [consentAccepted, setConsentAccepted] = useState(false);
   const [notificationAccess, setNotificationAccess] = useState(false);
   const [sessionActive, setSessionActive] = useState(false);
-  const [lastEventLabel, setLastEventLabel] = useState<string | null>(null);
+  // The event itself rather than its label: every event of the session redraws, even one whose
+  // label repeats, so a position reported without a notification still shows.
+  const [lastEvent, setLastEvent] = useState<MonitoringEvent | null>(null);
   const [errorText, setErrorText] = useState<string | null>(null);
 
   // Work that resumes after a wait reads these, not the values of the render that started it.
@@ -69,7 +71,7 @@ export function VideoPlayerScreen({ video }: { video: Video }) {
     const subscription = monitor.events().listen((event: MonitoringEvent) => {
       const sessionId = latest.current.controller?.sessionId;
       if (shown.current && sessionId != null && event.sessionId === sessionId) {
-        setLastEventLabel(event.type.label);
+        setLastEvent(event);
       }
     });
     return () => subscription.cancel();
@@ -155,7 +157,7 @@ export function VideoPlayerScreen({ video }: { video: Video }) {
       <ActiveView
         video={video}
         controller={controller}
-        lastEventLabel={lastEventLabel}
+        lastEventLabel={lastEvent?.type.label ?? null}
         errorText={errorText}
         onOpenVideo={() => void openAgain()}
         onEnd={() => void end(goBack)}
