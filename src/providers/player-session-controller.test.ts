@@ -187,19 +187,39 @@ describe('startSession', () => {
     expect(reporting.entries('complete')).toEqual([]);
   });
 
-  it('gives up quietly when disposed while the backend is starting', async () => {
-    const { controller, host, reporting, phases } = setUp();
-    let answer!: (s: PlaybackSessionInfo) => void;
-    reporting.start = () => new Promise((resolve) => (answer = resolve));
-    const result = controller.startSession();
-    controller.dispose();
-    answer(SESSION);
-    expect(await result).toBe(false);
-    expect(phases).toEqual([MonitorPhase.starting]);
-    expect(controller.sessionId).toBeNull();
-    expect(host.methods()).toEqual([]);
-    expect(host.subscriptions).toBe(0);
-  });
+  it.each([
+    ['the backend start', 'backend', [], 0, null],
+    ['the permission request', 'requestPermission', ['initialize', 'requestPermission'], 1, '41'],
+    [
+      'the native start',
+      'startSession',
+      ['initialize', 'requestPermission', 'startSession'],
+      1,
+      '41',
+    ],
+  ])(
+    'gives up quietly when disposed while waiting for %s',
+    async (_, waitFor, methods, subscriptions, sessionId) => {
+      const { controller, host, reporting, phases } = setUp();
+      let answer: (() => void) | undefined;
+      const gate = <T>(value: T) => new Promise<T>((resolve) => (answer = () => resolve(value)));
+      if (waitFor === 'backend') reporting.start = () => gate(SESSION);
+      else host.answer(waitFor, () => gate({ success: true }));
+      const result = controller.startSession();
+      for (let i = 0; i < 10 && !answer; i++) await settle();
+      controller.dispose();
+      answer!();
+      expect(await result).toBe(false);
+      await settle();
+      expect(phases).toEqual([MonitorPhase.starting]);
+      expect(controller.phase).toBe(MonitorPhase.starting);
+      expect(host.methods()).toEqual(methods);
+      expect(host.subscriptions).toBe(subscriptions);
+      expect(controller.sessionId).toBe(sessionId);
+      // Disposal closes nothing: the backend session opened so far stays open.
+      expect(reporting.entries('complete')).toEqual([]);
+    },
+  );
 
   it('reports a YouTube app that would not open, and again after Open Video', async () => {
     const { controller, host } = setUp();
