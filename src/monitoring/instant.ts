@@ -46,11 +46,6 @@ export class Instant {
     return new Instant(Date.now(), 0, true);
   }
 
-  /** The current time as local wall-clock time. */
-  static now(): Instant {
-    return new Instant(Date.now(), 0, false);
-  }
-
   /**
    * Parses an ISO 8601 date or date-time: "2024-05-01", "2024-05-01T10:00",
    * "2024-05-01 10:00:00.123456Z", "+012024-05-01T10:00:00-05:30". The separators may be left
@@ -98,14 +93,6 @@ export class Instant {
     return Instant.of(ms, microsecond, true);
   }
 
-  static tryParse(text: string): Instant | null {
-    try {
-      return Instant.parse(text);
-    } catch {
-      return null;
-    }
-  }
-
   private static of(ms: number, microsecond: number, isUtc: boolean): Instant {
     if (!Number.isFinite(ms)) throw new InstantFormatError('Time out of range');
     checkRange(ms);
@@ -119,22 +106,9 @@ export class Instant {
     return this.isUtc ? this : new Instant(this.millisecondsSinceEpoch, this.microsecond, true);
   }
 
-  toLocal(): Instant {
-    return this.isUtc ? new Instant(this.millisecondsSinceEpoch, this.microsecond, false) : this;
-  }
-
   /** The same moment as a `Date` (the microseconds are dropped). */
   toDate(): Date {
     return new Date(this.millisecondsSinceEpoch);
-  }
-
-  /** Same moment and same flag. */
-  equals(other: Instant): boolean {
-    return (
-      this.millisecondsSinceEpoch === other.millisecondsSinceEpoch &&
-      this.microsecond === other.microsecond &&
-      this.isUtc === other.isUtc
-    );
   }
 
   /** Same moment, whatever the flag. */

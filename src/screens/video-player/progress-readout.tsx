@@ -10,11 +10,10 @@ export function fmt(seconds: number): string {
   return `${String(minutes).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
 }
 
-/** The whole percent watched, or null when the length is unknown. */
-export function watchedPercent(positionSeconds: number, durationSeconds: number): number | null {
+/** The share watched, 0..1, or null when the length is unknown. */
+function watchedFraction(positionSeconds: number, durationSeconds: number): number | null {
   if (durationSeconds < 1) return null;
-  const fraction = Math.min(1, Math.max(0, positionSeconds / durationSeconds));
-  return Math.round(fraction * 100);
+  return Math.min(1, Math.max(0, positionSeconds / durationSeconds));
 }
 
 /** The session's status line, percentage, bar and position. */
@@ -30,9 +29,9 @@ export function ProgressReadout({
   durationSeconds: number;
 }) {
   const theme = useTheme<AppPaperTheme>();
-  const known = durationSeconds >= 1;
-  const percent = watchedPercent(positionSeconds, durationSeconds);
-  const fraction = known ? Math.min(1, Math.max(0, positionSeconds / durationSeconds)) : 0;
+  const fraction = watchedFraction(positionSeconds, durationSeconds);
+  const known = fraction != null;
+  const percent = known ? Math.round(fraction * 100) : null;
   return (
     <View style={styles.column}>
       <View style={styles.row}>
@@ -52,7 +51,7 @@ export function ProgressReadout({
       {/* Paper's bar fills its parent's height on the web; the wrapper keeps it a bar. */}
       <View style={styles.barSlot}>
         <ProgressBar
-          progress={fraction}
+          progress={fraction ?? 0}
           indeterminate={!known}
           color={AppColors.brandIndigo}
           style={[styles.bar, { backgroundColor: theme.colors.surfaceVariant }]}
