@@ -1,13 +1,7 @@
-import { forwardRef } from 'react';
+import type { Ref } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
-import {
-  useController,
-  type Control,
-  type FieldPath,
-  type FieldValues,
-  type PathValue,
-} from 'react-hook-form';
-import { FormTextField, leadingIcon } from './form-text-field';
+import type { Control, FieldPathByValue, FieldValues } from 'react-hook-form';
+import { ControlledTextField, leadingIcon } from './form-text-field';
 
 export const REFERRAL_CODE_MAX_LENGTH = 12;
 
@@ -30,50 +24,37 @@ export function validateReferralCode(text: string): string | null {
   return null;
 }
 
-interface ReferralCodeFieldProps<T extends FieldValues> {
+interface ReferralCodeFieldProps<T extends FieldValues, N extends FieldPathByValue<T, string>> {
   control: Control<T>;
-  name: FieldPath<T>;
+  name: N;
   /** The keyboard's done key; without it the key only closes the keyboard. */
   onSubmitted?: () => void;
+  ref?: Ref<NativeTextInput>;
 }
 
-function ReferralCodeFieldInner<T extends FieldValues>(
-  { control, name, onSubmitted }: ReferralCodeFieldProps<T>,
-  ref: React.ForwardedRef<NativeTextInput>,
-) {
-  const { field, fieldState } = useController({
-    control,
-    name,
-    rules: { validate: (value: string) => validateReferralCode(value ?? '') ?? true },
-  });
-  const value = (field.value as string | undefined) ?? '';
+/** The Referral ID field with its own filtering and validation, bound to a form field. */
+export function ReferralCodeField<T extends FieldValues, N extends FieldPathByValue<T, string>>({
+  control,
+  name,
+  onSubmitted,
+  ref,
+}: ReferralCodeFieldProps<T, N>) {
   return (
-    <FormTextField
-      ref={(input: NativeTextInput | null) => {
-        field.ref(input);
-        if (typeof ref === 'function') ref(input);
-        else if (ref) ref.current = input;
-      }}
+    <ControlledTextField
+      control={control}
+      name={name}
+      rules={{ validate: (value) => validateReferralCode(value ?? '') ?? true }}
+      filter={filterReferralCode}
+      ref={ref}
       label="Referral ID"
       placeholder="e.g. TR7K2QXA"
       accessibilityLabel="Referral ID"
-      value={value}
-      onChangeText={(text) =>
-        field.onChange(filterReferralCode(value, text) as PathValue<T, FieldPath<T>>)
-      }
-      onBlur={field.onBlur}
       left={leadingIcon('group-add')}
       autoCapitalize="characters"
       autoCorrect={false}
       autoComplete="off"
       returnKeyType="done"
       onSubmitEditing={onSubmitted}
-      errorText={fieldState.error?.message}
     />
   );
 }
-
-/** The Referral ID field with its own filtering and validation, bound to a form field. */
-export const ReferralCodeField = forwardRef(ReferralCodeFieldInner) as <T extends FieldValues>(
-  props: ReferralCodeFieldProps<T> & { ref?: React.Ref<NativeTextInput> },
-) => React.ReactElement;

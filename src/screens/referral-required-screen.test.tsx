@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard, TextInput } from 'react-native';
 import { authProvider } from '@/providers/auth-provider';
 import { go } from '@/routing/navigation';
 import { ScreenFrame } from '@/routing/screen-frame';
@@ -69,12 +70,18 @@ describe('ReferralRequiredScreen', () => {
   it.each([
     ['', 'A Referral ID is required.'],
     ['ab3', 'Enter a valid Referral ID.'],
-  ])('refuses %p with %p and makes no call', async (text, message) => {
+  ])('refuses %p with %p, makes no call and leaves the keyboard closed', async (text, message) => {
     const api = await renderGate({ post: applied });
     await typeCode(text);
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await submit();
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(api.posts).not.toHaveBeenCalled();
+    expect(dismiss).toHaveBeenCalled();
+    expect(focus).not.toHaveBeenCalled();
+    focus.mockRestore();
+    dismiss.mockRestore();
   });
 
   it('saves the code, confirms and goes home', async () => {

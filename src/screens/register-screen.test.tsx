@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 import { authProvider } from '@/providers/auth-provider';
 import { go } from '@/routing/navigation';
 import { ApiException, UnauthenticatedException } from '@/services/api-errors';
@@ -144,6 +145,27 @@ describe('RegisterScreen', () => {
     expect(api.posts).toHaveBeenCalledTimes(1);
     call.resolve({ token: 't', user: userJson() });
     await waitFor(() => expect(api.services.read(authProvider).state.user?.id).toBe(7));
+  });
+
+  it('moves on to the next field from each next key', async () => {
+    await renderRegister();
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    const order = [
+      'Full name',
+      'Email',
+      'Phone (optional)',
+      'Password (min. 8 characters)',
+      'Ticket ID / Package ID',
+      'Referral ID',
+    ];
+    for (const label of order.slice(0, -1)) {
+      await fireEvent(screen.getByLabelText(label), 'submitEditing');
+    }
+    const focused = focus.mock.contexts.map(
+      (input) => (input as TextInput).props.accessibilityLabel,
+    );
+    expect(focused).toEqual(order.slice(1));
+    focus.mockRestore();
   });
 
   it('leads back to sign-in from the back button and from "Sign in"', async () => {
