@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, control, snap, DEMO, NEWBIE } from './fixtures';
 
 async function openSignIn(page: Page) {
@@ -11,6 +11,14 @@ async function openSignIn(page: Page) {
 async function settle(page: Page) {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.waitForTimeout(400);
+}
+
+/** Fails unless the control can be tapped over at least 44 by 44. */
+async function expectTappable(control: Locator) {
+  const box = await control.boundingBox();
+  expect(box, 'a visible control').not.toBeNull();
+  expect(box!.width).toBeGreaterThanOrEqual(44);
+  expect(box!.height).toBeGreaterThanOrEqual(44);
 }
 
 async function signIn(page: Page, email: string, password: string) {
@@ -114,6 +122,27 @@ test('a member signs out from the referral gate', async ({ page, request }) => {
   // the old session is gone: a reload boots signed out
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);
+});
+
+test('the controls of the account screens are large enough to tap', async ({ page }) => {
+  await openSignIn(page);
+  for (const control of [
+    page.getByRole('button', { name: 'Show password', exact: true }),
+    page.getByRole('button', { name: 'Sign in', exact: true }),
+    page.getByRole('link', { name: /Create account/ }),
+  ]) {
+    await expectTappable(control);
+  }
+
+  await page.goto('/register');
+  for (const control of [
+    page.getByRole('button', { name: 'Back', exact: true }),
+    page.getByRole('button', { name: 'Show password', exact: true }),
+    page.getByRole('button', { name: 'Create account', exact: true }),
+    page.getByRole('link', { name: /Sign in/ }),
+  ]) {
+    await expectTappable(control);
+  }
 });
 
 test('the account screens in the dark theme', async ({ page }) => {

@@ -205,6 +205,7 @@ export function AppError({ message, onRetry }: { message: string; onRetry: () =>
         onPress={onRetry}
         accessibilityLabel="Try again"
         style={styles.gapTop}
+        contentStyle={styles.tryAgain}
       >
         Try again
       </Button>
@@ -285,6 +286,8 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   muted: { textAlign: 'center', marginTop: 6 },
   gapTop: { marginTop: 16 },
+  // Paper's buttons are 40 high; taps need 44.
+  tryAgain: { minHeight: 44 },
   brandMark: { backgroundColor: AppColors.white, overflow: 'hidden' },
   surfaceCard: { borderRadius: AppShapes.cardRadius, borderWidth: 1 },
   headerIcon: {

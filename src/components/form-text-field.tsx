@@ -112,6 +112,7 @@ export function passwordEye(hidden: boolean, onToggle: () => void) {
       onPress={onToggle}
       forceTextInputFocus={false}
       accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      style={styles.eye}
     />
   );
 }
@@ -119,4 +120,6 @@ export function passwordEye(hidden: boolean, onToggle: () => void) {
 const styles = StyleSheet.create({
   outline: { borderRadius: AppShapes.inputRadius },
   helper: { paddingHorizontal: 4 },
+  // 44 square to tap; the web ignores the icon button's hit slop.
+  eye: { margin: 0, width: 44, height: 44, borderRadius: 22 },
 });
