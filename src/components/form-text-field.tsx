@@ -88,6 +88,16 @@ export function ControlledTextField<T extends FieldValues, N extends FieldPathBy
   );
 }
 
+/**
+ * Caps an edit at `max` characters the way a length-limited field does: typing into a full field
+ * is refused, a longer paste keeps its first `max` characters.
+ */
+export function limitLength(previous: string, next: string, max: number): string {
+  if (next.length <= max) return next;
+  if (previous.length >= max) return previous;
+  return next.slice(0, max);
+}
+
 /** A field's leading icon: decoration only, so screen readers skip it. */
 export function leadingIcon(name: Parameters<typeof paperIcon>[0]) {
   return (

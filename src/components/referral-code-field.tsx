@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
 import type { Control, FieldPathByValue, FieldValues } from 'react-hook-form';
-import { ControlledTextField, leadingIcon } from './form-text-field';
+import { ControlledTextField, leadingIcon, limitLength } from './form-text-field';
 
 export const REFERRAL_CODE_MAX_LENGTH = 12;
 
@@ -11,9 +11,7 @@ export const REFERRAL_CODE_MAX_LENGTH = 12;
  */
 export function filterReferralCode(previous: string, edited: string): string {
   const next = edited.replace(/[^A-Za-z0-9]/g, '').toUpperCase();
-  if (next.length <= REFERRAL_CODE_MAX_LENGTH) return next;
-  if (previous.length >= REFERRAL_CODE_MAX_LENGTH) return previous;
-  return next.slice(0, REFERRAL_CODE_MAX_LENGTH);
+  return limitLength(previous, next, REFERRAL_CODE_MAX_LENGTH);
 }
 
 /** The message for an unusable Referral ID, or null when it will do. */

@@ -3,7 +3,12 @@ import type { TextInput as NativeTextInput } from 'react-native';
 import { useForm } from 'react-hook-form';
 import { AuthSectionLabel, AuthShell, AuthSwitchLink } from '@/components/auth-shell';
 import { GradientButton } from '@/components/common';
-import { ControlledTextField, leadingIcon, passwordEye } from '@/components/form-text-field';
+import {
+  ControlledTextField,
+  leadingIcon,
+  limitLength,
+  passwordEye,
+} from '@/components/form-text-field';
 import { useMessageBar } from '@/components/message-bar';
 import { ReferralCodeField } from '@/components/referral-code-field';
 import { useService } from '@/main/app-services';
@@ -25,11 +30,8 @@ interface RegisterForm {
 const TICKET_ID_MAX_LENGTH = 11;
 
 /** Digits only, at most 11: typing into a full field is refused, a longer paste is cut. */
-export function filterTicketId(previous: string, edited: string): string {
-  const next = edited.replace(/\D/g, '');
-  if (next.length <= TICKET_ID_MAX_LENGTH) return next;
-  if (previous.length >= TICKET_ID_MAX_LENGTH) return previous;
-  return next.slice(0, TICKET_ID_MAX_LENGTH);
+function filterTicketId(previous: string, edited: string): string {
+  return limitLength(previous, edited.replace(/\D/g, ''), TICKET_ID_MAX_LENGTH);
 }
 
 function validateTicketId(text: string): string | true {
