@@ -44,6 +44,13 @@ export const subjectsProvider = {
   refresh(services: AppServices): Promise<void> {
     return services.read(queryClientProvider).refetchQueries({ queryKey: subjectsProvider.key });
   },
+
+  /** Whether the last computation of the list failed. */
+  failed(services: AppServices): boolean {
+    return (
+      services.read(queryClientProvider).getQueryState(subjectsProvider.key)?.status === 'error'
+    );
+  },
 };
 
 /** The lessons of one category, keyed by the subject id; the rest of the subject is dropped. */

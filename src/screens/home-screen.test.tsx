@@ -241,6 +241,15 @@ describe('HomeScreen', () => {
     );
     await waitFor(() => expect(refreshing()).toBe(false));
     expect(screen.getByTestId('home-name-line')).toHaveTextContent('Grace');
+
+    // A failed catalogue ends the refresh without waiting for the user.
+    authRepository.currentUser.mockImplementationOnce(() => new Promise(() => {}));
+    subjects.mockRejectedValueOnce(new ApiException('Request failed (500).'));
+    await act(async () => {
+      void screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(refreshing()).toBe(false));
+    expect(screen.getByText('Request failed (500).')).toBeOnTheScreen();
     services.read(unreadCountProvider).notifier.dispose();
   });
 

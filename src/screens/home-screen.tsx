@@ -33,12 +33,13 @@ export function HomeScreen() {
   const subjects: readonly Subject[] = subjectsQuery.data ?? [];
   const videoTotal = subjects.reduce((sum, s) => sum + s.lessonCount, 0);
 
-  // The user is re-read alongside the catalogue; the indicator waits for both.
+  // The user is re-read alongside the catalogue; the indicator waits for both, but a failed
+  // catalogue ends it at once (the user refresh goes on by itself).
   const onRefresh = async () => {
     setRefreshing(true);
     const userRefresh = auth.refreshUser();
     await subjectsProvider.invalidate(services);
-    await userRefresh;
+    if (!subjectsProvider.failed(services)) await userRefresh;
     if (open.current) setRefreshing(false);
   };
 
