@@ -96,6 +96,7 @@ describe('ReferralCodeField', () => {
     const onValid = jest.fn();
     await renderWithApp(<Harness onValid={onValid} />);
     const field = screen.getByLabelText('Referral ID');
+    expect(field).toHaveProp('placeholder', 'e.g. TR7K2QXA');
     await fireEvent.changeText(field, 'ab-');
     expect(field).toHaveDisplayValue('AB');
     expect(screen.queryByText('Enter a valid Referral ID.')).toBeNull();

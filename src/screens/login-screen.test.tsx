@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 import { authProvider } from '@/providers/auth-provider';
 import { go } from '@/routing/navigation';
 import { ApiException, UnauthenticatedException } from '@/services/api-errors';
@@ -97,6 +98,26 @@ describe('LoginScreen', () => {
     expect(await screen.findByText('Invalid credentials.')).toBeOnTheScreen();
     await submit();
     await waitFor(() => expect(api.posts).toHaveBeenCalledTimes(2));
+  });
+
+  it.each([
+    ['Email', { keyboardType: 'email-address', autoComplete: 'email', returnKeyType: 'next' }],
+    ['Password', { autoComplete: 'password', returnKeyType: 'done', secureTextEntry: true }],
+  ])('sets up the %s keyboard and autofill', async (label, props) => {
+    await renderLogin();
+    for (const [prop, value] of Object.entries(props)) {
+      expect(screen.getByLabelText(label)).toHaveProp(prop, value);
+    }
+  });
+
+  it('moves from the e-mail to the password with the next key', async () => {
+    await renderLogin();
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    await fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+    expect(
+      focus.mock.contexts.map((input) => (input as TextInput).props.accessibilityLabel),
+    ).toEqual(['Password']);
+    focus.mockRestore();
   });
 
   it('shows the password on the eye button', async () => {

@@ -147,6 +147,29 @@ describe('RegisterScreen', () => {
     await waitFor(() => expect(api.services.read(authProvider).state.user?.id).toBe(7));
   });
 
+  it.each([
+    ['Full name', { autoCapitalize: 'words', returnKeyType: 'next' }],
+    ['Email', { keyboardType: 'email-address', returnKeyType: 'next' }],
+    ['Phone (optional)', { keyboardType: 'phone-pad', returnKeyType: 'next' }],
+    ['Password (min. 8 characters)', { secureTextEntry: true, returnKeyType: 'next' }],
+    ['Ticket ID / Package ID', { keyboardType: 'number-pad', returnKeyType: 'next' }],
+    ['Referral ID', { autoCapitalize: 'characters', returnKeyType: 'done' }],
+  ])('sets up the %s keyboard', async (label, props) => {
+    await renderRegister();
+    for (const [prop, value] of Object.entries(props)) {
+      expect(screen.getByLabelText(label)).toHaveProp(prop, value);
+    }
+  });
+
+  it('shows the Ticket ID hint and guidance', async () => {
+    await renderRegister();
+    expect(screen.getByLabelText('Ticket ID / Package ID')).toHaveProp(
+      'placeholder',
+      'From your Orvessa ticket',
+    );
+    expect(screen.getByText('Use the same email you bought the ticket with.')).toBeOnTheScreen();
+  });
+
   it('moves on to the next field from each next key', async () => {
     await renderRegister();
     const focus = jest.spyOn(TextInput.prototype, 'focus');
