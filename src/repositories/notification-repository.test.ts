@@ -62,6 +62,23 @@ describe('NotificationRepository', () => {
     await expect(new NotificationRepository(api).list()).rejects.toThrow(DataFormatError);
   });
 
+  it.each<[string, (r: NotificationRepository) => Promise<void>, string, string]>([
+    ['markRead', (r) => r.markRead('n-1'), 'post', '/notifications/n-1/read'],
+    ['markAllRead', (r) => r.markAllRead(), 'post', '/notifications/read-all'],
+    ['delete', (r) => r.delete('n-1'), 'delete', '/notifications/n-1'],
+  ])('%s sends %s %s with no body and ignores the answer', async (_, call, method, path) => {
+    const sent: [string, unknown[]][] = [];
+    const record =
+      (name: string) =>
+      async (...args: unknown[]) => {
+        sent.push([name, args]);
+        return { data: 'anything' };
+      };
+    const api = { post: record('post'), delete: record('delete') } as unknown as ApiClient;
+    await expect(call(new NotificationRepository(api))).resolves.toBeUndefined();
+    expect(sent).toEqual([[method, [path]]]);
+  });
+
   it('reads "data": null as no notifications', async () => {
     const { api } = fakeApi(() => ({ data: null }));
     await expect(new NotificationRepository(api).list()).resolves.toEqual([]);
