@@ -1,5 +1,6 @@
 import { ApiPaths } from '@/config/api-config';
 import { extractSession, extractUser, type AppUser, type Session } from '@/models/account';
+import { parseReferralAnswer, type ReferralSummary } from '@/models/referral';
 import type { ApiClient } from '@/services/api-client';
 import { UnauthenticatedException } from '@/services/api-errors';
 
@@ -53,5 +54,10 @@ export class AuthRepository {
   async applyReferral(referralCode: string): Promise<AppUser> {
     const body = { referral_code: referralCode.trim().toUpperCase() };
     return extractUser(await this.api.post(ApiPaths.referralApply, { body }));
+  }
+
+  /** The member's referral team with its levels and recent commissions. */
+  async referralSummary(): Promise<ReferralSummary> {
+    return parseReferralAnswer(await this.api.get(ApiPaths.referrals));
   }
 }

@@ -1,0 +1,12 @@
+import { ApiPaths } from '@/config/api-config';
+import { parsePointsAnswer, type PointsSummary } from '@/models/points';
+import type { ApiClient } from '@/services/api-client';
+
+/** The points call: one request, errors pass through, nothing is retried. */
+export class PointsRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  async summary(): Promise<PointsSummary> {
+    return parsePointsAnswer(await this.api.get(ApiPaths.points));
+  }
+}
