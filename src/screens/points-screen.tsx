@@ -1,5 +1,94 @@
-import { PlaceholderScreen } from '@/components/placeholder-screen';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+import { AppError, SectionHeader } from '@/components/common';
+import { useAppServices } from '@/main/app-services';
+import { pointsSummaryProvider, usePointsSummary } from '@/providers/points-providers';
+import { useAppNavigation } from '@/routing/navigation';
+import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
+import { AwardsList } from './points/awards-list';
+import { BalanceHero } from './points/balance-hero';
 
 export function PointsScreen() {
-  return <PlaceholderScreen title="My Points" />;
+  const theme = useTheme<AppPaperTheme>();
+  const services = useAppServices();
+  const navigation = useAppNavigation();
+  const query = usePointsSummary();
+  const open = useOpenFlag();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await pointsSummaryProvider.refresh(services);
+    if (open.current) setRefreshing(false);
+  };
+
+  let body;
+  // A failed refresh replaces the report; a retry keeps the error in view until it ends.
+  if (query.error != null) {
+    body = (
+      <AppError
+        message={errorText(query.error)}
+        onRetry={() => void pointsSummaryProvider.refresh(services)}
+      />
+    );
+  } else if (query.data == null) {
+    body = (
+      <View style={styles.centered}>
+        <ActivityIndicator color={AppColors.brandIndigo} accessibilityLabel="Loading" />
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        overScrollMode="always"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        testID="points-scroll"
+      >
+        <BalanceHero summary={query.data} />
+        <View style={styles.section}>
+          <SectionHeader icon="emoji-events" title="Earned points" color={AppColors.brandIndigo} />
+        </View>
+        <AwardsList awards={query.data.awards} />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <Appbar.Header style={{ backgroundColor: theme.colors.surface }}>
+        {navigation.canPop() ? (
+          <Appbar.BackAction onPress={() => navigation.pop()} accessibilityLabel="Back" />
+        ) : null}
+        <Appbar.Content title="My points" titleStyle={styles.title} />
+      </Appbar.Header>
+      {body}
+    </View>
+  );
 }
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** True while the screen is shown; steps that end after it closed do nothing on screen. */
+function useOpenFlag() {
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  return open;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  title: { fontWeight: '700' },
+  content: { flexGrow: 1, padding: 16, paddingBottom: 32 },
+  section: { marginTop: 24, marginBottom: 12 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

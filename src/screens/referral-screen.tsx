@@ -1,5 +1,141 @@
-import { PlaceholderScreen } from '@/components/placeholder-screen';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { AppError, EmptyState, SectionHeader } from '@/components/common';
+import { useMessageBar } from '@/components/message-bar';
+import { useAppServices, useService } from '@/main/app-services';
+import type { ReferralSummary } from '@/models/referral';
+import { copyToClipboard } from '@/platform/clipboard';
+import { authProvider, useAuthState } from '@/providers/auth-provider';
+import { referralSummaryProvider, useReferralSummary } from '@/providers/referral-providers';
+import { useAppNavigation } from '@/routing/navigation';
+import { Routes } from '@/routing/routes';
+import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
+import { shownCode } from './referral/referral-rules';
+import { EarningTile, LevelTile, SponsorCard } from './referral/team-cards';
+import { Header } from './referral/team-header';
 
 export function ReferralScreen() {
-  return <PlaceholderScreen title="My Team" />;
+  const theme = useTheme<AppPaperTheme>();
+  const services = useAppServices();
+  const auth = useService(authProvider);
+  const user = useAuthState((s) => s.user);
+  const navigation = useAppNavigation();
+  const messageBar = useMessageBar();
+  const query = useReferralSummary();
+  const open = useOpenFlag();
+  const [refreshing, setRefreshing] = useState(false);
+
+  // The last report held, also while a new one loads and beside a failure.
+  const report = query.data ?? null;
+  const code = shownCode(report, user);
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    const newReport = referralSummaryProvider.invalidate(services);
+    await auth.refreshUser();
+    await newReport;
+    if (open.current) setRefreshing(false);
+  };
+
+  const onBack = () => {
+    if (navigation.canPop()) navigation.pop();
+    else navigation.go(Routes.home);
+  };
+
+  const onCopy = async () => {
+    const copied = await copyToClipboard(code);
+    // A copy that did not happen is not announced as done.
+    if (copied && open.current) messageBar.show('Referral ID copied', { durationMs: 4000 });
+  };
+
+  let body;
+  if (query.error != null) {
+    body = (
+      <AppError
+        message={errorText(query.error)}
+        onRetry={() => void referralSummaryProvider.invalidate(services)}
+      />
+    );
+  } else if (report == null) {
+    body = (
+      <View style={styles.centered}>
+        <ActivityIndicator color={AppColors.brandIndigo} accessibilityLabel="Loading" />
+      </View>
+    );
+  } else {
+    body = <TeamReport report={report} />;
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        overScrollMode="always"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        testID="referral-scroll"
+      >
+        <Header code={code} report={report} onBack={onBack} onCopy={() => void onCopy()} />
+        <View style={styles.body}>{body}</View>
+      </ScrollView>
+    </View>
+  );
 }
+
+function TeamReport({ report }: { report: ReferralSummary }) {
+  return (
+    <View>
+      <SponsorCard report={report} />
+      <View style={styles.section}>
+        <SectionHeader icon="account-tree" title="Team levels" color={AppColors.brandIndigo} />
+      </View>
+      <View style={styles.tiles}>
+        {report.levels.map((stat, index) => (
+          <LevelTile key={index} stat={stat} />
+        ))}
+      </View>
+      <View style={styles.section}>
+        <SectionHeader icon="history" title="Recent commission" color={AppColors.brandPink} />
+      </View>
+      {report.recentEarnings.length === 0 ? (
+        <EmptyState
+          icon="people-outline"
+          title="No commission yet"
+          message="Share your Referral ID. When your team earns points, you earn too."
+        />
+      ) : (
+        <View style={styles.tiles}>
+          {report.recentEarnings.map((item, index) => (
+            <EarningTile key={index} item={item} />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** True while the screen is shown; steps that end after it closed do nothing on screen. */
+function useOpenFlag() {
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  return open;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1, paddingBottom: 32 },
+  body: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16 },
+  centered: { flexGrow: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center' },
+  section: { marginTop: 24, marginBottom: 12 },
+  tiles: { gap: 10 },
+});

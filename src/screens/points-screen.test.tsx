@@ -1,0 +1,211 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { overrideService } from '@/main/app-services';
+import { PointsSummary } from '@/models/points';
+import { pointsRepositoryProvider } from '@/providers/points-providers';
+import type { PointsRepository } from '@/repositories/points-repository';
+import { ApiException } from '@/services/api-errors';
+import { createTestServices, renderWithApp } from '../../test/render-with-app';
+import { PointsScreen } from './points-screen';
+import { confirmedDayLine, confirmedVideosLine, pointsEarnedLabel } from './points/points-rules';
+
+const mockPop = jest.fn();
+jest.mock('@/routing/navigation', () => ({
+  useAppNavigation: () => ({ go: jest.fn(), push: jest.fn(), pop: mockPop, canPop: () => true }),
+}));
+
+describe('points rules', () => {
+  it.each([
+    [0, 'points earned'],
+    [1, 'point earned'],
+    [2, 'points earned'],
+    [-1, 'points earned'],
+  ])('a balance of %d reads "%s"', (balance, label) => {
+    expect(pointsEarnedLabel(balance)).toBe(label);
+  });
+
+  it.each([
+    [0, '0 videos confirmed'],
+    [1, '1 video confirmed'],
+    [12, '12 videos confirmed'],
+  ])('%d awards read "%s"', (count, line) => {
+    expect(confirmedVideosLine(count)).toBe(line);
+  });
+
+  const now = new Date(2026, 4, 20, 0, 30);
+  it.each([
+    [null, null],
+    ['2026-05-20T23:59:00Z', 'Confirmed Today'],
+    // only the day as sent counts, whatever the zone of the time
+    ['2026-05-19T23:30:00-08:00', 'Confirmed Yesterday'],
+    ['2026-03-05T10:00:00Z', 'Confirmed 5/3'],
+    ['soon', 'Confirmed soon'],
+  ])('a review time of %p reads %p', (reviewedAt, line) => {
+    expect(confirmedDayLine(reviewedAt, now)).toBe(line);
+  });
+});
+
+const today = () => {
+  const d = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+};
+
+function setup(...answers: (() => Promise<PointsSummary>)[]) {
+  const summary = jest.fn(() => {
+    const answer = answers.shift();
+    return answer ? answer() : new Promise<PointsSummary>(() => {});
+  });
+  const services = createTestServices([
+    overrideService(pointsRepositoryProvider, { summary } as unknown as PointsRepository),
+  ]);
+  return { services, summary };
+}
+
+const ok = (data: Record<string, unknown>) => () => Promise.resolve(PointsSummary.fromJson(data));
+const failing = (message: string) => () => Promise.reject(new ApiException(message));
+/** An answer that arrives when the test calls the returned function. */
+function held() {
+  let release!: () => void;
+  const answer = (data: Record<string, unknown>) => () =>
+    new Promise<PointsSummary>(
+      (resolve) => (release = () => resolve(PointsSummary.fromJson(data))),
+    );
+  return { answer, release: () => release() };
+}
+
+const refreshControl = () => screen.getByTestId('points-scroll').props.refreshControl.props;
+
+afterEach(() => jest.clearAllMocks());
+
+describe('PointsScreen', () => {
+  it('shows a spinner, then the balance and the awards in the order sent', async () => {
+    const { services } = setup(
+      ok({
+        balance: 1,
+        awards: [
+          {
+            id: 1,
+            points: 5,
+            video_title: 'Budgeting basics',
+            subject_name: 'Personal Finance',
+            reviewed_at: `${today()}T08:00:00Z`,
+          },
+          { id: 2, points: 3, video_title: 'Saying no', subject_name: '' },
+        ],
+      }),
+    );
+    await renderWithApp(<PointsScreen />, { services });
+    expect(screen.getByText('My points')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+
+    expect(await screen.findByText('Budgeting basics')).toBeOnTheScreen();
+    expect(screen.getByTestId('points-balance')).toHaveTextContent('1');
+    expect(screen.getByText('point earned')).toBeOnTheScreen();
+    expect(screen.getByText('2 videos confirmed')).toBeOnTheScreen();
+    expect(screen.getByText('Earned points')).toBeOnTheScreen();
+    expect(screen.getByText('Personal Finance')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^Confirmed /).map((t) => t.props.children)).toEqual([
+      'Confirmed Today',
+    ]);
+    expect(screen.getByText('+5')).toBeOnTheScreen();
+    expect(screen.getByText('+3')).toBeOnTheScreen();
+    // the second award has neither a subject line nor a confirmation line
+    expect(screen.getByText('Saying no').parent?.children).toHaveLength(1);
+    expect(screen.getByText('Budgeting basics').parent?.children).toHaveLength(3);
+
+    await fireEvent.press(screen.getByLabelText('Back'));
+    expect(mockPop).toHaveBeenCalled();
+  });
+
+  it('shows an empty report as zero points and the empty state', async () => {
+    const { services } = setup(ok({}));
+    await renderWithApp(<PointsScreen />, { services });
+    expect(await screen.findByText('No points yet')).toBeOnTheScreen();
+    expect(screen.getByTestId('points-balance')).toHaveTextContent('0');
+    expect(screen.getByText('points earned')).toBeOnTheScreen();
+    expect(screen.getByText('0 videos confirmed')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Finish a video and once an admin confirms your watch, your points will appear here.',
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it('shows the report kept from an earlier opening without asking again', async () => {
+    const { services, summary } = setup(ok({ balance: 7 }));
+    const first = await renderWithApp(<PointsScreen />, { services });
+    await screen.findByText('No points yet');
+    await first.unmount();
+
+    await renderWithApp(<PointsScreen />, { services });
+    expect(screen.getByTestId('points-balance')).toHaveTextContent('7');
+    expect(summary).toHaveBeenCalledTimes(1);
+  });
+
+  it('replaces the report with the error of a failed pull, and Try again keeps it until the answer', async () => {
+    const retry = held();
+    const { services, summary } = setup(
+      ok({ balance: 9 }),
+      failing('Request failed (500).'),
+      retry.answer({ balance: 10 }),
+    );
+    await renderWithApp(<PointsScreen />, { services });
+    await screen.findByText('No points yet');
+
+    await act(() => refreshControl().onRefresh());
+    expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
+    expect(screen.getByText('Request failed (500).')).toBeOnTheScreen();
+    // the error view cannot be pulled
+    expect(screen.queryByTestId('points-scroll')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+    expect(summary).toHaveBeenCalledTimes(3);
+
+    await act(async () => retry.release());
+    await waitFor(() => expect(screen.getByTestId('points-balance')).toHaveTextContent('10'));
+    expect(refreshControl().refreshing).toBe(false);
+  });
+
+  it('keeps the report and turns the indicator while a pull is under way', async () => {
+    const pull = held();
+    const { services } = setup(ok({ balance: 9 }), pull.answer({ balance: 11 }));
+    await renderWithApp(<PointsScreen />, { services });
+    await screen.findByText('No points yet');
+
+    let pulled!: Promise<void>;
+    await act(async () => {
+      pulled = refreshControl().onRefresh();
+    });
+    expect(refreshControl().refreshing).toBe(true);
+    expect(screen.getByTestId('points-balance')).toHaveTextContent('9');
+
+    await act(async () => {
+      pull.release();
+      await pulled;
+    });
+    expect(refreshControl().refreshing).toBe(false);
+    await waitFor(() => expect(screen.getByTestId('points-balance')).toHaveTextContent('11'));
+  });
+
+  it('keeps the error view while Try again runs after a failed first load', async () => {
+    const retry = held();
+    const { services } = setup(
+      failing('Could not reach the server. Check your connection.'),
+      retry.answer({ balance: 2 }),
+    );
+    await renderWithApp(<PointsScreen />, { services });
+    expect(
+      await screen.findByText('Could not reach the server. Check your connection.'),
+    ).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
+    await act(async () => retry.release());
+    expect(await screen.findByText('points earned')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,73 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { BrandChip, EmptyState, SurfaceCard } from '@/components/common';
+import type { PointAward } from '@/models/points';
+import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+import { confirmedDayLine } from './points-rules';
+
+/** The confirmed awards in the order received, or a note that there are none yet. */
+export function AwardsList({ awards }: { awards: readonly PointAward[] }) {
+  if (awards.length === 0) {
+    return (
+      <EmptyState
+        icon="emoji-events"
+        title="No points yet"
+        message="Finish a video and once an admin confirms your watch, your points will appear here."
+      />
+    );
+  }
+  return (
+    <View style={styles.list}>
+      {awards.map((award, index) => (
+        // awards carry no id of their own; the list is only ever replaced whole
+        <AwardCard key={index} award={award} />
+      ))}
+    </View>
+  );
+}
+
+export function AwardCard({ award }: { award: PointAward }) {
+  const theme = useTheme<AppPaperTheme>();
+  const confirmed = confirmedDayLine(award.reviewedAt);
+  const muted = [styles.small, { color: theme.app.mutedText }];
+  return (
+    <SurfaceCard padding={14}>
+      <View style={styles.row}>
+        <View style={styles.trophy}>
+          <MaterialIcons name="emoji-events" size={22} color={AppColors.successGreen} />
+        </View>
+        <View style={styles.texts}>
+          <Text
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            style={[styles.title, { color: theme.app.text }]}
+          >
+            {award.videoTitle}
+          </Text>
+          {award.subjectName ? <Text style={muted}>{award.subjectName}</Text> : null}
+          {confirmed != null ? <Text style={muted}>{confirmed}</Text> : null}
+        </View>
+        <View>
+          <BrandChip label={`+${award.points}`} color={AppColors.successGreen} icon="add" />
+        </View>
+      </View>
+    </SurfaceCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  trophy: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(AppColors.successGreen, 0.12),
+  },
+  texts: { flex: 1, gap: 2 },
+  title: { fontSize: 15, fontWeight: '600' },
+  small: { fontSize: 12 },
+});

@@ -1,0 +1,51 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import type { PointsSummary } from '@/models/points';
+import { AppColors, appCardShadow, indigoGradient, withOpacity } from '@/theme/app-theme';
+import { confirmedVideosLine, pointsEarnedLabel } from './points-rules';
+
+/** The balance in a gradient card, with how many awards are confirmed. */
+export function BalanceHero({ summary }: { summary: PointsSummary }) {
+  return (
+    <View style={[styles.card, appCardShadow(AppColors.brandIndigo, 0.3)]}>
+      <LinearGradient
+        colors={indigoGradient.colors}
+        start={indigoGradient.start}
+        end={indigoGradient.end}
+        style={styles.fill}
+      >
+        <View style={styles.row}>
+          <MaterialIcons name="stars" size={20} color={AppColors.white} />
+          <Text style={styles.label}>Points balance</Text>
+        </View>
+        <Text variant="displayMedium" style={styles.balance} testID="points-balance">
+          {summary.balance}
+        </Text>
+        <Text style={styles.label}>{pointsEarnedLabel(summary.balance)}</Text>
+        <View style={[styles.row, styles.confirmed]}>
+          <MaterialIcons name="check-circle-outline" size={16} color={AppColors.white} />
+          <Text style={styles.confirmedText}>{confirmedVideosLine(summary.awards.length)}</Text>
+        </View>
+      </LinearGradient>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 24 },
+  fill: { borderRadius: 24, padding: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  label: { color: withOpacity(AppColors.white, 0.9), fontSize: 14, fontWeight: '600' },
+  balance: { color: AppColors.white, fontWeight: '800', marginTop: 10 },
+  confirmed: {
+    alignSelf: 'flex-start',
+    marginTop: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: withOpacity(AppColors.white, 0.16),
+  },
+  confirmedText: { color: AppColors.white, fontSize: 13, fontWeight: '700' },
+});

@@ -1,0 +1,158 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { BrandChip, type IconName } from '@/components/common';
+import type { ReferralEarningItem, ReferralLevelStat, ReferralSummary } from '@/models/referral';
+import {
+  AppColors,
+  appCardShadow,
+  indigoGradient,
+  type AppPaperTheme,
+  type Gradient,
+} from '@/theme/app-theme';
+import { earningDetail, levelDetail, levelTitle, plusPoints } from './referral-rules';
+
+const warmGradient: Gradient = {
+  colors: [AppColors.brandPink, AppColors.accentAmber],
+  start: { x: 0, y: 0 },
+  end: { x: 1, y: 1 },
+};
+
+/** Who referred the member, with their Referral ID when known. */
+export function SponsorCard({ report }: { report: ReferralSummary }) {
+  const theme = useTheme<AppPaperTheme>();
+  return (
+    <Card>
+      <IconBadge gradient={indigoGradient} icon="handshake" />
+      <View style={styles.texts}>
+        <Text style={[styles.small, { color: theme.app.mutedText }]}>Referred by</Text>
+        <Text style={[styles.bold, { color: theme.app.text }]}>
+          {report.referrerName ?? 'No referrer'}
+        </Text>
+      </View>
+      {report.referrerCode != null ? (
+        <BrandChip label={report.referrerCode} color={AppColors.brandViolet} />
+      ) : null}
+    </Card>
+  );
+}
+
+/** One level of the team: its members, its commission rate and what it has earned. */
+export function LevelTile({ stat }: { stat: ReferralLevelStat }) {
+  const theme = useTheme<AppPaperTheme>();
+  const filled = stat.members >= 1;
+  const number = (
+    <Text style={[styles.levelNumber, { color: filled ? AppColors.white : theme.app.mutedText }]}>
+      {stat.level}
+    </Text>
+  );
+  return (
+    <Card testID={`team-level-${stat.level}`}>
+      {filled ? (
+        <LinearGradient
+          colors={indigoGradient.colors}
+          start={indigoGradient.start}
+          end={indigoGradient.end}
+          style={styles.round}
+        >
+          {number}
+        </LinearGradient>
+      ) : (
+        <View style={[styles.round, { backgroundColor: theme.colors.surfaceVariant }]}>
+          {number}
+        </View>
+      )}
+      <View style={styles.texts}>
+        <Text style={[styles.bold, { color: theme.app.text }]}>{levelTitle(stat.level)}</Text>
+        <Text style={[styles.small, { color: theme.app.mutedText }]}>{levelDetail(stat)}</Text>
+      </View>
+      <Text
+        style={[
+          styles.amount,
+          { color: stat.earned > 0 ? AppColors.successGreen : theme.app.mutedText },
+        ]}
+      >
+        {plusPoints(stat.earned)}
+      </Text>
+    </Card>
+  );
+}
+
+/** One commission: who paid it, from which level, at what rate and when. */
+export function EarningTile({ item }: { item: ReferralEarningItem }) {
+  const theme = useTheme<AppPaperTheme>();
+  return (
+    <Card>
+      <IconBadge gradient={warmGradient} icon="call-received" />
+      <View style={styles.texts}>
+        <Text style={[styles.bold, { color: theme.app.text }]} numberOfLines={1}>
+          {item.fromName ?? 'Team member'}
+        </Text>
+        <Text style={[styles.small, { color: theme.app.mutedText }]}>{earningDetail(item)}</Text>
+      </View>
+      <Text style={[styles.amount, { color: AppColors.successGreen }]}>
+        {plusPoints(item.points)}
+      </Text>
+    </Card>
+  );
+}
+
+function Card({ children, testID }: { children: ReactNode; testID?: string }) {
+  const theme = useTheme<AppPaperTheme>();
+  return (
+    <View
+      style={[
+        styles.card,
+        { backgroundColor: theme.colors.surface },
+        appCardShadow(AppColors.ink, 0.07),
+      ]}
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
+}
+
+function IconBadge({ gradient, icon }: { gradient: Gradient; icon: IconName }) {
+  return (
+    <LinearGradient
+      colors={gradient.colors}
+      start={gradient.start}
+      end={gradient.end}
+      style={styles.square}
+    >
+      <MaterialIcons name={icon} size={22} color={AppColors.white} />
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 18,
+  },
+  square: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  round: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  levelNumber: { fontSize: 17, fontWeight: '800' },
+  texts: { flex: 1, gap: 2 },
+  bold: { fontSize: 15, fontWeight: '700' },
+  small: { fontSize: 12 },
+  amount: { fontSize: 16, fontWeight: '800' },
+});

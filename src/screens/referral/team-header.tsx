@@ -1,0 +1,138 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { GlassIconButton, HeroPill } from '@/components/auth-shell';
+import { paperIcon } from '@/components/common';
+import type { ReferralSummary } from '@/models/referral';
+import {
+  AppColors,
+  appCardShadow,
+  brandGradient,
+  withOpacity,
+  type AppPaperTheme,
+} from '@/theme/app-theme';
+import { teamTotals } from './referral-rules';
+
+/** The gradient header of the team screen: back, the member's Referral ID and the totals. */
+export function Header({
+  code,
+  report,
+  onBack,
+  onCopy,
+}: {
+  code: string;
+  report: ReferralSummary | null;
+  onBack: () => void;
+  onCopy: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const totals = teamTotals(report);
+  return (
+    <LinearGradient
+      colors={brandGradient.colors}
+      start={brandGradient.start}
+      end={brandGradient.end}
+      style={[styles.header, { paddingTop: insets.top + 12 }]}
+    >
+      <View style={[styles.circle, styles.circleA]} />
+      <View style={[styles.circle, styles.circleB]} />
+      <View style={styles.titleRow}>
+        <GlassIconButton icon="arrow-back" tooltip="Back" onTap={onBack} />
+        <Text style={styles.title} accessibilityRole="header">
+          My team
+        </Text>
+      </View>
+      <CodeCard code={code} onCopy={onCopy} />
+      <View style={styles.pills}>
+        <HeroPill icon="person-add" label={totals.direct} />
+        <HeroPill icon="groups" label={totals.team} />
+        <HeroPill icon="stars" label={totals.earned} />
+      </View>
+    </LinearGradient>
+  );
+}
+
+/** The member's Referral ID, selectable, with a copy button. */
+export function CodeCard({ code, onCopy }: { code: string; onCopy: () => void }) {
+  const theme = useTheme<AppPaperTheme>();
+  return (
+    <View
+      style={[
+        styles.card,
+        { backgroundColor: theme.colors.surface },
+        appCardShadow(AppColors.ink, 0.12),
+      ]}
+    >
+      <LinearGradient
+        colors={[AppColors.brandPink, AppColors.accentAmber]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.badge}
+      >
+        <MaterialIcons name="qr-code" size={26} color={AppColors.white} />
+      </LinearGradient>
+      <View style={styles.texts}>
+        <Text variant="labelMedium" style={{ color: theme.app.mutedText }}>
+          Your Referral ID
+        </Text>
+        <Text
+          variant="headlineSmall"
+          selectable
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          style={[styles.code, { color: theme.app.text }]}
+          testID="team-referral-code"
+        >
+          {code}
+        </Text>
+      </View>
+      <Button
+        mode="contained-tonal"
+        icon={paperIcon('content-copy')}
+        onPress={onCopy}
+        accessibilityLabel="Copy"
+        contentStyle={styles.copyContent}
+      >
+        Copy
+      </Button>
+    </View>
+  );
+}
+
+const white = AppColors.white;
+
+const styles = StyleSheet.create({
+  header: {
+    paddingHorizontal: 16,
+    paddingBottom: 20,
+    borderBottomLeftRadius: 28,
+    borderBottomRightRadius: 28,
+    overflow: 'hidden',
+    gap: 16,
+  },
+  circle: { position: 'absolute', borderRadius: 999, backgroundColor: withOpacity(white, 0.08) },
+  circleA: { width: 180, height: 180, top: -60, right: -50 },
+  circleB: { width: 120, height: 120, bottom: -50, left: -40 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  title: { color: white, fontSize: 24, fontWeight: '800' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 20,
+  },
+  badge: {
+    width: 52,
+    height: 52,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1 },
+  code: { fontWeight: '800', letterSpacing: 1.5 },
+  copyContent: { minHeight: 44 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});
