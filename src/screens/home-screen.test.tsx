@@ -111,10 +111,16 @@ function setup({
       unreadCount: unread,
     } as unknown as NotificationRepository),
   ]);
+  opened.push(services);
   return { services, auth, authRepository, subjects };
 }
 
-afterEach(() => jest.clearAllMocks());
+// Each test's unread-count poll is stopped, also when the test fails, so no timer outlives it.
+const opened: ReturnType<typeof createTestServices>[] = [];
+afterEach(() => {
+  for (const services of opened.splice(0)) services.read(unreadCountProvider).notifier.dispose();
+  jest.clearAllMocks();
+});
 
 describe('HomeScreen', () => {
   afterEach(() => jest.useRealTimers());
@@ -139,7 +145,6 @@ describe('HomeScreen', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'Topic 2, 3 videos' }));
     expect(push).toHaveBeenCalledWith('/subject/2', { id: 2, name: 'Topic 2' });
-    services.read(unreadCountProvider).notifier.dispose();
   });
 
   it('leaves the banner out without a Referral ID and says "there" with nobody signed in', async () => {
@@ -150,7 +155,6 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('home-avatar-initials')).toHaveTextContent('?');
     expect(screen.getByTestId('home-points')).toHaveTextContent('0');
     expect(screen.queryByText('Your Referral ID')).toBeNull();
-    services.read(unreadCountProvider).notifier.dispose();
   });
 
   it('shows the badge as 99+ from 100 up', async () => {
@@ -159,7 +163,6 @@ describe('HomeScreen', () => {
     await screen.findByText('Topic 1');
     await act(async () => void services.read(unreadCountProvider).notifier.set(150));
     expect(screen.getByTestId('home-unread-badge')).toHaveTextContent('99+');
-    services.read(unreadCountProvider).notifier.dispose();
   });
 
   it('announces a rise of the count but not the first count or a fall, and refetches', async () => {
@@ -182,7 +185,6 @@ describe('HomeScreen', () => {
     await act(async () => count.setState(4, true));
     expect(screen.queryByText(/just added/)).toBeNull();
     expect(subjects).toHaveBeenCalledTimes(2);
-    services.read(unreadCountProvider).notifier.dispose();
   });
 
   it('shows a failed catalogue with a retry that loads it', async () => {
@@ -208,7 +210,6 @@ describe('HomeScreen', () => {
     await act(async () => listArrives([]));
     expect(await screen.findByText('No categories yet')).toBeOnTheScreen();
     expect(subjects).toHaveBeenCalledTimes(2);
-    services.read(unreadCountProvider).notifier.dispose();
   });
 
   it('refreshes the user and the catalogue together and waits for both', async () => {
@@ -250,7 +251,6 @@ describe('HomeScreen', () => {
     });
     await waitFor(() => expect(refreshing()).toBe(false));
     expect(screen.getByText('Request failed (500).')).toBeOnTheScreen();
-    services.read(unreadCountProvider).notifier.dispose();
   });
 
   it('copies the Referral ID without opening the team, and the rest of the banner opens it', async () => {
@@ -265,7 +265,6 @@ describe('HomeScreen', () => {
 
     await fireEvent.press(screen.getByText('TR7K2QXA'));
     expect(push).toHaveBeenCalledWith('/referrals');
-    services.read(unreadCountProvider).notifier.dispose();
   });
 
   it('goes to sign-in only after signing out worked', async () => {
@@ -279,6 +278,5 @@ describe('HomeScreen', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     await waitFor(() => expect(go).toHaveBeenCalledWith('/login'));
-    services.read(unreadCountProvider).notifier.dispose();
   });
 });
