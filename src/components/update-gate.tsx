@@ -1,6 +1,58 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+import { useService } from '@/main/app-services';
+import { onReturnToForeground } from '@/platform/lifecycle';
+import { openUrl } from '@/platform/url-launcher';
+import { appUpdateServiceProvider } from '@/services/app-update-service';
+import { RequiredUpdatePanel } from './update-gate/required-update-panel';
+import { UpdateCard } from './update-gate/update-card';
+import { UpdateGateController } from './update-gate/update-gate-controller';
 
-/** Wraps the router's output, so every screen sits under it; where a newer build is offered or required. */
+/**
+ * Wraps the router's output, so every screen sits under it. Checks for a newer build at start
+ * and on each return to the foreground; offers an optional one in a card and covers the app
+ * with a panel for a required one.
+ */
 export function UpdateGate({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const service = useService(appUpdateServiceProvider);
+  const [gate] = useState(() => new UpdateGateController(service, openUrl));
+  const prompt = useStore(gate.prompt);
+
+  useEffect(() => {
+    // Failures end with nothing shown and are not reported.
+    const run = (force: boolean) => void gate.check({ force }).catch(() => {});
+    gate.setShown(true);
+    run(true);
+    const stop = onReturnToForeground(() => run(false));
+    return () => {
+      stop();
+      gate.setShown(false);
+    };
+  }, [gate]);
+
+  const required = prompt?.mandatory === true;
+  return (
+    <View style={styles.fill}>
+      {/* hidden from assistive technology while the required-update panel covers it */}
+      <View
+        style={styles.fill}
+        aria-hidden={required}
+        importantForAccessibility={required ? 'no-hide-descendants' : 'auto'}
+      >
+        {children}
+      </View>
+      {prompt == null ? null : required ? (
+        <RequiredUpdatePanel update={prompt} onDownload={() => void gate.download()} />
+      ) : (
+        <UpdateCard
+          update={prompt}
+          onLater={() => void gate.later()}
+          onUpdate={() => void gate.download()}
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

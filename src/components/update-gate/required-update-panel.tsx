@@ -1,0 +1,83 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { BrandMark, GradientButton } from '@/components/common';
+import type { AppUpdateInfo } from '@/models/app-update';
+import {
+  AppColors,
+  appCardShadow,
+  brandGradient,
+  withOpacity,
+  type AppPaperTheme,
+} from '@/theme/app-theme';
+
+/** Covers the whole app while a required update is not installed; it cannot be dismissed. */
+export function RequiredUpdatePanel({
+  update,
+  onDownload,
+}: {
+  update: AppUpdateInfo;
+  onDownload: () => void;
+}) {
+  const theme = useTheme<AppPaperTheme>();
+  const size = update.fileSizeLabel;
+  const notes = update.releaseNotes?.trim() || 'Important fixes and improvements.';
+  return (
+    <LinearGradient
+      colors={brandGradient.colors}
+      start={brandGradient.start}
+      end={brandGradient.end}
+      style={StyleSheet.absoluteFill}
+      testID="required-update-panel"
+    >
+      <SafeAreaView style={styles.fill}>
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <View style={styles.column}>
+            <BrandMark size={72} />
+            <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
+              Update required
+            </Text>
+            <Text variant="bodyLarge" style={styles.lead}>
+              {`Version ${update.versionName} is required to keep using Tavrio. You have ${update.currentVersionName}.`}
+            </Text>
+            <View
+              style={[
+                styles.card,
+                { backgroundColor: theme.colors.surface },
+                appCardShadow(AppColors.ink, 0.2),
+              ]}
+            >
+              <Text variant="titleMedium" style={[styles.bold, { color: theme.app.text }]}>
+                What&apos;s new
+              </Text>
+              <Text variant="bodyMedium" style={{ color: theme.app.text }}>
+                {notes}
+              </Text>
+              <GradientButton
+                label={`Download update${size ? ` (${size})` : ''}`}
+                icon="download"
+                onPressed={onDownload}
+              />
+              <Text variant="bodySmall" style={[styles.hint, { color: theme.app.mutedText }]}>
+                After downloading, open the file and tap Install. Your account and progress are
+                kept.
+              </Text>
+            </View>
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 440, alignItems: 'center', gap: 16 },
+  title: { color: AppColors.white, fontWeight: '800', textAlign: 'center', marginTop: 8 },
+  lead: { color: withOpacity(AppColors.white, 0.95), textAlign: 'center' },
+  card: { alignSelf: 'stretch', borderRadius: 20, padding: 20, gap: 12, marginTop: 8 },
+  bold: { fontWeight: '800' },
+  hint: { textAlign: 'center' },
+});

@@ -1,0 +1,93 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { GradientButton } from '@/components/common';
+import type { AppUpdateInfo } from '@/models/app-update';
+import { AppColors, appCardShadow, type AppPaperTheme } from '@/theme/app-theme';
+
+/** The dismissible card that offers an optional update, floating above the screen's bottom edge. */
+export function UpdateCard({
+  update,
+  onLater,
+  onUpdate,
+}: {
+  update: AppUpdateInfo;
+  onLater: () => void;
+  onUpdate: () => void;
+}) {
+  const theme = useTheme<AppPaperTheme>();
+  const insets = useSafeAreaInsets();
+  const size = update.fileSizeLabel;
+  const notes = update.releaseNotes?.trim() ?? '';
+  return (
+    <View
+      style={[
+        styles.card,
+        { bottom: 16 + insets.bottom, backgroundColor: theme.colors.surface },
+        appCardShadow(AppColors.ink, 0.18),
+      ]}
+      testID="update-card"
+    >
+      <View style={styles.row}>
+        <LinearGradient
+          colors={[AppColors.brandPink, AppColors.accentAmber]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.iconTile}
+        >
+          <MaterialIcons name="system-update" size={24} color={AppColors.white} />
+        </LinearGradient>
+        <View style={styles.titles}>
+          <Text
+            variant="titleMedium"
+            style={[styles.bold, { color: theme.app.text }]}
+            accessibilityRole="header"
+          >
+            Update available
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.app.mutedText }}>
+            {`Version ${update.versionName}${size ? ` · ${size}` : ''}`}
+          </Text>
+        </View>
+      </View>
+      {notes ? (
+        <Text
+          variant="bodyMedium"
+          numberOfLines={4}
+          ellipsizeMode="tail"
+          style={[styles.notes, { color: theme.app.text }]}
+        >
+          {notes}
+        </Text>
+      ) : null}
+      <View style={styles.actions}>
+        <Button mode="text" onPress={onLater} style={styles.later} accessibilityLabel="Later">
+          Later
+        </Button>
+        <View style={styles.update}>
+          <GradientButton label="Update now" icon="download" onPressed={onUpdate} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { position: 'absolute', left: 16, right: 16, borderRadius: 20, padding: 16, gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  iconTile: {
+    width: 44,
+    height: 44,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titles: { flex: 1 },
+  bold: { fontWeight: '800' },
+  notes: { lineHeight: 20 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  later: { flex: 1 },
+  update: { flex: 2 },
+});

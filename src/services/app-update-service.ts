@@ -1,0 +1,68 @@
+import { ApiPaths } from '@/config/api-config';
+import { serviceProvider } from '@/main/app-services';
+import { AppUpdateInfo, parseInstalledVersion, parseLatestRelease } from '@/models/app-update';
+import { MethodChannel, type ChannelRegistry } from '@/platform/channels';
+import { APP_INFO_CHANNEL } from '@/platform/hosts/install-hosts';
+import type { PreferencesStore } from '@/platform/preferences';
+import {
+  apiClientProvider,
+  channelsProvider,
+  preferencesProvider,
+} from '@/providers/core-providers';
+import type { ApiClient } from './api-client';
+
+export const SKIPPED_VERSION_KEY = 'app_update_skipped_version_code';
+
+/** Asks the backend for a build newer than the installed one and remembers updates put off. */
+export class AppUpdateService {
+  private readonly appInfo: MethodChannel;
+
+  constructor(
+    private readonly api: ApiClient,
+    channels: ChannelRegistry,
+    private readonly preferences: PreferencesStore,
+  ) {
+    this.appInfo = new MethodChannel(APP_INFO_CHANNEL, channels);
+  }
+
+  /** The offered update, or null; a failure anywhere on the way also gives null. */
+  async check(): Promise<AppUpdateInfo | null> {
+    try {
+      const installed = parseInstalledVersion(await this.appInfo.invokeMethod('getVersion'));
+      // Without a known build number the backend cannot compare anything.
+      if (installed.versionCode < 1) return null;
+      const answer = await this.api.get(ApiPaths.appLatest, {
+        query: { version_code: String(installed.versionCode) },
+      });
+      return parseLatestRelease(answer, installed);
+    } catch {
+      return null;
+    }
+  }
+
+  async wasSkipped(update: AppUpdateInfo): Promise<boolean> {
+    return (await this.skippedVersionCode()) >= update.versionCode;
+  }
+
+  async skip(update: AppUpdateInfo): Promise<void> {
+    await this.preferences.setString(SKIPPED_VERSION_KEY, String(update.versionCode));
+  }
+
+  private async skippedVersionCode(): Promise<number> {
+    const stored = Number.parseInt(
+      (await this.preferences.getString(SKIPPED_VERSION_KEY)) ?? '',
+      10,
+    );
+    return Number.isFinite(stored) ? stored : 0;
+  }
+}
+
+export const appUpdateServiceProvider = serviceProvider(
+  'appUpdateService',
+  (s) =>
+    new AppUpdateService(
+      s.read(apiClientProvider),
+      s.read(channelsProvider),
+      s.read(preferencesProvider),
+    ),
+);
