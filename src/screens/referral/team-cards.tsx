@@ -9,6 +9,7 @@ import {
   AppColors,
   appCardShadow,
   indigoGradient,
+  withOpacity,
   type AppPaperTheme,
   type Gradient,
 } from '@/theme/app-theme';
@@ -33,7 +34,9 @@ export function SponsorCard({ report }: { report: ReferralSummary }) {
         </Text>
       </View>
       {report.referrerCode != null ? (
-        <BrandChip label={report.referrerCode} color={AppColors.brandViolet} />
+        <View>
+          <BrandChip label={report.referrerCode} color={AppColors.brandViolet} />
+        </View>
       ) : null}
     </Card>
   );
@@ -101,11 +104,16 @@ export function EarningTile({ item }: { item: ReferralEarningItem }) {
 
 function Card({ children, testID }: { children: ReactNode; testID?: string }) {
   const theme = useTheme<AppPaperTheme>();
+  // A shadow alone does not lift a card off the dark page; an outline does.
+  const outline = theme.dark
+    ? { borderWidth: 1, borderColor: withOpacity(theme.colors.outlineVariant, 0.5) }
+    : null;
   return (
     <View
       style={[
         styles.card,
         { backgroundColor: theme.colors.surface },
+        outline,
         appCardShadow(AppColors.ink, 0.07),
       ]}
       testID={testID}
