@@ -1,9 +1,9 @@
-import { queryOptions, useQuery, type UseQueryOptions } from '@tanstack/react-query';
-import { useState } from 'react';
+import { queryOptions } from '@tanstack/react-query';
 import { serviceProvider, useAppServices, type AppServices } from '@/main/app-services';
 import type { Subject, Video } from '@/models/catalog';
 import { CatalogRepository } from '@/repositories/catalog-repository';
 import { apiClientProvider, queryClientProvider } from './core-providers';
+import { useHeldQuery } from './use-held-query';
 
 export const catalogRepositoryProvider = serviceProvider(
   'catalogRepository',
@@ -79,24 +79,10 @@ export const subjectVideosProvider = {
   },
 };
 
-/**
- * A holder as the screens show it. Fetching again after a failure with nothing held resets the
- * query to pending, so the failure is carried here until the new outcome arrives: a retry
- * keeps the error view up instead of a spinner.
- */
-function useHolder<T>(options: UseQueryOptions<T, Error, T, readonly unknown[]>) {
-  const query = useQuery(options);
-  const [lastError, setLastError] = useState<Error | null>(null);
-  if (query.status === 'error' && query.error !== lastError) setLastError(query.error);
-  if (query.status === 'success' && lastError != null) setLastError(null);
-  const error = query.status === 'error' ? query.error : query.isFetching ? lastError : null;
-  return { ...query, error };
-}
-
 export function useSubjects() {
-  return useHolder(subjectsProvider.query(useAppServices()));
+  return useHeldQuery(subjectsProvider.query(useAppServices()));
 }
 
 export function useSubjectVideos(subjectId: number) {
-  return useHolder(subjectVideosProvider.query(useAppServices(), subjectId));
+  return useHeldQuery(subjectVideosProvider.query(useAppServices(), subjectId));
 }

@@ -1,9 +1,9 @@
-import { queryOptions, useQuery, type UseQueryOptions } from '@tanstack/react-query';
-import { useState } from 'react';
+import { queryOptions } from '@tanstack/react-query';
 import { serviceProvider, useAppServices, type AppServices } from '@/main/app-services';
 import type { PointsSummary } from '@/models/points';
 import { PointsRepository } from '@/repositories/points-repository';
 import { apiClientProvider, queryClientProvider } from './core-providers';
+import { useHeldQuery } from './use-held-query';
 
 export const pointsRepositoryProvider = serviceProvider(
   'pointsRepository',
@@ -38,20 +38,6 @@ export const pointsSummaryProvider = {
       .refetchQueries({ queryKey: pointsSummaryProvider.key });
   },
 };
-
-/**
- * A query as the points and team screens show it: `error` is the last failure until the next
- * outcome arrives. Fetching again after a failure with nothing held resets the query to
- * pending, and a retry must keep the error view up instead of a spinner.
- */
-export function useHeldQuery<T>(options: UseQueryOptions<T, Error, T, readonly unknown[]>) {
-  const query = useQuery(options);
-  const [lastError, setLastError] = useState<Error | null>(null);
-  if (query.status === 'error' && query.error !== lastError) setLastError(query.error);
-  if (query.status === 'success' && lastError != null) setLastError(null);
-  const error = query.status === 'error' ? query.error : query.isFetching ? lastError : null;
-  return { ...query, error };
-}
 
 export function usePointsSummary() {
   return useHeldQuery(pointsSummaryProvider.query(useAppServices()));

@@ -3,7 +3,7 @@ import { useAppServices, type AppServices } from '@/main/app-services';
 import type { ReferralSummary } from '@/models/referral';
 import { authRepositoryProvider } from './auth-provider';
 import { queryClientProvider } from './core-providers';
-import { useHeldQuery } from './points-providers';
+import { useHeldQuery } from './use-held-query';
 
 /**
  * The referral team report. Dropped as soon as no screen shows it, so every opening of the
