@@ -1,5 +1,184 @@
-import { PlaceholderScreen } from '@/components/placeholder-screen';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { AppError, EmptyState } from '@/components/common';
+import { useMessageBar } from '@/components/message-bar';
+import { useService } from '@/main/app-services';
+import type { AppNotification } from '@/models/notification';
+import { openUrl } from '@/platform/url-launcher';
+import { catalogRepositoryProvider } from '@/providers/catalog-providers';
+import { useNotifications } from '@/providers/notification-providers';
+import { useAppNavigation } from '@/routing/navigation';
+import { Routes } from '@/routing/routes';
+import { ApiException } from '@/services/api-errors';
+import { appUpdateServiceProvider } from '@/services/app-update-service';
+import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
+import { NotificationTabs } from './notifications/notification-tabs';
+import { NotificationTile } from './notifications/notification-tile';
+import { NotificationsHeader } from './notifications/notifications-header';
+import { unreadCount, visibleNotifications } from './notifications/notification-rules';
+import { SwipeToDelete } from './notifications/swipe-to-delete';
+
+export const LATEST_VERSION_MESSAGE = 'You already have the latest version.';
+export const VIDEO_UNAVAILABLE_MESSAGE = 'This video is no longer available.';
 
 export function NotificationsScreen() {
-  return <PlaceholderScreen title="Notifications" />;
+  const theme = useTheme<AppPaperTheme>();
+  const navigation = useAppNavigation();
+  const messageBar = useMessageBar();
+  const catalog = useService(catalogRepositoryProvider);
+  const updates = useService(appUpdateServiceProvider);
+  const { list, error, notifier } = useNotificationList();
+  const shown = useShownFlag();
+  const [unreadOnly, setUnreadOnly] = useState(false);
+  const [opening, setOpening] = useState(false);
+  // the flag as of this moment, so a second quick tap does not fetch the video again
+  const openingNow = useRef(false);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const unread = unreadCount(list);
+  const visible = visibleNotifications(list, unreadOnly);
+
+  const open = async (n: AppNotification) => {
+    void notifier.markRead(n);
+    if (n.type === 'app_update') {
+      const update = await updates.check();
+      if (!shown.current) return;
+      if (update == null) {
+        messageBar.show(LATEST_VERSION_MESSAGE, { durationMs: 4000 });
+        return;
+      }
+      await openUrl(update.downloadUrl);
+      return;
+    }
+    if (n.videoId == null || openingNow.current) return;
+    openingNow.current = true;
+    setOpening(true);
+    try {
+      const video = await catalog.videoDetail(n.videoId);
+      if (shown.current) void navigation.push(Routes.video, video);
+    } catch (failure) {
+      if (shown.current) {
+        messageBar.show(
+          failure instanceof ApiException ? failure.message : VIDEO_UNAVAILABLE_MESSAGE,
+        );
+      }
+    } finally {
+      openingNow.current = false;
+      if (shown.current) setOpening(false);
+    }
+  };
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await notifier.reload();
+    if (shown.current) setRefreshing(false);
+  };
+
+  let body;
+  if (list == null && error != null) {
+    body = <AppError message={error.message} onRetry={() => void notifier.reload()} />;
+  } else if (list == null) {
+    body = (
+      <View style={styles.loading}>
+        <ActivityIndicator color={AppColors.brandIndigo} accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (visible.length === 0) {
+    body = unreadOnly ? (
+      <EmptyState
+        icon="notifications-off"
+        title="All caught up!"
+        message="You have read every notification."
+      />
+    ) : (
+      <EmptyState
+        icon="notifications-off"
+        title="No notifications"
+        message="We will let you know when new videos arrive."
+      />
+    );
+  } else {
+    const now = new Date();
+    body = (
+      <View style={styles.list}>
+        {visible.map((n) => (
+          <SwipeToDelete
+            key={n.id}
+            gestureId={`notification-swipe-${n.id}`}
+            onDelete={() => void notifier.remove(n)}
+          >
+            {(guard) => (
+              <NotificationTile notification={n} now={now} onOpen={guard(() => void open(n))} />
+            )}
+          </SwipeToDelete>
+        ))}
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        overScrollMode="always"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        testID="notifications-scroll"
+      >
+        <NotificationsHeader
+          unread={unread}
+          opening={opening}
+          onBack={() => {
+            if (navigation.canPop()) navigation.pop();
+          }}
+          onMarkAllRead={() => void notifier.markAllRead()}
+        />
+        <View style={styles.tabs}>
+          <NotificationTabs
+            unreadOnly={unreadOnly}
+            total={list?.length ?? 0}
+            unread={unread}
+            onChange={setUnreadOnly}
+          />
+        </View>
+        <View style={styles.body}>{body}</View>
+      </ScrollView>
+    </View>
+  );
 }
+
+/**
+ * The list as the screen shows it. Fetching again after a failure with nothing held resets the
+ * query to pending, so the failure is carried until the new outcome arrives: a retry keeps the
+ * error view up instead of a spinner.
+ */
+function useNotificationList() {
+  const { data, error, status, isFetching, notifier } = useNotifications();
+  const [lastError, setLastError] = useState<Error | null>(null);
+  if (status === 'error' && error !== lastError) setLastError(error);
+  if (status === 'success' && lastError != null) setLastError(null);
+  const shownError = status === 'error' ? error : isFetching ? lastError : null;
+  return { list: data, error: shownError, notifier };
+}
+
+/** True while the screen is shown; steps that end after it closed do nothing on screen. */
+function useShownFlag() {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1, paddingBottom: 32 },
+  tabs: { paddingHorizontal: 16, paddingTop: 16 },
+  body: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16 },
+  loading: { flexGrow: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center' },
+  list: { gap: 12 },
+});

@@ -1,0 +1,108 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, control, snap, DEMO } from './fixtures';
+
+async function signInAsDemo(page: Page) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+async function openFromBell(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await expect(page).toHaveURL(/\/notifications(\?|$)/);
+  const screen = page.getByTestId('notifications-scroll').last();
+  await expect(screen.getByText('Notifications', { exact: true })).toBeVisible();
+  return screen;
+}
+
+const tiles = (screen: Locator) => screen.getByTestId(/^notification-[0-9a-f-]+$/);
+
+/** Drags a tile from its middle toward the start edge with the mouse. */
+async function swipeAway(page: Page, tile: Locator) {
+  const box = (await tile.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(box.x + box.width * (0.8 - step * 0.07), y);
+  }
+  await page.mouse.up();
+}
+
+// The demo member has six notifications: two new lessons and the app update unread.
+test('the bell opens the notifications; switch, swipe away, mark all read', async ({
+  page,
+  request,
+}) => {
+  await signInAsDemo(page);
+  const screen = await openFromBell(page);
+  await expect(screen.getByText('3 new updates for you', { exact: true })).toBeVisible();
+  await expect(screen.getByRole('tab', { name: 'All  6' })).toBeVisible();
+  await expect(tiles(screen)).toHaveCount(6);
+  await expect(screen.getByText('Watch now', { exact: true }).first()).toBeVisible();
+  await page.waitForTimeout(400);
+  await snap(page, 'notifications-list');
+
+  await screen.getByRole('tab', { name: 'Unread  3' }).click();
+  await expect(tiles(screen)).toHaveCount(3);
+
+  // the web build is the newest release, so the update notification has nothing to open
+  const update = screen.getByRole('button', { name: /^New app version, / });
+  await update.click();
+  await expect(
+    page.getByText('You already have the latest version.', { exact: true }),
+  ).toBeVisible();
+  await expect(screen.getByText('2 new updates for you', { exact: true })).toBeVisible();
+  await expect(tiles(screen)).toHaveCount(2);
+
+  await screen.getByRole('tab', { name: 'All  6' }).click();
+  const first = tiles(screen).first();
+  const id = (await first.getAttribute('data-testid'))!.replace('notification-', '');
+  await swipeAway(page, first);
+  await expect(screen.getByTestId(`notification-${id}`)).toHaveCount(0);
+  await expect(screen.getByRole('tab', { name: 'All  5' })).toBeVisible();
+  await expect
+    .poll(async () => (await control(request, 'GET', `/requests?method=DELETE`)).data.length)
+    .toBe(1);
+
+  await screen.getByRole('button', { name: 'Mark all read', exact: true }).click();
+  await expect(screen.getByText('You are all caught up', { exact: true })).toBeVisible();
+  await expect(screen.getByRole('tab', { name: 'Unread  0' })).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Mark all read', exact: true })).toBeDisabled();
+  await screen.getByRole('tab', { name: 'Unread  0' }).click();
+  await expect(screen.getByText('All caught up!', { exact: true })).toBeVisible();
+  await page.waitForTimeout(300);
+  await snap(page, 'notifications-all-read');
+
+  // the backend agrees after a fresh visit
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await expect(page).toHaveURL(/\/home$/);
+  const again = await openFromBell(page);
+  await expect(again.getByText('You are all caught up', { exact: true })).toBeVisible();
+  await expect(again.getByRole('tab', { name: 'All  5' })).toBeVisible();
+});
+
+test('a lesson notification opens the lesson in the watching screen', async ({ page }) => {
+  await signInAsDemo(page);
+  const screen = await openFromBell(page);
+  const lessonTile = tiles(screen).filter({ hasText: 'Watch now' }).first();
+  const title = (await lessonTile.getAttribute('aria-label'))!.split(', ')[1];
+  await lessonTile.click();
+  await expect(page).toHaveURL(/\/video/);
+  await expect(page.getByText(title, { exact: true }).last()).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/notifications/);
+  await expect(screen.getByText('2 new updates for you', { exact: true })).toBeVisible();
+});
+
+test('the notifications in the dark theme', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await signInAsDemo(page);
+  const screen = await openFromBell(page);
+  await expect(tiles(screen)).toHaveCount(6);
+  await page.waitForTimeout(400);
+  await snap(page, 'notifications-list-dark');
+});

@@ -1,0 +1,321 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { overrideService } from '@/main/app-services';
+import { AppUpdateInfo } from '@/models/app-update';
+import { Video } from '@/models/catalog';
+import { AppNotification } from '@/models/notification';
+import { DataFormatError } from '@/models/parse';
+import { catalogRepositoryProvider } from '@/providers/catalog-providers';
+import {
+  notificationRepositoryProvider,
+  unreadCountProvider,
+  type UnreadCountHolder,
+} from '@/providers/notification-providers';
+import type { CatalogRepository } from '@/repositories/catalog-repository';
+import type { NotificationRepository } from '@/repositories/notification-repository';
+import { push } from '@/routing/navigation';
+import { ApiException, UnauthenticatedException } from '@/services/api-errors';
+import { appUpdateServiceProvider, type AppUpdateService } from '@/services/app-update-service';
+import { createTestServices, renderWithApp } from '../../test/render-with-app';
+import { NotificationsScreen } from './notifications-screen';
+import { relativeTime } from './notifications/notification-rules';
+
+jest.mock('@/routing/navigation', () => ({
+  push: jest.fn(() => Promise.resolve()),
+  useAppNavigation: () => {
+    const { push } = jest.requireMock('@/routing/navigation');
+    return { go: jest.fn(), push, pop: jest.fn(), canPop: () => true };
+  },
+}));
+
+describe('relativeTime', () => {
+  const now = new Date(2025, 5, 21, 12, 0, 0);
+  const ago = (ms: number) => new Date(now.getTime() - ms).toISOString();
+  const MIN = 60_000;
+  it.each([
+    [ago(59_000), 'Just now'],
+    [ago(-5 * MIN), 'Just now'],
+    [ago(MIN), '1m ago'],
+    [ago(59 * MIN), '59m ago'],
+    [ago(61 * MIN), '1h ago'],
+    [ago((23 * 60 + 59) * MIN), '23h ago'],
+    [ago(24 * 60 * MIN), '1d ago'],
+    [ago((6 * 24 + 23) * 60 * MIN), '6d ago'],
+    [ago(7 * 24 * 60 * MIN), '14 Jun'],
+    ['2025-03-05T09:00:00', '5 Mar'],
+    ['', ''],
+    ['yesterday', ''],
+  ])('%s shows "%s"', (createdAt, text) => {
+    expect(relativeTime(createdAt, now)).toBe(text);
+  });
+});
+
+const note = (id: string, extra: Record<string, unknown> = {}) =>
+  AppNotification.fromJson({
+    id,
+    type: 'new_video',
+    title: `Title ${id}`,
+    body: `Body ${id}`,
+    created_at: new Date(Date.now() - 5 * 60_000).toISOString(),
+    read_at: null,
+    ...extra,
+  });
+
+const READ = '2025-01-01T00:00:00.000000Z';
+const lesson = Video.fromJson({ id: 12, title: 'Budgeting basics', youtube_video_id: 'yt12' });
+
+function setup(list: () => Promise<AppNotification[]>) {
+  const repository = {
+    list: jest.fn(list),
+    unreadCount: jest.fn(async () => 0),
+    markRead: jest.fn(async (_id: string) => {}),
+    markAllRead: jest.fn(async () => {}),
+    delete: jest.fn(async (_id: string) => {}),
+  };
+  const badge = { set: jest.fn((n: number) => n) };
+  const catalog = { videoDetail: jest.fn(async (_id: number) => lesson) };
+  const updates = { check: jest.fn(async (): Promise<AppUpdateInfo | null> => null) };
+  const services = createTestServices([
+    overrideService(
+      notificationRepositoryProvider,
+      repository as unknown as NotificationRepository,
+    ),
+    overrideService(unreadCountProvider, { notifier: badge } as unknown as UnreadCountHolder),
+    overrideService(catalogRepositoryProvider, catalog as unknown as CatalogRepository),
+    overrideService(appUpdateServiceProvider, updates as unknown as AppUpdateService),
+  ]);
+  return { services, repository, badge, catalog, updates };
+}
+
+async function renderScreen(list: AppNotification[] | (() => Promise<AppNotification[]>)) {
+  const fakes = setup(typeof list === 'function' ? list : async () => list);
+  await renderWithApp(<NotificationsScreen />, { services: fakes.services });
+  return fakes;
+}
+
+const tile = (id: string) => screen.getByTestId(`notification-${id}`);
+const tileIds = () =>
+  screen.queryAllByTestId(/^notification-\d+$/).map((t) => t.props.testID as string);
+
+describe('NotificationsScreen', () => {
+  beforeEach(() => jest.mocked(push).mockClear());
+
+  it('shows the counts and the tiles, and switches between all and unread without a request', async () => {
+    const { repository } = await renderScreen([
+      note('1', {
+        video_id: 12,
+        video_title: 'Budgeting basics',
+        subject_name: 'Personal Finance',
+      }),
+      note('2', { read_at: READ, subject_name: 'Productivity' }),
+      note('3'),
+    ]);
+    expect(await screen.findByText('2 new updates for you')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'All  3' })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Unread  2' })).toBeOnTheScreen();
+    expect(tileIds()).toEqual(['notification-1', 'notification-2', 'notification-3']);
+
+    const first = within(tile('1'));
+    expect(first.getByText('Title 1')).toBeOnTheScreen();
+    expect(first.getByText('5m ago')).toBeOnTheScreen();
+    expect(first.getByText('Budgeting basics')).toBeOnTheScreen();
+    expect(first.getByText('Personal Finance')).toBeOnTheScreen();
+    expect(first.getByText('Watch now')).toBeOnTheScreen();
+    expect(first.getByTestId('notification-unread-dot')).toBeOnTheScreen();
+    // a subject without a video: no "Watch now"; no subject: no last row
+    expect(within(tile('2')).getByText('Productivity')).toBeOnTheScreen();
+    expect(within(tile('2')).queryByText('Watch now')).toBeNull();
+    expect(within(tile('2')).queryByTestId('notification-unread-dot')).toBeNull();
+    expect(within(tile('3')).getByText('Body 3')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Unread  2' }));
+    expect(tileIds()).toEqual(['notification-1', 'notification-3']);
+    await fireEvent.press(screen.getByRole('tab', { name: 'All  3' }));
+    expect(tileIds()).toHaveLength(3);
+    expect(repository.list).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, AppNotification[], boolean, string, string]>([
+    [
+      'no notifications',
+      [],
+      false,
+      'No notifications',
+      'We will let you know when new videos arrive.',
+    ],
+    [
+      'everything read, unread only',
+      [note('1', { read_at: READ })],
+      true,
+      'All caught up!',
+      'You have read every notification.',
+    ],
+  ])('%s shows its empty state', async (_, list, unreadOnly, title, message) => {
+    await renderScreen(list);
+    expect(await screen.findByText('You are all caught up')).toBeOnTheScreen();
+    if (unreadOnly) await fireEvent.press(screen.getByRole('tab', { name: 'Unread  0' }));
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+  });
+
+  it('a failed first load shows the error with zero counts; "Try again" loads the list', async () => {
+    const answers = [
+      () => Promise.reject(new ApiException('Could not reach the server. Check your connection.')),
+      async () => [note('1')],
+    ];
+    await renderScreen(() => answers.shift()!());
+    expect(
+      await screen.findByText('Could not reach the server. Check your connection.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('You are all caught up')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'All  0' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Mark all read' })).toBeDisabled();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('1 new update for you')).toBeOnTheScreen();
+    expect(tileIds()).toEqual(['notification-1']);
+  });
+
+  it('"Mark all read" turns every tile read at once and the badge to 0', async () => {
+    const { repository, badge } = await renderScreen([
+      note('1'),
+      note('2'),
+      note('3', { read_at: READ }),
+    ]);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Mark all read' }));
+    expect(await screen.findByText('You are all caught up')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('notification-unread-dot')).toHaveLength(0);
+    expect(screen.getByRole('tab', { name: 'Unread  0' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Mark all read' })).toBeDisabled();
+    expect(badge.set).toHaveBeenLastCalledWith(0);
+    expect(repository.markAllRead).toHaveBeenCalledTimes(1);
+  });
+
+  it('opening a video notification marks it read, fetches the lesson once and pushes it', async () => {
+    const { repository, catalog } = await renderScreen([
+      note('1', { video_id: 12 }),
+      note('2', { video_id: 13 }),
+    ]);
+    let answer!: (v: Video) => void;
+    catalog.videoDetail.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await fireEvent.press(await screen.findByTestId('notification-1'));
+    expect(screen.getByLabelText('Opening')).toBeOnTheScreen();
+    expect(screen.getByText('1 new update for you')).toBeOnTheScreen();
+    // while one lesson is being fetched, taps only mark read
+    await fireEvent.press(tile('1'));
+    await fireEvent.press(tile('2'));
+    expect(catalog.videoDetail).toHaveBeenCalledTimes(1);
+    expect(catalog.videoDetail).toHaveBeenCalledWith(12);
+    expect(repository.markRead.mock.calls).toEqual([['1'], ['2']]);
+
+    await act(async () => answer(lesson));
+    expect(push).toHaveBeenCalledWith('/video', lesson);
+    expect(screen.queryByLabelText('Opening')).toBeNull();
+  });
+
+  it.each<[string, Error, string]>([
+    ['the backend error', new ApiException('Video not found.'), 'Video not found.'],
+    ['an expired sign-in', new UnauthenticatedException(), 'This video is no longer available.'],
+    [
+      'a malformed answer',
+      new DataFormatError('video answer', 'data: required'),
+      'This video is no longer available.',
+    ],
+  ])('a lesson that cannot be fetched shows %s and stays read', async (_, failure, message) => {
+    const { catalog } = await renderScreen([note('1', { video_id: 99 })]);
+    catalog.videoDetail.mockRejectedValue(failure);
+    await fireEvent.press(await screen.findByTestId('notification-1'));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.getByText('You are all caught up')).toBeOnTheScreen();
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('an app-update notification opens the download, or says there is nothing newer', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const { updates, catalog } = await renderScreen([
+      note('1', { type: 'app_update', video_id: 12 }),
+    ]);
+    await fireEvent.press(await screen.findByTestId('notification-1'));
+    expect(await screen.findByText('You already have the latest version.')).toBeOnTheScreen();
+    expect(open).not.toHaveBeenCalled();
+
+    updates.check.mockResolvedValue(
+      new AppUpdateInfo({
+        currentVersionName: '1.0.0',
+        versionName: '1.1.0',
+        versionCode: 2,
+        mandatory: false,
+        downloadUrl: 'https://tavrio.app/tavrio-1.1.0.apk',
+        pageUrl: 'https://tavrio.app/releases',
+        releaseNotes: null,
+        fileSize: 0,
+      }),
+    );
+    await fireEvent.press(tile('1'));
+    await act(async () => {});
+    expect(open).toHaveBeenCalledWith('https://tavrio.app/tavrio-1.1.0.apk');
+    expect(catalog.videoDetail).not.toHaveBeenCalled();
+    open.mockRestore();
+  });
+
+  it('a notification without a video is only marked read', async () => {
+    const { repository, catalog } = await renderScreen([note('1', { type: 'announcement' })]);
+    await fireEvent.press(await screen.findByTestId('notification-1'));
+    expect(repository.markRead).toHaveBeenCalledWith('1');
+    expect(await screen.findByText('You are all caught up')).toBeOnTheScreen();
+    expect(catalog.videoDetail).not.toHaveBeenCalled();
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  describe('swiping a tile away', () => {
+    const swipe = (id: string, dx: number) =>
+      act(async () =>
+        fireGestureHandler(getByGestureTestId(`notification-swipe-${id}`), [
+          { state: State.BEGAN, translationX: 0 },
+          { state: State.ACTIVE, translationX: dx / 2 },
+          { translationX: dx },
+          { state: State.END, translationX: dx, velocityX: 0 },
+        ]),
+      );
+
+    it('removes it at once and lowers the unread counts', async () => {
+      const { repository, badge } = await renderScreen([
+        note('1'),
+        note('2'),
+        note('3', { read_at: READ }),
+      ]);
+      await screen.findByText('2 new updates for you');
+      await swipe('1', -250);
+      expect(tileIds()).toEqual(['notification-2', 'notification-3']);
+      expect(screen.getByText('1 new update for you')).toBeOnTheScreen();
+      expect(screen.getByRole('tab', { name: 'Unread  1' })).toBeOnTheScreen();
+      expect(screen.getByRole('tab', { name: 'All  2' })).toBeOnTheScreen();
+      expect(badge.set).toHaveBeenLastCalledWith(1);
+      expect(repository.delete).toHaveBeenCalledWith('1');
+    });
+
+    it('keeps the tile away when the deletion fails, and says nothing', async () => {
+      const { repository } = await renderScreen([note('1'), note('2')]);
+      repository.delete.mockRejectedValue(new ApiException('Request failed (500).'));
+      await screen.findByText('2 new updates for you');
+      await swipe('2', -250);
+      await act(async () => {});
+      expect(tileIds()).toEqual(['notification-1']);
+      expect(screen.queryByText('Request failed (500).')).toBeNull();
+    });
+
+    it('a drag that stops short, or goes the other way, deletes nothing and opens nothing', async () => {
+      const { repository, catalog } = await renderScreen([note('1', { video_id: 12 })]);
+      await screen.findByText('1 new update for you');
+      await swipe('1', -40);
+      await swipe('1', 300);
+      // a browser still reports the release of a drag as a tap
+      await fireEvent.press(tile('1'));
+      expect(tileIds()).toEqual(['notification-1']);
+      expect(repository.delete).not.toHaveBeenCalled();
+      expect(catalog.videoDetail).not.toHaveBeenCalled();
+    });
+  });
+});

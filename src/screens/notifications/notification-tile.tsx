@@ -1,0 +1,119 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import type { AppNotification } from '@/models/notification';
+import {
+  AppColors,
+  AppShapes,
+  appCardShadow,
+  withOpacity,
+  type AppPaperTheme,
+} from '@/theme/app-theme';
+import { VideoThumbnail } from '../subject-videos/video-thumbnail';
+import { relativeTime } from './notification-rules';
+
+export function NotificationTile({
+  notification: n,
+  now,
+  onOpen,
+}: {
+  notification: AppNotification;
+  now: Date;
+  onOpen: () => void;
+}) {
+  const theme = useTheme<AppPaperTheme>();
+  const unread = n.readAt == null;
+  const time = relativeTime(n.createdAt, now);
+  const mainLine = n.videoTitle ?? n.body;
+  return (
+    <Pressable
+      onPress={onOpen}
+      accessibilityRole="button"
+      accessibilityLabel={`${n.title}, ${mainLine}${unread ? ', unread' : ''}`}
+      testID={`notification-${n.id}`}
+      style={[
+        styles.tile,
+        {
+          backgroundColor: theme.colors.surface,
+          borderColor: withOpacity(theme.colors.outlineVariant, unread ? 0.3 : 0.5),
+        },
+        unread ? appCardShadow(AppColors.brandIndigo, 0.14) : null,
+      ]}
+    >
+      {unread ? (
+        <View
+          pointerEvents="none"
+          style={[styles.tint, { backgroundColor: withOpacity(AppColors.brandIndigo, 0.06) }]}
+        />
+      ) : null}
+      <View style={styles.picture}>
+        <VideoThumbnail url={n.thumbnailUrl} iconSize={26} />
+      </View>
+      <View style={styles.right}>
+        <View style={styles.topRow}>
+          <Text numberOfLines={1} style={styles.title}>
+            {n.title}
+          </Text>
+          {time ? <Text style={[styles.time, { color: theme.app.mutedText }]}>{time}</Text> : null}
+          {unread ? (
+            <LinearGradient
+              colors={[AppColors.brandPink, AppColors.accentAmber]}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 1 }}
+              style={styles.dot}
+              testID="notification-unread-dot"
+            />
+          ) : null}
+        </View>
+        <Text
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={[styles.main, unread && styles.mainUnread, { color: theme.app.text }]}
+        >
+          {mainLine}
+        </Text>
+        {n.subjectName != null ? (
+          <View style={styles.subjectRow}>
+            <MaterialIcons name="folder" size={14} color={theme.app.mutedText} />
+            <Text numberOfLines={1} style={[styles.subject, { color: theme.app.mutedText }]}>
+              {n.subjectName}
+            </Text>
+            <View style={styles.gap} />
+            {n.videoId != null ? (
+              <View style={styles.watch}>
+                <Text style={styles.watchText}>Watch now</Text>
+                <MaterialIcons name="play-arrow" size={16} color={AppColors.brandIndigo} />
+              </View>
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flexDirection: 'row',
+    gap: 12,
+    padding: 12,
+    borderRadius: AppShapes.cardRadius + 4,
+    borderWidth: 1,
+    overflow: 'hidden',
+  },
+  tint: { ...StyleSheet.absoluteFill },
+  picture: { width: 64, height: 64, borderRadius: 14, overflow: 'hidden' },
+  right: { flex: 1, gap: 4 },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { flex: 1, fontSize: 12, fontWeight: '800', color: AppColors.brandViolet },
+  time: { fontSize: 11 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  main: { fontSize: 14, fontWeight: '500', lineHeight: 19 },
+  mainUnread: { fontWeight: '800' },
+  subjectRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  subject: { flexShrink: 1, fontSize: 12 },
+  gap: { flex: 1 },
+  watch: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  watchText: { fontSize: 12, fontWeight: '800', color: AppColors.brandIndigo },
+});
