@@ -7,7 +7,8 @@ import { useService } from '@/main/app-services';
 import type { AppNotification } from '@/models/notification';
 import { openUrl } from '@/platform/url-launcher';
 import { catalogRepositoryProvider } from '@/providers/catalog-providers';
-import { useNotifications } from '@/providers/notification-providers';
+import { notificationsProvider } from '@/providers/notification-providers';
+import { useHeldQuery } from '@/providers/use-held-query';
 import { useAppNavigation } from '@/routing/navigation';
 import { Routes } from '@/routing/routes';
 import { ApiException } from '@/services/api-errors';
@@ -148,18 +149,11 @@ export function NotificationsScreen() {
   );
 }
 
-/**
- * The list as the screen shows it. Fetching again after a failure with nothing held resets the
- * query to pending, so the failure is carried until the new outcome arrives: a retry keeps the
- * error view up instead of a spinner.
- */
+/** The list as the screen shows it; a retry after a failed first load keeps the error up. */
 function useNotificationList() {
-  const { data, error, status, isFetching, notifier } = useNotifications();
-  const [lastError, setLastError] = useState<Error | null>(null);
-  if (status === 'error' && error !== lastError) setLastError(error);
-  if (status === 'success' && lastError != null) setLastError(null);
-  const shownError = status === 'error' ? error : isFetching ? lastError : null;
-  return { list: data, error: shownError, notifier };
+  const notifier = useService(notificationsProvider);
+  const { data, error } = useHeldQuery(notifier.query());
+  return { list: data, error, notifier };
 }
 
 /** True while the screen is shown; steps that end after it closed do nothing on screen. */
