@@ -1,5 +1,192 @@
-import { PlaceholderScreen } from '@/components/placeholder-screen';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppError, paperIcon } from '@/components/common';
+import { useAppServices } from '@/main/app-services';
+import { ProgressPeriod, rangeLabel, type ProgressFilter } from '@/models/progress';
+import {
+  progressFilterProvider,
+  progressProvider,
+  useProgress,
+} from '@/providers/progress-providers';
+import { useAppNavigation } from '@/routing/navigation';
+import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
+import { ChartCard } from './progress/chart-card';
+import { CustomRangeDialog, type RangeRequest } from './progress/custom-range-dialog';
+import { Header } from './progress/header';
+import { InsightsRow } from './progress/insights-row';
+import {
+  ChartMetric,
+  SESSIONS_STEP,
+  canLoadMore,
+  clampRange,
+  customRangeBounds,
+  matchesSessionFilter,
+  type SessionFilter,
+} from './progress/progress-rules';
+import {
+  RecentSessions,
+  SectionTitle,
+  SessionFilterBar,
+  TodayStats,
+} from './progress/recent-sessions';
 
 export function ProgressScreen() {
-  return <PlaceholderScreen title="My Progress" />;
+  const theme = useTheme<AppPaperTheme>();
+  const insets = useSafeAreaInsets();
+  const services = useAppServices();
+  const navigation = useAppNavigation();
+  const { filter, report, loading, error } = useProgress();
+  const open = useOpenFlag();
+  const [metric, setMetric] = useState(ChartMetric.watchTime);
+  const [sessionFilter, setSessionFilter] = useState<SessionFilter>('all');
+  const [selectedDay, setSelectedDay] = useState<number | null>(null);
+  const [rangeRequest, setRangeRequest] = useState<RangeRequest | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const days = report?.days ?? [];
+
+  const setFilter = (next: ProgressFilter) => {
+    setSelectedDay(null);
+    progressProvider.setFilter(services, next);
+  };
+
+  const pickCustomRange = () => {
+    const current = services.read(progressFilterProvider).getState();
+    setRangeRequest(customRangeBounds(current, new Date()));
+  };
+
+  const onPeriod = (period: ProgressPeriod) => {
+    if (period === ProgressPeriod.custom) pickCustomRange();
+    else setFilter(filter.copyWith({ period }));
+  };
+
+  const onRangePicked = (start: Date, end: Date) => {
+    setRangeRequest(null);
+    const { from, to } = clampRange(start, end);
+    const current = services.read(progressFilterProvider).getState();
+    setFilter(current.copyWith({ period: ProgressPeriod.custom, from, to }));
+  };
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await progressProvider.refresh(services);
+    if (open.current) setRefreshing(false);
+  };
+
+  let body;
+  if (report == null && error != null) {
+    body = (
+      <AppError
+        message={errorText(error)}
+        onRetry={() => void progressProvider.refresh(services)}
+      />
+    );
+  } else if (report == null) {
+    body = (
+      <View style={styles.loading}>
+        <ActivityIndicator color={AppColors.brandIndigo} accessibilityLabel="Loading report" />
+      </View>
+    );
+  } else {
+    const sessions = report.recentSessions.filter((s) => matchesSessionFilter(sessionFilter, s));
+    body = (
+      <View style={styles.content}>
+        <InsightsRow days={days} />
+        <SectionTitle title="Activity" subtitle={rangeLabel(report)} />
+        <ChartCard
+          days={days}
+          metric={metric}
+          selectedDay={selectedDay}
+          onMetric={setMetric}
+          onBar={(index) => setSelectedDay((current) => (current === index ? null : index))}
+        />
+        <SectionTitle title="Today" subtitle="How you are doing so far" />
+        <TodayStats today={report.today} />
+        <SectionTitle title="Sessions" subtitle="Your viewing history in this period" />
+        <SessionFilterBar
+          filter={sessionFilter}
+          sessions={report.recentSessions}
+          onFilter={setSessionFilter}
+        />
+        <RecentSessions sessions={sessions} />
+        {canLoadMore(report, filter) ? (
+          <Button
+            mode="text"
+            icon={paperIcon('expand-more')}
+            disabled={loading}
+            onPress={() =>
+              setFilter(filter.copyWith({ sessionsLimit: filter.sessionsLimit + SESSIONS_STEP }))
+            }
+            accessibilityLabel="Load more sessions"
+            style={styles.loadMore}
+            labelStyle={styles.loadMoreLabel}
+          >
+            Load more sessions
+          </Button>
+        ) : null}
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        alwaysBounceVertical
+        overScrollMode="always"
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            progressViewOffset={insets.top + 60}
+          />
+        }
+        testID="progress-scroll"
+      >
+        <Header
+          filter={filter}
+          days={days}
+          loading={loading}
+          onPeriod={onPeriod}
+          onBack={() => {
+            if (navigation.canPop()) navigation.pop();
+          }}
+        />
+        <View style={styles.body}>{body}</View>
+      </ScrollView>
+      <CustomRangeDialog
+        request={rangeRequest}
+        onPicked={onRangePicked}
+        onCancel={() => setRangeRequest(null)}
+      />
+    </View>
+  );
 }
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** True while the screen is shown; steps that end after it closed do nothing on screen. */
+function useOpenFlag() {
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  return open;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, paddingBottom: 32 },
+  body: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16 },
+  content: { gap: 16 },
+  loading: { flexGrow: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center' },
+  loadMore: { alignSelf: 'center' },
+  loadMoreLabel: { fontWeight: '700' },
+});

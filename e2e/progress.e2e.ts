@@ -1,0 +1,106 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, control, snap, DEMO } from './fixtures';
+
+async function openProgress(page: Page) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByRole('button', { name: 'My progress', exact: true }).click();
+  await expect(page).toHaveURL(/\/progress(\?|$)/);
+}
+
+/** The query of each GET /progress the server received, oldest first. */
+async function progressQueries(request: APIRequestContext): Promise<Record<string, string>[]> {
+  const answer = await control(request, 'GET', '/requests?method=GET&path=/progress');
+  return (answer.data as { query: Record<string, string> }[]).map((r) => r.query);
+}
+
+const ymd = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+test('opens progress from home, switches periods, picks a custom range and loads more sessions', async ({
+  page,
+  request,
+}) => {
+  await openProgress(page);
+  const screen = page.getByTestId('progress-scroll');
+  await expect(screen.getByText('LAST 7 DAYS', { exact: true })).toBeVisible();
+  await expect(screen.getByText('Activity', { exact: true })).toBeVisible();
+  await expect(screen.getByText('total · tap a bar for details')).toBeVisible();
+  await expect(screen.getByTestId(/^chart-bar-\d+$/)).toHaveCount(7);
+  await expect.poll(() => progressQueries(request)).toEqual([{ sessions_limit: '10', days: '7' }]);
+  await page.waitForTimeout(400);
+  await snap(page, 'progress-week');
+
+  // A bar shows its day in the headline and the day's detail panel.
+  await screen.getByTestId('chart-bar-6').click();
+  await expect(screen.getByTestId('day-detail')).toBeVisible();
+  await expect(screen.getByText('total · tap a bar for details')).toHaveCount(0);
+  await screen.getByRole('tab', { name: 'Watched' }).click();
+  await page.waitForTimeout(400);
+  await snap(page, 'progress-day-selected');
+
+  await screen.getByRole('button', { name: '30 days', exact: true }).click();
+  await expect(screen.getByText('LAST 30 DAYS', { exact: true })).toBeVisible();
+  await expect(screen.getByTestId(/^chart-bar-\d+$/)).toHaveCount(30);
+  await expect(screen.getByTestId('day-detail')).toHaveCount(0);
+  await expect
+    .poll(async () => (await progressQueries(request)).at(-1))
+    .toEqual({ sessions_limit: '10', days: '30' });
+
+  // Ten sessions fill the limit, so more can be asked for.
+  await expect(screen.getByTestId('session-card')).toHaveCount(10);
+  await screen.getByText('Sessions', { exact: true }).scrollIntoViewIfNeeded();
+  await page.waitForTimeout(400);
+  await snap(page, 'progress-month-sessions');
+  await screen.getByRole('button', { name: 'Load more sessions' }).click();
+  await expect
+    .poll(async () => (await progressQueries(request)).at(-1))
+    .toEqual({ sessions_limit: '30', days: '30' });
+  await expect.poll(() => screen.getByTestId('session-card').count()).toBeGreaterThan(10);
+
+  // A custom range of the ninth to the third day before today.
+  const today = new Date();
+  const start = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 9);
+  const end = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 3);
+  const dayId = (d: Date) =>
+    `react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+  await screen.getByRole('button', { name: 'Custom', exact: true }).click();
+  await expect(page.getByText('Select range (max 366 days)', { exact: true })).toBeVisible();
+  await page.waitForTimeout(400);
+  await snap(page, 'progress-range-dialog');
+  await page.getByTestId(dayId(start)).click();
+  await page.getByTestId(dayId(end)).click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await expect(screen.getByText('CUSTOM RANGE', { exact: true })).toBeVisible();
+  await expect
+    .poll(async () => (await progressQueries(request)).at(-1))
+    .toEqual({ sessions_limit: '30', from: ymd(start), to: ymd(end) });
+  await expect(screen.getByTestId(/^chart-bar-\d+$/)).toHaveCount(7);
+  await page.waitForTimeout(400);
+  await snap(page, 'progress-custom');
+
+  await screen.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('the progress screen in the dark theme, and its error view', async ({ page, request }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await control(request, 'POST', '/faults', {
+    path: '/progress',
+    status: 500,
+    body: { message: 'Report unavailable' },
+  });
+  await openProgress(page);
+  const screen = page.getByTestId('progress-scroll');
+  await expect(screen.getByText('Report unavailable', { exact: true })).toBeVisible();
+  await page.waitForTimeout(400);
+  await snap(page, 'progress-error-dark');
+  await screen.getByRole('button', { name: 'Try again' }).click();
+  await expect(screen.getByText('Activity', { exact: true })).toBeVisible();
+  await page.waitForTimeout(400);
+  await snap(page, 'progress-week-dark');
+});

@@ -1,0 +1,302 @@
+import { AccessibilityInfo } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { overrideService } from '@/main/app-services';
+import { ProgressFilter, ProgressPeriod, ymd } from '@/models/progress';
+import { catalogRepositoryProvider } from '@/providers/catalog-providers';
+import { progressFilterProvider, progressProvider } from '@/providers/progress-providers';
+import { CatalogRepository } from '@/repositories/catalog-repository';
+import type { ApiClient } from '@/services/api-client';
+import { ApiException } from '@/services/api-errors';
+import { createTestServices, renderWithApp } from '../../test/render-with-app';
+import { ProgressScreen } from './progress-screen';
+
+// With reduced motion the chart draws its end states at once instead of animating into them.
+beforeEach(() => {
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+});
+
+const mockPop = jest.fn();
+jest.mock('@/routing/navigation', () => ({
+  useAppNavigation: () => ({ go: jest.fn(), push: jest.fn(), pop: mockPop, canPop: () => true }),
+}));
+
+interface Fixture {
+  /** Watch seconds per day, oldest first; days run up to 2025-03-05 (a Wednesday). */
+  watch?: number[];
+  completedPerDay?: number;
+  sessions?: Record<string, unknown>[];
+  today?: Record<string, unknown>;
+}
+
+function reportJson({ watch = [], completedPerDay = 0, sessions = [], today = {} }: Fixture) {
+  const days = watch.map((s, i) => ({
+    date: ymd(new Date(2025, 2, 5 - watch.length + 1 + i)),
+    watch_time_seconds: s,
+    videos_watched: s > 0 ? 1 : 0,
+    videos_completed: completedPerDay,
+    pause_count: 3,
+  }));
+  return {
+    data: {
+      today,
+      range: { from: days[0]?.date ?? '', to: days.at(-1)?.date ?? '', days },
+      recent_sessions: sessions.map((s, id) => ({ id, ...s })),
+    },
+  };
+}
+
+const sessionsOf = (count: number, completed = 0) =>
+  Array.from({ length: count }, (_, i) => ({
+    video_title: `Lesson ${i + 1}`,
+    subject_name: 'Finance',
+    duration_seconds: 600,
+    progress_seconds: 300,
+    completed: i < completed,
+  }));
+
+async function open(...answers: (Fixture | Error)[]) {
+  const queries: Record<string, string>[] = [];
+  const queue = [...answers];
+  const api = {
+    get: (_: string, options: { query: Record<string, string> }) => {
+      queries.push(options.query);
+      const next = queue.shift();
+      if (next == null) return new Promise(() => {});
+      return next instanceof Error ? Promise.reject(next) : Promise.resolve(reportJson(next));
+    },
+  } as unknown as ApiClient;
+  const services = createTestServices([
+    overrideService(catalogRepositoryProvider, new CatalogRepository(api)),
+  ]);
+  const answer = (...more: (Fixture | Error)[]) => queue.push(...more);
+  await renderWithApp(<ProgressScreen />, { services });
+  return {
+    services,
+    queries,
+    answer,
+    filter: () => services.read(progressFilterProvider).getState(),
+  };
+}
+
+const settle = () => waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+
+describe('ProgressScreen', () => {
+  it('shows zeros, empty tiles and the empty placeholders for a report without days', async () => {
+    await open({});
+    await screen.findByText('Activity');
+    expect(screen.getByTestId('progress-total')).toHaveTextContent('0s');
+    expect(screen.getByLabelText('Active days: 0/0')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Day streak: 0, Best 0')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Daily average: 0s, 0 days')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Best day: —, No activity')).toBeOnTheScreen();
+    expect(screen.getByText('No activity in this period')).toBeOnTheScreen();
+    expect(screen.getByText('No sessions here')).toBeOnTheScreen();
+    expect(screen.queryByText('Load more sessions')).toBeNull();
+  });
+
+  it('sums the period into the header and the insight tiles', async () => {
+    await open({ watch: [100, 0, 0, 0, 0, 0, 0] });
+    await screen.findByText('Activity');
+    expect(screen.getByText('LAST 7 DAYS')).toBeOnTheScreen();
+    expect(screen.getByTestId('progress-total')).toHaveTextContent('1m');
+    expect(screen.getByLabelText('Active days: 1/7')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Daily average: 14s, 7 days')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Best day: 1m, 27 Feb')).toBeOnTheScreen();
+    expect(screen.getByText('Thu, 27 Feb – Wed, 5 Mar')).toBeOnTheScreen();
+  });
+
+  it('chooses periods: each tap stores a new filter, keeps the range and clears the selected bar', async () => {
+    const t = await open({ watch: [5, 5, 5, 5, 5, 5, 5] });
+    await screen.findByText('Activity');
+    const range = { from: new Date(2025, 0, 1), to: new Date(2025, 0, 9) };
+    t.answer({ watch: [5, 5, 5, 5, 5, 5, 5] });
+    await act(() =>
+      progressProvider.setFilter(
+        t.services,
+        t.filter().copyWith({ ...range, period: ProgressPeriod.week }),
+      ),
+    );
+    await settle();
+
+    await fireEvent.press(screen.getByTestId('chart-bar-6'));
+    expect(screen.getByTestId('day-detail')).toBeOnTheScreen();
+
+    t.answer({ watch: Array.from({ length: 30 }, () => 5) }, { watch: [5] });
+    await fireEvent.press(screen.getByRole('button', { name: '30 days' }));
+    await screen.findByText('LAST 30 DAYS');
+    await waitFor(() => expect(screen.getAllByTestId(/^chart-bar-\d+$/)).toHaveLength(30));
+    expect(screen.queryByTestId('day-detail')).toBeNull();
+    expect(t.filter()).toMatchObject({ period: ProgressPeriod.month, ...range });
+
+    const before = t.filter();
+    await fireEvent.press(screen.getByRole('button', { name: '30 days' }));
+    await waitFor(() => expect(t.queries).toHaveLength(4));
+    expect(t.filter()).not.toBe(before);
+    expect(t.queries.slice(2)).toEqual([
+      { sessions_limit: '10', days: '30' },
+      { sessions_limit: '10', days: '30' },
+    ]);
+  });
+
+  it('details a tapped bar, switches the metric and returns to the total on a second tap', async () => {
+    await open({ watch: [0, 60, 0, 3725, 0, 0, 0] });
+    await screen.findByText('Activity');
+    expect(screen.getByTestId('chart-headline')).toHaveTextContent('1h 3m');
+    expect(screen.getByTestId('chart-bar-0-stub')).toBeOnTheScreen();
+    expect(screen.getByTestId('chart-bar-3-filled')).toBeOnTheScreen();
+    expect(
+      screen
+        .getAllByTestId(/^chart-bar-\d+$/)
+        .map((bar) => within(bar).queryByText(/^\w{3}$/)?.props.children),
+    ).toEqual(['Thu', 'Fri', 'Sat', 'Sun', 'Mon', 'Tue', 'Wed']);
+
+    await fireEvent.press(screen.getByTestId('chart-bar-3'));
+    expect(screen.getByTestId('chart-headline')).toHaveTextContent('1h 2m');
+    expect(screen.getByText('Sun, 2 Mar')).toBeOnTheScreen();
+    const detail = within(screen.getByTestId('day-detail'));
+    expect(['1h 2m', '1', '0', '3'].map((v) => detail.getByText(v))).toHaveLength(4);
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Watched' }));
+    expect(screen.getByTestId('chart-headline')).toHaveTextContent('1');
+    expect(screen.getByTestId('day-detail')).toBeOnTheScreen();
+
+    // Nothing completed: the chart has nothing to draw for that metric.
+    await fireEvent.press(screen.getByRole('tab', { name: 'Completed' }));
+    expect(screen.getByText('No activity in this period')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Watch time' }));
+    await fireEvent.press(screen.getByTestId('chart-bar-3'));
+    expect(screen.getByText('total · tap a bar for details')).toBeOnTheScreen();
+    expect(screen.queryByTestId('day-detail')).toBeNull();
+  });
+
+  it('filters the sessions with counted chips and draws each card', async () => {
+    await open({
+      watch: [5],
+      sessions: [
+        ...sessionsOf(3),
+        { video_title: 'Done', subject_name: 'Maths', completed: true },
+        { video_title: 'No subject', duration_seconds: 600, progress_seconds: 300, started_at: '' },
+      ],
+    });
+    await screen.findByText('Activity');
+    expect(screen.getAllByTestId('session-card')).toHaveLength(5);
+    expect(screen.getAllByText('50%')).toHaveLength(4);
+
+    await fireEvent.press(screen.getByLabelText('Completed (1)'));
+    const [done] = screen.getAllByTestId('session-card');
+    expect(screen.getAllByTestId('session-card')).toHaveLength(1);
+    expect(within(done).getByLabelText('Completed')).toBeOnTheScreen();
+    expect(within(done).getByText('Maths')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByLabelText('In progress (4)'));
+    const cards = screen.getAllByTestId('session-card');
+    expect(cards).toHaveLength(4);
+    const bare = within(cards[3]);
+    expect(bare.queryByTestId('session-subject')).toBeNull();
+    expect(bare.getByTestId('session-clock')).toBeOnTheScreen();
+    expect(screen.getByLabelText('All (5)')).toBeOnTheScreen();
+  });
+
+  it('asks for twenty more sessions while the report fills its limit', async () => {
+    const t = await open({ watch: [5], sessions: sessionsOf(10) });
+    await screen.findByText('Load more sessions');
+    t.answer({ watch: [5], sessions: sessionsOf(25) });
+    await fireEvent.press(screen.getByRole('button', { name: 'Load more sessions' }));
+    await waitFor(() => expect(screen.getAllByTestId('session-card')).toHaveLength(25));
+    expect(t.queries.at(-1)).toEqual({ sessions_limit: '30', days: '7' });
+    expect(screen.queryByText('Load more sessions')).toBeNull();
+  });
+
+  it('hides load more at a limit of 110', async () => {
+    const t = await open();
+    t.answer({ watch: [5], sessions: sessionsOf(110) });
+    await act(() =>
+      progressProvider.setFilter(
+        t.services,
+        ProgressFilter.initial.copyWith({ sessionsLimit: 110 }),
+      ),
+    );
+    await waitFor(() => expect(screen.getAllByTestId('session-card')).toHaveLength(110));
+    expect(screen.queryByText('Load more sessions')).toBeNull();
+  });
+
+  it('shows the error while nothing has loaded and tries again, keeping a later report on failure', async () => {
+    const t = await open(new ApiException('Report unavailable'));
+    await screen.findByText('Report unavailable');
+    t.answer({ watch: [5, 5] }, new ApiException('Still broken'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByText('Activity');
+    expect(screen.getByLabelText('Active days: 2/2')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Today' }));
+    await waitFor(() => expect(t.queries).toHaveLength(3));
+    await settle();
+    expect(screen.getByText('TODAY')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Active days: 2/2')).toBeOnTheScreen();
+    expect(screen.queryByText('Still broken')).toBeNull();
+  });
+
+  it('goes back', async () => {
+    await open({});
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(mockPop).toHaveBeenCalled();
+  });
+});
+
+describe('custom range', () => {
+  /** The picker draws its months only once it has been measured. */
+  const measurePicker = async () => {
+    for (const view of screen.container.queryAll((i) => typeof i.props.onLayout === 'function')) {
+      await fireEvent(view, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+      });
+    }
+  };
+  const dayId = (d: Date) =>
+    `react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+  const now = new Date();
+  const daysAgo = (n: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - n);
+
+  it('sends the picked days, and opens on them again after another period', async () => {
+    const t = await open({ watch: [5] }, { watch: [5] }, { watch: [5] });
+    await screen.findByText('Activity');
+    await fireEvent.press(screen.getByRole('button', { name: 'Custom' }));
+    expect(screen.getByText('Select range (max 366 days)')).toBeOnTheScreen();
+    await measurePicker();
+    await fireEvent.press(await screen.findByTestId(dayId(daysAgo(4))));
+    await fireEvent.press(screen.getByTestId(dayId(daysAgo(2))));
+    await fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+
+    await screen.findByText('CUSTOM RANGE');
+    expect(screen.queryByText('Select range (max 366 days)')).toBeNull();
+    await waitFor(() =>
+      expect(t.queries.at(-1)).toEqual({
+        sessions_limit: '10',
+        from: ymd(daysAgo(4)),
+        to: ymd(daysAgo(2)),
+      }),
+    );
+
+    await fireEvent.press(screen.getByRole('button', { name: '14 days' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Custom' }));
+    await measurePicker();
+    await fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    await waitFor(() => expect(t.queries).toHaveLength(4));
+    expect(t.queries.at(-1)).toEqual({
+      sessions_limit: '10',
+      from: ymd(daysAgo(4)),
+      to: ymd(daysAgo(2)),
+    });
+  });
+
+  it('changes nothing when cancelled', async () => {
+    const t = await open({ watch: [5] });
+    await screen.findByText('Activity');
+    const before = t.filter();
+    await fireEvent.press(screen.getByRole('button', { name: 'Custom' }));
+    await fireEvent.press(screen.getByTestId('react-native-paper-dates-close'));
+    expect(screen.queryByText('Select range (max 366 days)')).toBeNull();
+    expect(t.filter()).toBe(before);
+    expect(t.queries).toHaveLength(1);
+  });
+});

@@ -1,0 +1,85 @@
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { AccessibilityInfo, Animated, type EasingFunction } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+// The system's reduced-motion setting, read once and then followed; until the first answer
+// arrives motion is allowed.
+let reduceMotion = false;
+let following = false;
+const motionListeners = new Set<() => void>();
+
+function setReduceMotion(value: boolean): void {
+  if (value === reduceMotion) return;
+  reduceMotion = value;
+  for (const listener of [...motionListeners]) listener();
+}
+
+function subscribeMotion(listener: () => void): () => void {
+  if (!following) {
+    following = true;
+    AccessibilityInfo.isReduceMotionEnabled().then(setReduceMotion, () => {});
+    AccessibilityInfo.addEventListener('reduceMotionChanged', setReduceMotion);
+  }
+  motionListeners.add(listener);
+  return () => motionListeners.delete(listener);
+}
+
+/** `durationMs` scaled by the theme, or 0 when the system asks for reduced motion. */
+function useDuration(durationMs: number): number {
+  const reduced = useSyncExternalStore(subscribeMotion, () => reduceMotion);
+  const scale = useTheme().animation.scale;
+  return reduced ? 0 : durationMs * scale;
+}
+
+/**
+ * A number that moves to `target` over `durationMs` whenever the target changes; it starts at
+ * its first target, so nothing animates on the first draw. Driven from JavaScript, so it can
+ * drive colours and sizes as well as opacity. Without motion the value simply is the target.
+ */
+export function useTimedValue(
+  target: number,
+  durationMs: number,
+  easing?: EasingFunction,
+): Animated.Value {
+  const duration = useDuration(durationMs);
+  const [moving] = useState(() => new Animated.Value(target));
+  const still = useMemo(() => new Animated.Value(target), [target]);
+  const shown = useRef(target);
+  useEffect(() => {
+    if (shown.current === target) return;
+    shown.current = target;
+    if (duration <= 0) {
+      moving.setValue(target);
+      return;
+    }
+    const animation = Animated.timing(moving, {
+      toValue: target,
+      duration,
+      easing,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [moving, target, duration, easing]);
+  return duration > 0 ? moving : still;
+}
+
+/** An opacity that fades in anew over `durationMs` whenever `key` changes after the first draw. */
+export function useFadeOnChange(key: string, durationMs: number): Animated.Value {
+  const duration = useDuration(durationMs);
+  const [opacity] = useState(() => new Animated.Value(1));
+  const shown = useRef(key);
+  useEffect(() => {
+    if (shown.current === key) return;
+    shown.current = key;
+    if (duration <= 0) return;
+    opacity.setValue(0);
+    const animation = Animated.timing(opacity, { toValue: 1, duration, useNativeDriver: false });
+    animation.start();
+    return () => {
+      animation.stop();
+      opacity.setValue(1);
+    };
+  }, [opacity, key, duration]);
+  return opacity;
+}

@@ -1,0 +1,233 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { IconName } from '@/components/common';
+import { formatDuration } from '@/models/formatters';
+import { ProgressPeriod, type DayStats, type ProgressFilter } from '@/models/progress';
+import { AppColors, brandGradient, withOpacity } from '@/theme/app-theme';
+import { useTimedValue } from './animation';
+import { periodTitle, periodTotals } from './progress-rules';
+
+const white = AppColors.white;
+
+/** The gradient header: back, title, period chips and the period's totals. */
+export function Header({
+  filter,
+  days,
+  loading,
+  onPeriod,
+  onBack,
+}: {
+  filter: ProgressFilter;
+  /** Empty while no report has arrived. */
+  days: readonly DayStats[];
+  loading: boolean;
+  onPeriod: (period: ProgressPeriod) => void;
+  onBack: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const totals = periodTotals(days);
+  return (
+    <LinearGradient
+      colors={brandGradient.colors}
+      start={brandGradient.start}
+      end={brandGradient.end}
+      style={[styles.header, { paddingTop: insets.top + 12 }]}
+    >
+      <Blob size={190} style={styles.blobTopRight} />
+      <Blob size={140} style={styles.blobBottomLeft} />
+      <View style={styles.titleRow}>
+        <GlassButton onTap={onBack} />
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          My progress
+        </Text>
+        {loading ? (
+          <ActivityIndicator size="small" color={white} accessibilityLabel="Loading" />
+        ) : null}
+      </View>
+      <PeriodSelector period={filter.period} onPeriod={onPeriod} />
+      <Text style={styles.periodTitle}>{periodTitle(filter.period).toUpperCase()}</Text>
+      <Text style={styles.total} testID="progress-total">
+        {formatDuration(totals.watchTimeSeconds)}
+      </Text>
+      <Text style={styles.caption}>Total watch time</Text>
+      <View style={styles.pills}>
+        <HeroPill icon="play-circle" value={String(totals.videosWatched)} label="Watched" />
+        <HeroPill icon="check-circle" value={String(totals.videosCompleted)} label="Completed" />
+        <HeroPill
+          icon="local-fire-department"
+          value={`${totals.activeDays}/${totals.dayCount}`}
+          label="Active days"
+        />
+      </View>
+    </LinearGradient>
+  );
+}
+
+/** A translucent white back button. */
+export function GlassButton({ onTap }: { onTap: () => void }) {
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      style={styles.glassButton}
+    >
+      <MaterialIcons name="arrow-back" size={22} color={white} />
+    </Pressable>
+  );
+}
+
+/** A large translucent white disc that decorates a header corner. */
+export function Blob({ size, style }: { size: number; style: object }) {
+  return (
+    <View
+      pointerEvents="none"
+      style={[styles.blob, { width: size, height: size, borderRadius: size / 2 }, style]}
+    />
+  );
+}
+
+/** One chip per period, in a single scrolling row. */
+export function PeriodSelector({
+  period,
+  onPeriod,
+}: {
+  period: ProgressPeriod;
+  onPeriod: (period: ProgressPeriod) => void;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipScroll}
+      contentContainerStyle={styles.chips}
+    >
+      {ProgressPeriod.values.map((member) => (
+        <PeriodChip
+          key={member.name}
+          period={member}
+          selected={member === period}
+          onTap={() => onPeriod(member)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+function PeriodChip({
+  period,
+  selected,
+  onTap,
+}: {
+  period: ProgressPeriod;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const chosen = useTimedValue(selected ? 1 : 0, 200);
+  const color = selected ? AppColors.brandIndigo : white;
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={period.label}
+      accessibilityState={{ selected }}
+      testID={`period-${period.name}`}
+    >
+      <Animated.View
+        style={[
+          styles.chip,
+          {
+            backgroundColor: chosen.interpolate({
+              inputRange: [0, 1],
+              outputRange: [withOpacity(white, 0.15), white],
+            }),
+            borderColor: chosen.interpolate({
+              inputRange: [0, 1],
+              outputRange: [withOpacity(white, 0.3), white],
+            }),
+          },
+        ]}
+      >
+        {period === ProgressPeriod.custom ? (
+          <MaterialIcons name="date-range" size={16} color={color} />
+        ) : null}
+        <Text style={[styles.chipLabel, { color }]}>{period.label}</Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/** A translucent figure box of the header; not the shared hero pill. */
+export function HeroPill({ icon, value, label }: { icon: IconName; value: string; label: string }) {
+  return (
+    <View style={styles.pill} accessible accessibilityLabel={`${label}: ${value}`}>
+      <MaterialIcons name={icon} size={18} color={white} />
+      <Text style={styles.pillValue} numberOfLines={1} ellipsizeMode="tail">
+        {value}
+      </Text>
+      <Text style={styles.pillLabel} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    paddingHorizontal: 16,
+    paddingBottom: 24,
+    borderBottomLeftRadius: 28,
+    borderBottomRightRadius: 28,
+    overflow: 'hidden',
+  },
+  blob: { position: 'absolute', backgroundColor: withOpacity(white, 0.1) },
+  blobTopRight: { top: -70, right: -60 },
+  blobBottomLeft: { bottom: -60, left: -50 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  title: { flex: 1, color: white, fontSize: 22, fontWeight: '700' },
+  glassButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(white, 0.18),
+    borderWidth: 1,
+    borderColor: withOpacity(white, 0.25),
+  },
+  chips: { gap: 8, paddingVertical: 16, paddingHorizontal: 16 },
+  // the chip row runs to the screen's edges
+  chipScroll: { marginHorizontal: -16 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 36,
+    paddingHorizontal: 14,
+    borderRadius: 999,
+    borderWidth: 1,
+  },
+  chipLabel: { fontWeight: '700', fontSize: 13 },
+  periodTitle: {
+    color: withOpacity(white, 0.8),
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 1.6,
+  },
+  total: { color: white, fontSize: 40, fontWeight: '800', marginTop: 4 },
+  caption: { color: withOpacity(white, 0.85), fontSize: 13 },
+  pills: { flexDirection: 'row', gap: 10, marginTop: 16 },
+  pill: {
+    flex: 1,
+    alignItems: 'flex-start',
+    gap: 2,
+    padding: 12,
+    borderRadius: 16,
+    backgroundColor: withOpacity(white, 0.16),
+  },
+  pillValue: { color: white, fontSize: 18, fontWeight: '800', marginTop: 4 },
+  pillLabel: { color: withOpacity(white, 0.85), fontSize: 11 },
+});

@@ -1,0 +1,117 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ComponentProps, ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { formatDuration } from '@/models/formatters';
+import { parseIsoDate, shortDate, type DayStats } from '@/models/progress';
+import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
+import { cardSurface } from './card-style';
+import { bestDay, bestStreak, currentStreak, dailyAverage } from './progress-rules';
+
+/** Streak, daily average and best day of the period. */
+export function InsightsRow({ days }: { days: readonly DayStats[] }) {
+  const best = bestDay(days);
+  const icon = (name: ComponentProps<typeof MaterialIcons>['name']) => (
+    <MaterialIcons name={name} size={20} color={AppColors.white} />
+  );
+  return (
+    <View style={styles.row}>
+      <InsightTile
+        icon={icon('local-fire-department')}
+        colors={[AppColors.accentAmber, AppColors.brandPink]}
+        value={String(currentStreak(days))}
+        label="Day streak"
+        caption={`Best ${bestStreak(days)}`}
+      />
+      <InsightTile
+        icon={<MaterialCommunityIcons name="speedometer" size={20} color={AppColors.white} />}
+        colors={[AppColors.skyBlue, AppColors.brandIndigo]}
+        value={formatDuration(dailyAverage(days))}
+        label="Daily average"
+        caption={`${days.length} days`}
+      />
+      <InsightTile
+        icon={icon('emoji-events')}
+        colors={[AppColors.brandViolet, AppColors.brandPink]}
+        value={best == null ? '—' : formatDuration(best.watchTimeSeconds)}
+        label="Best day"
+        caption={best == null ? 'No activity' : bestDayCaption(best)}
+      />
+    </View>
+  );
+}
+
+// A date that is not YYYY-MM-DD is shown as sent.
+function bestDayCaption(day: DayStats): string {
+  const date = parseIsoDate(day.date);
+  return date == null ? day.date : shortDate(date);
+}
+
+export function InsightTile({
+  icon,
+  colors,
+  value,
+  label,
+  caption,
+}: {
+  icon: ReactElement;
+  colors: readonly [string, string];
+  value: string;
+  label: string;
+  caption: string;
+}) {
+  const theme = useTheme<AppPaperTheme>();
+  return (
+    <View
+      style={[styles.tile, cardSurface(theme)]}
+      accessible
+      accessibilityLabel={`${label}: ${value}, ${caption}`}
+    >
+      <LinearGradient
+        colors={colors}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.icon}
+      >
+        {icon}
+      </LinearGradient>
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        style={[styles.value, { color: theme.app.text }]}
+      >
+        {value}
+      </Text>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.label, { color: theme.app.text }]}
+      >
+        {label}
+      </Text>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.caption, { color: theme.app.mutedText }]}
+      >
+        {caption}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 10 },
+  tile: { flex: 1, minWidth: 0, padding: 12, borderRadius: 18 },
+  icon: {
+    width: 36,
+    height: 36,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  value: { fontSize: 22, fontWeight: '800', marginTop: 10 },
+  label: { fontSize: 13, fontWeight: '600', marginTop: 2 },
+  caption: { fontSize: 11, marginTop: 2 },
+});

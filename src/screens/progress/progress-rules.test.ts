@@ -1,0 +1,158 @@
+import {
+  DayStats,
+  ProgressFilter,
+  ProgressPeriod,
+  parseProgressAnswer,
+  ymd,
+} from '@/models/progress';
+import {
+  barLabel,
+  bestDay,
+  bestStreak,
+  canLoadMore,
+  clampRange,
+  currentStreak,
+  customRangeBounds,
+  dailyAverage,
+  periodTitle,
+  sessionStartText,
+} from './progress-rules';
+
+/** Days ending on 2025-03-31, oldest first, with the given watch seconds. */
+const daysOf = (seconds: number[]) =>
+  seconds.map((s, i) =>
+    DayStats.fromJson({
+      date: ymd(new Date(2025, 2, 31 - seconds.length + 1 + i)),
+      watch_time_seconds: s,
+    }),
+  );
+
+describe('insights', () => {
+  it.each([
+    ['no days', [], 0, 0],
+    ['active, active, inactive, active, inactive', [5, 5, 0, 5, 0], 1, 2],
+    ['all active', [1, 2, 3, 4], 4, 4],
+    ['an inactive last day before a run', [9, 0, 9, 9, 0], 2, 2],
+    ['two inactive days at the end', [9, 9, 0, 0], 0, 2],
+    ['one inactive day', [0], 0, 0],
+  ])('%s: current streak %p, best %p', (_, seconds, current, best) => {
+    const days = daysOf(seconds);
+    expect([currentStreak(days), bestStreak(days)]).toEqual([current, best]);
+  });
+
+  it.each([
+    [[], 0],
+    [[100, 0, 0, 0, 0, 0, 0], 14],
+    [[60, 61], 60],
+  ])('daily average of %p is %p seconds', (seconds, average) => {
+    expect(dailyAverage(daysOf(seconds))).toBe(average);
+  });
+
+  it('picks the earliest of the days with the most watch time, none when all are idle', () => {
+    expect(bestDay(daysOf([10, 40, 5, 40]))?.date).toBe('2025-03-29');
+    expect(bestDay(daysOf([0, 0]))).toBeNull();
+  });
+
+  it.each([
+    [ProgressPeriod.today, 'Today'],
+    [ProgressPeriod.week, 'Last 7 days'],
+    [ProgressPeriod.quarter, 'Last 90 days'],
+    [ProgressPeriod.custom, 'Custom range'],
+  ])('the title of %o is %p', (period, title) => {
+    expect(periodTitle(period)).toBe(title);
+  });
+});
+
+describe('bar labels', () => {
+  const labelled = (n: number) => {
+    const days = daysOf(Array.from({ length: n }, () => 1));
+    return days.flatMap((_, i) => (barLabel(days, i) === '' ? [] : [i]));
+  };
+
+  it.each([
+    [7, [0, 1, 2, 3, 4, 5, 6]],
+    [14, [1, 3, 5, 7, 9, 11, 13]],
+    [30, [4, 9, 14, 19, 24, 29]],
+    [90, [5, 19, 33, 47, 61, 75, 89]],
+  ])('%p days label bars %p', (n, indices) => {
+    expect(labelled(n)).toEqual(indices);
+  });
+
+  it('writes weekdays for up to seven days, else the day of the month; nothing for a non-date', () => {
+    const week = daysOf([1, 1, 1, 1, 1, 1, 1]);
+    expect(week.map((_, i) => barLabel(week, i))).toEqual([
+      'Tue',
+      'Wed',
+      'Thu',
+      'Fri',
+      'Sat',
+      'Sun',
+      'Mon',
+    ]);
+    const month = daysOf(Array.from({ length: 30 }, () => 1));
+    expect(barLabel(month, 29)).toBe('31');
+    expect(barLabel([DayStats.fromJson({ date: 'later' })], 0)).toBe('');
+  });
+});
+
+describe('load more', () => {
+  const report = (sessions: number) =>
+    parseProgressAnswer({
+      data: { recent_sessions: Array.from({ length: sessions }, (_, id) => ({ id })) },
+    });
+  const limit = (n: number) => ProgressFilter.initial.copyWith({ sessionsLimit: n });
+
+  it.each([
+    [10, 10, true],
+    [9, 10, false],
+    [90, 90, true],
+    [110, 110, false],
+    [100, 100, false],
+  ])('%p sessions with a limit of %p: %p', (sessions, max, shown) => {
+    expect(canLoadMore(report(sessions), limit(max))).toBe(shown);
+  });
+});
+
+describe('custom range', () => {
+  const now = new Date(2025, 3, 9, 15, 30);
+
+  it('offers two years up to today and opens on the last seven days without a range', () => {
+    expect(customRangeBounds(ProgressFilter.initial, now)).toEqual({
+      first: new Date(2023, 3, 10),
+      last: new Date(2025, 3, 9),
+      start: new Date(2025, 3, 3),
+      end: new Date(2025, 3, 9),
+    });
+  });
+
+  it('opens on the range chosen before, even after another period was chosen', () => {
+    const from = new Date(2025, 0, 1);
+    const to = new Date(2025, 0, 20);
+    const filter = ProgressFilter.initial
+      .copyWith({ period: ProgressPeriod.custom, from, to })
+      .copyWith({ period: ProgressPeriod.month });
+    expect(customRangeBounds(filter, now)).toMatchObject({ start: from, end: to });
+  });
+
+  it.each([
+    ['366 days', new Date(2024, 3, 9), new Date(2025, 3, 9), new Date(2024, 3, 9)],
+    ['400 days', new Date(2024, 2, 5), new Date(2025, 3, 9), new Date(2024, 3, 9)],
+    ['one day', new Date(2025, 3, 9), new Date(2025, 3, 9), new Date(2025, 3, 9)],
+  ])('a range of %s keeps its end and at most 366 days', (_, start, end, from) => {
+    expect(clampRange(start, end)).toEqual({ from, to: end });
+  });
+});
+
+describe('sessionStartText', () => {
+  const now = new Date(2025, 2, 5, 18, 0);
+
+  it.each([
+    ['2025-03-05T09:05:00', 'Today · 9:05 AM'],
+    ['2025-03-04T21:40:00', 'Yesterday · 9:40 PM'],
+    ['2025-02-27T12:00:00', '27/2 · 12:00 PM'],
+    ['', ''],
+    ['yesterday', ''],
+  ])('%p gives %p', (startedAt, text) => {
+    expect(sessionStartText(startedAt, now)).toBe(text);
+  });
+});

@@ -1,0 +1,210 @@
+import type { IconName } from '@/components/common';
+import { formatDayLabel, formatDuration, parseIsoDateTime } from '@/models/formatters';
+import {
+  ProgressPeriod,
+  parseIsoDate,
+  time,
+  weekday,
+  type DayStats,
+  type ProgressFilter,
+  type ProgressSummary,
+  type RecentSession,
+} from '@/models/progress';
+
+/** The measures the activity chart can show, in switch order. */
+export class ChartMetric {
+  static readonly watchTime = new ChartMetric(
+    'watchTime',
+    'Watch time',
+    'timer',
+    (d) => d.watchTimeSeconds,
+    formatDuration,
+  );
+  static readonly watched = new ChartMetric(
+    'watched',
+    'Watched',
+    'play-circle',
+    (d) => d.videosWatched,
+    String,
+  );
+  static readonly completed = new ChartMetric(
+    'completed',
+    'Completed',
+    'check-circle',
+    (d) => d.videosCompleted,
+    String,
+  );
+
+  static readonly values: readonly ChartMetric[] = Object.freeze([
+    ChartMetric.watchTime,
+    ChartMetric.watched,
+    ChartMetric.completed,
+  ]);
+
+  private constructor(
+    readonly name: string,
+    readonly label: string,
+    readonly icon: IconName,
+    readonly valueOf: (day: DayStats) => number,
+    readonly format: (value: number) => string,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+export type SessionFilter = 'all' | 'completed' | 'inProgress';
+
+export const SessionFilters: readonly SessionFilter[] = ['all', 'completed', 'inProgress'];
+
+export function matchesSessionFilter(filter: SessionFilter, session: RecentSession): boolean {
+  if (filter === 'all') return true;
+  return session.completed === (filter === 'completed');
+}
+
+/** "All (5)", "Completed (2)", "In progress (3)". */
+export function sessionFilterLabel(
+  filter: SessionFilter,
+  sessions: readonly RecentSession[],
+): string {
+  const completed = sessions.filter((s) => s.completed).length;
+  if (filter === 'all') return `All (${sessions.length})`;
+  if (filter === 'completed') return `Completed (${completed})`;
+  return `In progress (${sessions.length - completed})`;
+}
+
+/** "Custom range", "Today" or "Last 7 days". */
+export function periodTitle(period: ProgressPeriod): string {
+  if (period === ProgressPeriod.custom) return 'Custom range';
+  if (period === ProgressPeriod.today) return 'Today';
+  return `Last ${period.label}`;
+}
+
+export interface PeriodTotals {
+  watchTimeSeconds: number;
+  videosWatched: number;
+  videosCompleted: number;
+  activeDays: number;
+  dayCount: number;
+}
+
+export function periodTotals(days: readonly DayStats[]): PeriodTotals {
+  return {
+    watchTimeSeconds: days.reduce((sum, d) => sum + d.watchTimeSeconds, 0),
+    videosWatched: days.reduce((sum, d) => sum + d.videosWatched, 0),
+    videosCompleted: days.reduce((sum, d) => sum + d.videosCompleted, 0),
+    activeDays: days.filter((d) => d.active).length,
+    dayCount: days.length,
+  };
+}
+
+/** Active days counted back from the most recent; a most recent day without activity yet is skipped. */
+export function currentStreak(days: readonly DayStats[]): number {
+  let streak = 0;
+  for (let i = days.length - 1; i >= 0; i--) {
+    if (days[i].active) streak++;
+    else if (i === days.length - 1 && streak === 0) continue;
+    else break;
+  }
+  return streak;
+}
+
+export function bestStreak(days: readonly DayStats[]): number {
+  let best = 0;
+  let run = 0;
+  for (const day of days) {
+    run = day.active ? run + 1 : 0;
+    best = Math.max(best, run);
+  }
+  return best;
+}
+
+/** Whole seconds watched per day of the period; 0 for no days. */
+export function dailyAverage(days: readonly DayStats[]): number {
+  if (days.length === 0) return 0;
+  return Math.trunc(periodTotals(days).watchTimeSeconds / days.length);
+}
+
+/** The active day with the most watch time, the earliest on a tie; null when none is active. */
+export function bestDay(days: readonly DayStats[]): DayStats | null {
+  let best: DayStats | null = null;
+  for (const day of days) {
+    if (day.active && (best == null || day.watchTimeSeconds > best.watchTimeSeconds)) best = day;
+  }
+  return best;
+}
+
+/** Every how many bars a label is drawn, counted back from the most recent one. */
+export function labelStep(dayCount: number): number {
+  if (dayCount <= 7) return 1;
+  if (dayCount <= 14) return 2;
+  if (dayCount <= 31) return 5;
+  return 14;
+}
+
+/**
+ * The label under bar `index`: a weekday for up to a week, else the day of the month; "" for
+ * bars between labels and for a day whose date is not a date.
+ */
+export function barLabel(days: readonly DayStats[], index: number): string {
+  const n = days.length;
+  if ((n - 1 - index) % labelStep(n) !== 0) return '';
+  const date = parseIsoDate(days[index].date);
+  if (date == null) return '';
+  return n > 7 ? String(date.getDate()) : weekday(date);
+}
+
+/** The selected bar, or null when nothing is selected or the index left the list. */
+export function selectedIndex(selected: number | null, dayCount: number): number | null {
+  return selected != null && selected >= 0 && selected < dayCount ? selected : null;
+}
+
+export const SESSIONS_STEP = 20;
+const SESSIONS_LIMIT_CAP = 100;
+
+/** More sessions can be asked for while the report filled its limit and the limit is below 100. */
+export function canLoadMore(report: ProgressSummary, filter: ProgressFilter): boolean {
+  return (
+    report.recentSessions.length >= filter.sessionsLimit &&
+    filter.sessionsLimit < SESSIONS_LIMIT_CAP
+  );
+}
+
+const localDay = (date: Date, plusDays = 0) =>
+  new Date(date.getFullYear(), date.getMonth(), date.getDate() + plusDays);
+
+/** Whole calendar days from `start` to `end`, unaffected by daylight-saving changes. */
+function daysBetween(start: Date, end: Date): number {
+  const a = Date.UTC(start.getFullYear(), start.getMonth(), start.getDate());
+  const b = Date.UTC(end.getFullYear(), end.getMonth(), end.getDate());
+  return Math.round((b - a) / 86_400_000);
+}
+
+/** What the range dialog offers: the last two years, starting on the range chosen before. */
+export function customRangeBounds(filter: ProgressFilter, now: Date) {
+  const today = localDay(now);
+  const haveRange = filter.from != null && filter.to != null;
+  return {
+    first: localDay(today, -730),
+    last: today,
+    start: haveRange ? filter.from! : localDay(today, -6),
+    end: haveRange ? filter.to! : today,
+  };
+}
+
+/** A chosen range longer than 366 days keeps its end and is cut to the 366 days before it. */
+export function clampRange(start: Date, end: Date): { from: Date; to: Date } {
+  if (daysBetween(start, end) > 365) return { from: localDay(end, -365), to: end };
+  return { from: start, to: end };
+}
+
+/** "Today · 9:05 AM": the day as sent, the clock time in local time; "" when not a timestamp. */
+export function sessionStartText(startedAt: string, now: Date = new Date()): string {
+  const instant = parseIsoDateTime(startedAt);
+  if (instant == null) return '';
+  return `${formatDayLabel(startedAt.split('T')[0], now)} · ${time(instant)}`;
+}
+
+/** The share watched as a whole percentage, halves rounded up. */
+export function percentText(fraction: number): string {
+  return `${Math.round(fraction * 100)}%`;
+}

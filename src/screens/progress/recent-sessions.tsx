@@ -1,0 +1,244 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Chip, Text, useTheme } from 'react-native-paper';
+import Svg, { Circle } from 'react-native-svg';
+import { EmptyState, StatTile } from '@/components/common';
+import type { DayStats, RecentSession } from '@/models/progress';
+import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+import { cardSurface } from './card-style';
+import {
+  SessionFilters,
+  percentText,
+  sessionFilterLabel,
+  sessionStartText,
+  type SessionFilter,
+} from './progress-rules';
+
+/** A section's title with an optional muted subtitle. */
+export function SectionTitle({ title, subtitle }: { title: string; subtitle: string }) {
+  const theme = useTheme<AppPaperTheme>();
+  return (
+    <View>
+      <Text
+        variant="titleLarge"
+        style={[styles.sectionTitle, { color: theme.app.text }]}
+        accessibilityRole="header"
+      >
+        {title}
+      </Text>
+      {subtitle !== '' ? (
+        <Text variant="bodySmall" style={{ color: theme.app.mutedText }}>
+          {subtitle}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** Today's watch time, videos watched and videos completed. */
+export function TodayStats({ today }: { today: DayStats }) {
+  return (
+    <View style={styles.todayRow}>
+      <View style={styles.todayCell}>
+        <StatTile
+          value={today.watchTimeLabel}
+          label="Watch time"
+          icon="timer"
+          color={AppColors.brandIndigo}
+        />
+      </View>
+      <View style={styles.todayCell}>
+        <StatTile
+          value={String(today.videosWatched)}
+          label="Watched"
+          icon="play-circle-outline"
+          color={AppColors.skyBlue}
+        />
+      </View>
+      <View style={styles.todayCell}>
+        <StatTile
+          value={String(today.videosCompleted)}
+          label="Completed"
+          icon="check-circle-outline"
+          color={AppColors.successGreen}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** All, completed or in-progress sessions, each chip with its count over the whole list. */
+export function SessionFilterBar({
+  filter,
+  sessions,
+  onFilter,
+}: {
+  filter: SessionFilter;
+  sessions: readonly RecentSession[];
+  onFilter: (filter: SessionFilter) => void;
+}) {
+  return (
+    <View style={styles.filterRow}>
+      {SessionFilters.map((member) => {
+        const chosen = member === filter;
+        const label = sessionFilterLabel(member, sessions);
+        return (
+          <Chip
+            key={member}
+            mode="flat"
+            selected={chosen}
+            showSelectedCheck={false}
+            onPress={() => onFilter(member)}
+            accessibilityLabel={label}
+            accessibilityState={{ selected: chosen }}
+            testID={`session-filter-${member}`}
+            style={[styles.chip, chosen ? { backgroundColor: AppColors.brandIndigo } : null]}
+            textStyle={[styles.chipText, chosen ? { color: AppColors.white } : null]}
+          >
+            {label}
+          </Chip>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The sessions to show, or a note that there are none. */
+export function RecentSessions({ sessions }: { sessions: readonly RecentSession[] }) {
+  if (sessions.length === 0) {
+    return (
+      <EmptyState
+        icon="play-circle-outline"
+        title="No sessions here"
+        message="Try a different period or filter."
+      />
+    );
+  }
+  return (
+    <View style={styles.list}>
+      {sessions.map((session, i) => (
+        <SessionCard key={i} session={session} />
+      ))}
+    </View>
+  );
+}
+
+export function SessionCard({ session }: { session: RecentSession }) {
+  const theme = useTheme<AppPaperTheme>();
+  const accent = session.completed ? AppColors.emeraldGreen : AppColors.brandIndigo;
+  const start = sessionStartText(session.startedAt);
+  return (
+    <View style={[styles.card, cardSurface(theme)]} testID="session-card">
+      <ProgressRing
+        fraction={session.watchedFraction}
+        color={accent}
+        track={theme.colors.surfaceVariant}
+      >
+        {session.completed ? (
+          <MaterialIcons name="check" size={22} color={accent} accessibilityLabel="Completed" />
+        ) : (
+          <Text style={[styles.percent, { color: accent }]}>
+            {percentText(session.watchedFraction)}
+          </Text>
+        )}
+      </ProgressRing>
+      <View style={styles.cardBody}>
+        <Text
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={[styles.title, { color: theme.app.text }]}
+        >
+          {session.videoTitle}
+        </Text>
+        <View style={styles.metaRow}>
+          {session.subjectName !== '' ? (
+            <View style={[styles.subjectPill, { backgroundColor: withOpacity(accent, 0.12) }]}>
+              <Text style={[styles.subjectText, { color: accent }]} testID="session-subject">
+                {session.subjectName}
+              </Text>
+            </View>
+          ) : null}
+          <View style={styles.startRow}>
+            <MaterialIcons
+              name="schedule"
+              size={13}
+              color={theme.app.mutedText}
+              testID="session-clock"
+            />
+            <Text style={[styles.startText, { color: theme.app.mutedText }]}>{start}</Text>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const RING_SIZE = 52;
+const RING_STROKE = 5;
+
+function ProgressRing({
+  fraction,
+  color,
+  track,
+  children,
+}: {
+  fraction: number;
+  color: string;
+  track: string;
+  children: ReactNode;
+}) {
+  const radius = (RING_SIZE - RING_STROKE) / 2;
+  const circumference = 2 * Math.PI * radius;
+  const centre = RING_SIZE / 2;
+  return (
+    <View style={styles.ring}>
+      <Svg width={RING_SIZE} height={RING_SIZE} style={StyleSheet.absoluteFill}>
+        <Circle
+          cx={centre}
+          cy={centre}
+          r={radius}
+          stroke={track}
+          strokeWidth={RING_STROKE}
+          fill="none"
+        />
+        {fraction > 0 ? (
+          <Circle
+            cx={centre}
+            cy={centre}
+            r={radius}
+            stroke={color}
+            strokeWidth={RING_STROKE}
+            strokeLinecap="round"
+            fill="none"
+            strokeDasharray={`${circumference} ${circumference}`}
+            strokeDashoffset={circumference * (1 - fraction)}
+            // start at twelve o'clock, run clockwise
+            transform={`rotate(-90 ${centre} ${centre})`}
+          />
+        ) : null}
+      </Svg>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sectionTitle: { fontWeight: '800' },
+  todayRow: { flexDirection: 'row', gap: 10 },
+  todayCell: { flex: 1, minWidth: 0 },
+  filterRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderRadius: 999 },
+  chipText: { fontWeight: '700' },
+  list: { gap: 12 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14, borderRadius: 18 },
+  ring: { width: RING_SIZE, height: RING_SIZE, alignItems: 'center', justifyContent: 'center' },
+  percent: { fontSize: 12, fontWeight: '800' },
+  cardBody: { flex: 1, minWidth: 0, gap: 6 },
+  title: { fontSize: 15, fontWeight: '700' },
+  metaRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  subjectPill: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999 },
+  subjectText: { fontSize: 11, fontWeight: '700' },
+  startRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  startText: { fontSize: 12 },
+});
