@@ -13,11 +13,6 @@ async function leaveAndReturn(page: Page) {
   });
 }
 
-// The web app config carries no android section, so the app-information stand-in answers
-// version code 0 there and the check never asks the backend. These journeys pass once the web
-// build reports its version code 1.
-test.fixme(true, 'the web build reports no installed version code');
-
 // The web build is version code 1; the stand-in starts with release 1 only.
 test('an optional release is offered in a card; "Later" puts that version off', async ({
   page,

@@ -15,7 +15,9 @@ export interface InstalledVersion {
 export function readInstalledVersion(): InstalledVersion {
   const config = Constants.expoConfig;
   const nativeCode = Number.parseInt(Application.nativeBuildVersion ?? '', 10);
-  const configCode = config?.android?.versionCode;
+  // the web export keeps no `android` section; app.config.ts copies the code into `extra`
+  const configCode =
+    config?.android?.versionCode ?? (config?.extra?.versionCode as number | undefined);
   return {
     versionCode: Number.isFinite(nativeCode) ? nativeCode : (configCode ?? 0),
     versionName: Application.nativeApplicationVersion ?? config?.version ?? '',
