@@ -137,10 +137,13 @@ describe('custom range', () => {
   it.each([
     ['366 days', new Date(2024, 3, 9), new Date(2025, 3, 9), new Date(2024, 3, 9)],
     ['400 days', new Date(2024, 2, 5), new Date(2025, 3, 9), new Date(2024, 3, 9)],
-    ['one day', new Date(2025, 3, 9), new Date(2025, 3, 9), new Date(2025, 3, 9)],
-  ])('a range of %s keeps its end and at most 366 days', (_, start, end, from) => {
-    expect(clampRange(start, end)).toEqual({ from, to: end });
-  });
+    ['one day', new Date(2025, 3, 9), new Date(2025, 3, 9, 23, 59, 59, 999), new Date(2025, 3, 9)],
+  ])(
+    'a range of %s keeps its end and at most 366 days, as local midnights',
+    (_, start, end, from) => {
+      expect(clampRange(start, end)).toEqual({ from, to: new Date(2025, 3, 9) });
+    },
+  );
 });
 
 describe('sessionStartText', () => {

@@ -191,10 +191,13 @@ export function customRangeBounds(filter: ProgressFilter, now: Date) {
   };
 }
 
-/** A chosen range longer than 366 days keeps its end and is cut to the 366 days before it. */
+/**
+ * The chosen days at local midnight (the picker ends a range at the end of its last day); a
+ * range longer than 366 days keeps its end and is cut to the 366 days before it.
+ */
 export function clampRange(start: Date, end: Date): { from: Date; to: Date } {
-  if (daysBetween(start, end) > 365) return { from: localDay(end, -365), to: end };
-  return { from: start, to: end };
+  const to = localDay(end);
+  return { from: daysBetween(start, end) > 365 ? localDay(end, -365) : localDay(start), to };
 }
 
 /** "Today · 9:05 AM": the day as sent, the clock time in local time; "" when not a timestamp. */
