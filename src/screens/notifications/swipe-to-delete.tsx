@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { AppColors, AppShapes, withOpacity } from '@/theme/app-theme';
@@ -25,7 +25,11 @@ export function SwipeToDelete({
   children: (guard: (action: () => void) => () => void) => ReactNode;
 }) {
   const [offset] = useState(() => new Animated.Value(0));
-  const [width, setWidth] = useState(0);
+  // Read through one holder, so the gesture stays the same object while the list re-renders.
+  const [row] = useState(() => new RowState(onDelete));
+  useEffect(() => {
+    row.setOnDelete(onDelete);
+  }, [row, onDelete]);
   // Set once a drag takes over; the tap that a browser still reports on release is then ignored.
   const [drag] = useState(() => new DragFlag());
   const guard = useCallback(
@@ -48,18 +52,18 @@ export function SwipeToDelete({
         .onUpdate((e) => offset.setValue(Math.min(0, e.translationX)))
         .onEnd((e) => {
           const dragged = Math.min(0, e.translationX);
-          const needed = (width || FALLBACK_WIDTH) * DELETE_SHARE;
+          const needed = (row.width || FALLBACK_WIDTH) * DELETE_SHARE;
           if (-dragged >= needed || (dragged < 0 && e.velocityX <= FLING_VELOCITY)) {
-            onDelete();
+            row.onDelete();
           } else {
             Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
           }
         }),
-    [gestureId, offset, width, onDelete, drag],
+    [gestureId, offset, drag, row],
   );
 
   return (
-    <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View onLayout={(e) => row.setWidth(e.nativeEvent.layout.width)}>
       <View style={styles.behind}>
         <MaterialIcons name="delete" size={26} color={AppColors.dangerRed} />
       </View>
@@ -70,6 +74,18 @@ export function SwipeToDelete({
       </GestureDetector>
     </View>
   );
+}
+
+/** The row's measured width and its latest delete action, read by the gesture. */
+class RowState {
+  width = 0;
+  constructor(public onDelete: () => void) {}
+  setOnDelete(onDelete: () => void): void {
+    this.onDelete = onDelete;
+  }
+  setWidth(width: number): void {
+    this.width = width;
+  }
 }
 
 /** Whether the touch going on (or the last one) became a drag. */
