@@ -53,7 +53,8 @@ describe('referralSummaryProvider', () => {
 
     answer('SECOND');
     const again = await mount();
-    expect(again.result.current.data).toBeUndefined();
+    // never the dropped report, not even for the first frame (the answer may already be in)
+    expect(again.result.current.data?.referralCode).not.toBe('FIRST');
     await waitFor(() => expect(again.result.current.data?.referralCode).toBe('SECOND'));
     expect(paths).toEqual(['/referrals', '/referrals']);
   });
