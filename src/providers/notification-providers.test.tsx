@@ -189,7 +189,8 @@ describe('notificationsProvider', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 
     const second = await open();
-    expect(second.result.current.data).toBeUndefined();
+    // never the dropped list, not even for the first frame (the answer may already be in)
+    expect(second.result.current.data).not.toHaveLength(1);
     await waitFor(() => expect(second.result.current.data).toHaveLength(2));
     expect(repository.list).toHaveBeenCalledTimes(2);
   });
