@@ -190,7 +190,7 @@ describe('notificationsProvider', () => {
 
     const second = await open();
     // never the dropped list, not even for the first frame (the answer may already be in)
-    expect(second.result.current.data).not.toHaveLength(1);
+    expect(second.result.current.data?.length).not.toBe(1);
     await waitFor(() => expect(second.result.current.data).toHaveLength(2));
     expect(repository.list).toHaveBeenCalledTimes(2);
   });
