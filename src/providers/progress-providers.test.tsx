@@ -84,8 +84,9 @@ describe('progressProvider', () => {
     const t = setup();
     t.reply(1);
     await t.store(filter);
-    await renderHook(() => useProgress(), { wrapper: t.wrapper });
-    await waitFor(() => expect(t.requests).toHaveLength(1));
+    const { result } = await renderHook(() => useProgress(), { wrapper: t.wrapper });
+    await waitFor(() => expect(watched(result)).toBe(1));
+    expect(t.requests).toHaveLength(1);
     expect(t.requests[0].path).toBe('/progress');
     // sessions_limit always comes first
     expect(Object.entries(t.requests[0].query as object)).toEqual(

@@ -31,7 +31,7 @@ function serialOf(filter: ProgressFilter): number {
 }
 
 /** The query behind a filter: a custom range when both dates are set, else the period's days. */
-export function fetchProgress(services: AppServices, filter: ProgressFilter) {
+function fetchProgress(services: AppServices, filter: ProgressFilter) {
   const repository = services.read(catalogRepositoryProvider);
   if (filter.period === ProgressPeriod.custom && filter.from != null && filter.to != null) {
     return repository.progress(filter.sessionsLimit, { from: filter.from, to: filter.to });

@@ -131,6 +131,7 @@ describe('ProgressScreen', () => {
     const before = t.filter();
     await fireEvent.press(screen.getByRole('button', { name: '30 days' }));
     await waitFor(() => expect(t.queries).toHaveLength(4));
+    await settle();
     expect(t.filter()).not.toBe(before);
     expect(t.queries.slice(2)).toEqual([
       { sessions_limit: '10', days: '30' },

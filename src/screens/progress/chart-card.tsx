@@ -68,7 +68,14 @@ export function ChartCard({
           <Text style={{ color: theme.app.mutedText }}>No activity in this period</Text>
         </View>
       ) : (
-        <BarArea days={days} values={values} max={max} selected={selected} onBar={onBar} />
+        <BarArea
+          days={days}
+          values={values}
+          max={max}
+          selected={selected}
+          format={metric.format}
+          onBar={onBar}
+        />
       )}
       {selected != null ? <DayDetail day={days[selected]} /> : null}
     </View>
@@ -148,12 +155,14 @@ function BarArea({
   values,
   max,
   selected,
+  format,
   onBar,
 }: {
   days: readonly DayStats[];
   values: readonly number[];
   max: number;
   selected: number | null;
+  format: (value: number) => string;
   onBar: (index: number) => void;
 }) {
   const window = useWindowDimensions();
@@ -174,7 +183,7 @@ function BarArea({
             dimmed={selected != null && i !== selected}
             label={barLabel(days, i)}
             slot={slot}
-            accessibilityLabel={day.date}
+            accessibilityLabel={`${day.date}: ${format(values[i])}`}
             testID={`chart-bar-${i}`}
             onTap={() => onBar(i)}
           />
