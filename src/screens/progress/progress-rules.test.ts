@@ -15,6 +15,7 @@ import {
   customRangeBounds,
   dailyAverage,
   periodTitle,
+  selectedIndex,
   sessionStartText,
 } from './progress-rules';
 
@@ -93,6 +94,17 @@ describe('bar labels', () => {
     expect(barLabel(month, 29)).toBe('31');
     expect(barLabel([DayStats.fromJson({ date: 'later' })], 0)).toBe('');
   });
+});
+
+it.each([
+  [null, 7, null],
+  [3, 7, 3],
+  [6, 7, 6],
+  [7, 7, null],
+  [9, 3, null],
+  [0, 0, null],
+])('a selected bar %p among %p days is %p', (selected, days, shown) => {
+  expect(selectedIndex(selected, days)).toBe(shown);
 });
 
 describe('load more', () => {
