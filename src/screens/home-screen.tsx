@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { AppError, EmptyState } from '@/components/common';
@@ -16,6 +16,7 @@ import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
 import { CategoryCard } from './home/category-card';
 import { HomeHeader } from './home/home-header';
 import { ReferralBanner } from './home/referral-banner';
+import { errorText, useOpenFlag } from '@/components/screen-state';
 
 export function HomeScreen() {
   const theme = useTheme<AppPaperTheme>();
@@ -148,22 +149,6 @@ function CategorySection({
       ))}
     </View>
   );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** True while the screen is shown; steps that end after it closed do nothing on screen. */
-function useOpenFlag() {
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  return open;
 }
 
 const styles = StyleSheet.create({

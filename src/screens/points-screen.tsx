@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { AppError, SectionHeader } from '@/components/common';
@@ -8,6 +8,7 @@ import { useAppNavigation } from '@/routing/navigation';
 import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
 import { AwardsList } from './points/awards-list';
 import { BalanceHero } from './points/balance-hero';
+import { errorText, useOpenFlag } from '@/components/screen-state';
 
 export function PointsScreen() {
   const theme = useTheme<AppPaperTheme>();
@@ -67,22 +68,6 @@ export function PointsScreen() {
       {body}
     </View>
   );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** True while the screen is shown; steps that end after it closed do nothing on screen. */
-function useOpenFlag() {
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  return open;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -31,6 +31,7 @@ import {
   SessionFilterBar,
   TodayStats,
 } from './progress/recent-sessions';
+import { errorText, useOpenFlag } from '@/components/screen-state';
 
 export function ProgressScreen() {
   const theme = useTheme<AppPaperTheme>();
@@ -163,22 +164,6 @@ export function ProgressScreen() {
       />
     </View>
   );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** True while the screen is shown; steps that end after it closed do nothing on screen. */
-function useOpenFlag() {
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  return open;
 }
 
 const styles = StyleSheet.create({

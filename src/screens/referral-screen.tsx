@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { AppError, EmptyState, SectionHeader } from '@/components/common';
@@ -14,6 +14,7 @@ import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
 import { shownCode } from './referral/referral-rules';
 import { EarningTile, LevelTile, SponsorCard } from './referral/team-cards';
 import { Header } from './referral/team-header';
+import { errorText, useOpenFlag } from '@/components/screen-state';
 
 export function ReferralScreen() {
   const theme = useTheme<AppPaperTheme>();
@@ -113,22 +114,6 @@ function TeamReport({ report }: { report: ReferralSummary }) {
       )}
     </View>
   );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** True while the screen is shown; steps that end after it closed do nothing on screen. */
-function useOpenFlag() {
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  return open;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -28,6 +28,7 @@ import {
   type Sort,
 } from './subject-videos/lesson-rules';
 import { LessonTile } from './subject-videos/lesson-tile';
+import { errorText, useOpenFlag } from '@/components/screen-state';
 
 export function SubjectVideosScreen({ subject }: { subject: SubjectSummary }) {
   const theme = useTheme<AppPaperTheme>();
@@ -207,22 +208,6 @@ function InfoPill({ icon, text }: { icon: IconName; text: string }) {
       <Text style={styles.infoText}>{text}</Text>
     </View>
   );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** True while the screen is shown; steps that end after it closed do nothing on screen. */
-function useOpenFlag() {
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  return open;
 }
 
 const white = AppColors.white;
