@@ -79,8 +79,10 @@ afterEach(() => jest.clearAllMocks());
 
 describe('PointsScreen', () => {
   it('shows a spinner, then the balance and the awards in the order sent', async () => {
+    // held, so the spinner is there to see however fast the render settles
+    const pending = held();
     const { services } = setup(
-      ok({
+      pending.answer({
         balance: 1,
         awards: [
           {
@@ -98,6 +100,7 @@ describe('PointsScreen', () => {
     expect(screen.getByText('My points')).toBeOnTheScreen();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
 
+    await act(async () => pending.release());
     expect(await screen.findByText('Budgeting basics')).toBeOnTheScreen();
     expect(screen.getByTestId('points-balance')).toHaveTextContent('1');
     expect(screen.getByText('point earned')).toBeOnTheScreen();
