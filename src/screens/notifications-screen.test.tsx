@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { overrideService } from '@/main/app-services';
@@ -20,7 +20,7 @@ import { ApiException, UnauthenticatedException } from '@/services/api-errors';
 import { appUpdateServiceProvider, type AppUpdateService } from '@/services/app-update-service';
 import { createTestServices, renderWithApp } from '../../test/render-with-app';
 import { NotificationsScreen } from './notifications-screen';
-import { relativeTime } from './notifications/notification-rules';
+import { relative } from './notifications/notification-rules';
 
 jest.mock('@/routing/navigation', () => ({
   push: jest.fn(() => Promise.resolve()),
@@ -30,7 +30,7 @@ jest.mock('@/routing/navigation', () => ({
   },
 }));
 
-describe('relativeTime', () => {
+describe('relative', () => {
   const now = new Date(2025, 5, 21, 12, 0, 0);
   const ago = (ms: number) => new Date(now.getTime() - ms).toISOString();
   const MIN = 60_000;
@@ -48,7 +48,7 @@ describe('relativeTime', () => {
     ['', ''],
     ['yesterday', ''],
   ])('%s shows "%s"', (createdAt, text) => {
-    expect(relativeTime(createdAt, now)).toBe(text);
+    expect(relative(createdAt, now)).toBe(text);
   });
 });
 
@@ -91,8 +91,8 @@ function setup(list: () => Promise<AppNotification[]>) {
 
 async function renderScreen(list: AppNotification[] | (() => Promise<AppNotification[]>)) {
   const fakes = setup(typeof list === 'function' ? list : async () => list);
-  await renderWithApp(<NotificationsScreen />, { services: fakes.services });
-  return fakes;
+  const view = await renderWithApp(<NotificationsScreen />, { services: fakes.services });
+  return { ...fakes, view };
 }
 
 const tile = (id: string) => screen.getByTestId(`notification-${id}`);
@@ -267,6 +267,73 @@ describe('NotificationsScreen', () => {
     expect(await screen.findByText('You are all caught up')).toBeOnTheScreen();
     expect(catalog.videoDetail).not.toHaveBeenCalled();
     expect(push).not.toHaveBeenCalled();
+  });
+
+  it.each(['video', 'app-update'])(
+    'the %s answer arriving after the screen closed opens and says nothing',
+    async (kind) => {
+      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const { catalog, updates, view } = await renderScreen([
+        note('1', kind === 'video' ? { video_id: 12 } : { type: 'app_update' }),
+      ]);
+      let answer!: () => void;
+      catalog.videoDetail.mockImplementation(
+        () => new Promise((_, reject) => (answer = () => reject(new ApiException('Gone.')))),
+      );
+      updates.check.mockImplementation(
+        () => new Promise((resolve) => (answer = () => resolve(null))),
+      );
+      await fireEvent.press(await screen.findByTestId('notification-1'));
+      await view.rerender(<Text>Home page</Text>);
+      await act(async () => answer());
+      expect(screen.getByText('Home page')).toBeOnTheScreen();
+      expect(screen.queryByText('Gone.')).toBeNull();
+      expect(screen.queryByText('You already have the latest version.')).toBeNull();
+      expect(push).not.toHaveBeenCalled();
+      expect(open).not.toHaveBeenCalled();
+      open.mockRestore();
+    },
+  );
+
+  describe('pull to refresh', () => {
+    const refreshControl = () =>
+      screen.getByTestId('notifications-scroll').props.refreshControl.props;
+
+    it('keeps the old list and the indicator until the new list replaces it; the badge follows', async () => {
+      let answer!: (list: AppNotification[]) => void;
+      const answers = [
+        async () => [note('1'), note('2')],
+        () => new Promise<AppNotification[]>((resolve) => (answer = resolve)),
+      ];
+      const { badge } = await renderScreen(() => answers.shift()!());
+      await screen.findByText('2 new updates for you');
+      // the first fetch leaves the badge with the backend's count
+      expect(badge.set).not.toHaveBeenCalled();
+
+      await act(async () => void refreshControl().onRefresh());
+      expect(refreshControl().refreshing).toBe(true);
+      expect(tileIds()).toEqual(['notification-1', 'notification-2']);
+
+      await act(async () => answer([note('3', { read_at: READ }), note('4')]));
+      expect(refreshControl().refreshing).toBe(false);
+      expect(tileIds()).toEqual(['notification-3', 'notification-4']);
+      expect(screen.getByText('1 new update for you')).toBeOnTheScreen();
+      expect(badge.set).toHaveBeenLastCalledWith(1);
+    });
+
+    it('a failed reload keeps the list and reports nothing', async () => {
+      const answers = [
+        async () => [note('1')],
+        () => Promise.reject(new ApiException('Request failed (500).')),
+      ];
+      await renderScreen(() => answers.shift()!());
+      await screen.findByText('1 new update for you');
+      await act(() => refreshControl().onRefresh());
+      expect(refreshControl().refreshing).toBe(false);
+      expect(tileIds()).toEqual(['notification-1']);
+      expect(screen.queryByText('Request failed (500).')).toBeNull();
+      expect(screen.queryByText('Try again')).toBeNull();
+    });
   });
 
   describe('swiping a tile away', () => {

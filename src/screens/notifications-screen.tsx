@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { AppError, EmptyState } from '@/components/common';
 import { useMessageBar } from '@/components/message-bar';
+import { useOpenFlag } from '@/components/screen-state';
 import { useService } from '@/main/app-services';
 import type { AppNotification } from '@/models/notification';
 import { openUrl } from '@/platform/url-launcher';
@@ -30,7 +31,7 @@ export function NotificationsScreen() {
   const catalog = useService(catalogRepositoryProvider);
   const updates = useService(appUpdateServiceProvider);
   const { list, error, notifier } = useNotificationList();
-  const shown = useShownFlag();
+  const shown = useOpenFlag();
   const [unreadOnly, setUnreadOnly] = useState(false);
   const [opening, setOpening] = useState(false);
   // the flag as of this moment, so a second quick tap does not fetch the video again
@@ -154,18 +155,6 @@ function useNotificationList() {
   const notifier = useService(notificationsProvider);
   const { data, error } = useHeldQuery(notifier.query());
   return { list: data, error, notifier };
-}
-
-/** True while the screen is shown; steps that end after it closed do nothing on screen. */
-function useShownFlag() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 const styles = StyleSheet.create({

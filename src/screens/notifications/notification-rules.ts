@@ -10,7 +10,7 @@ const DAY_MS = 86_400_000;
  * How long ago a notification arrived: "Just now", "5m ago", "3h ago", "2d ago", then the
  * local day and month ("5 Mar"); "" when `createdAt` is not a date-time.
  */
-export function relativeTime(createdAt: string, now: Date = new Date()): string {
+export function relative(createdAt: string, now: Date = new Date()): string {
   const time = parseIsoDateTime(createdAt);
   if (time == null) return '';
   const elapsed = now.getTime() - time.getTime();

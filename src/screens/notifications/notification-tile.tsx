@@ -11,7 +11,7 @@ import {
   type AppPaperTheme,
 } from '@/theme/app-theme';
 import { VideoThumbnail } from '../subject-videos/video-thumbnail';
-import { relativeTime } from './notification-rules';
+import { relative } from './notification-rules';
 
 export function NotificationTile({
   notification: n,
@@ -24,7 +24,7 @@ export function NotificationTile({
 }) {
   const theme = useTheme<AppPaperTheme>();
   const unread = n.readAt == null;
-  const time = relativeTime(n.createdAt, now);
+  const time = relative(n.createdAt, now);
   const mainLine = n.videoTitle ?? n.body;
   return (
     <Pressable
