@@ -206,6 +206,12 @@ describe('UpdateGate', () => {
       screen.getByText('Version 2.0.0 is required to keep using Tavrio. You have 1.3.0.'),
     ).toBeOnTheScreen();
     expect(screen.getByText('Important fixes and improvements.')).toBeOnTheScreen();
+    expect(screen.getByText("What's new")).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'After downloading, open the file and tap Install. Your account and progress are kept.',
+      ),
+    ).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Download update (15 MB)' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Later' })).toBeNull();
 
