@@ -51,6 +51,13 @@ test('opens progress from home, switches periods, picks a custom range and loads
     .poll(async () => (await progressQueries(request)).at(-1))
     .toEqual({ sessions_limit: '10', days: '30' });
 
+  // Narrow slots: each day-of-month label still sits centred under its own bar.
+  for (const i of [29, 24]) {
+    const bar = await screen.getByTestId(`chart-bar-${i}`).boundingBox();
+    const label = await screen.getByTestId(`chart-bar-${i}`).getByText(/^\d+$/).boundingBox();
+    expect(Math.abs(label!.x + label!.width / 2 - (bar!.x + bar!.width / 2))).toBeLessThan(2);
+  }
+
   // Ten sessions fill the limit, so more can be asked for.
   await expect(screen.getByTestId('session-card')).toHaveCount(10);
   await screen.getByText('Sessions', { exact: true }).scrollIntoViewIfNeeded();

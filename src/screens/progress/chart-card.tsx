@@ -382,10 +382,12 @@ const styles = StyleSheet.create({
   barArea: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
   bar: { borderRadius: 6, overflow: 'hidden' },
   labelLine: { height: LABEL_HEIGHT, marginTop: LABEL_GAP, alignItems: 'center' },
-  // wider than a narrow slot on purpose: labels may overflow it
+  // wider than a narrow slot on purpose: labels may overflow it (the web caps one-line text at
+  // its parent's width unless told otherwise)
   label: {
     position: 'absolute',
     width: LABEL_WIDTH,
+    maxWidth: LABEL_WIDTH,
     textAlign: 'center',
     fontSize: 10,
     lineHeight: 14,
