@@ -54,21 +54,22 @@ const sessionsOf = (count: number, completed = 0) =>
     completed: i < completed,
   }));
 
-async function open(...answers: (Fixture | Error)[]) {
+async function open(...answers: (Fixture | Error | Promise<Fixture>)[]) {
   const queries: Record<string, string>[] = [];
   const queue = [...answers];
   const api = {
-    get: (_: string, options: { query: Record<string, string> }) => {
+    get: async (_: string, options: { query: Record<string, string> }) => {
       queries.push(options.query);
       const next = queue.shift();
       if (next == null) return new Promise(() => {});
-      return next instanceof Error ? Promise.reject(next) : Promise.resolve(reportJson(next));
+      if (next instanceof Error) throw next;
+      return reportJson(await next);
     },
   } as unknown as ApiClient;
   const services = createTestServices([
     overrideService(catalogRepositoryProvider, new CatalogRepository(api)),
   ]);
-  const answer = (...more: (Fixture | Error)[]) => queue.push(...more);
+  const answer = (...more: (Fixture | Error | Promise<Fixture>)[]) => queue.push(...more);
   await renderWithApp(<ProgressScreen />, { services });
   return {
     services,
@@ -235,6 +236,40 @@ describe('ProgressScreen', () => {
     expect(screen.getByText('TODAY')).toBeOnTheScreen();
     expect(screen.getByLabelText('Active days: 2/2')).toBeOnTheScreen();
     expect(screen.queryByText('Still broken')).toBeNull();
+  });
+
+  it('spins until the first report, and a refresh keeps the report and the selected bar', async () => {
+    let release!: (report: Fixture) => void;
+    const held = () => new Promise<Fixture>((resolve) => (release = resolve));
+    const t = await open(held());
+    expect(screen.getByLabelText('Loading report')).toBeOnTheScreen();
+    expect(screen.getByTestId('progress-total')).toHaveTextContent('0s');
+    expect(screen.queryByText('Activity')).toBeNull();
+
+    await act(async () => release({ watch: [60, 60] }));
+    await screen.findByText('Activity');
+    await fireEvent.press(screen.getByTestId('chart-bar-1'));
+
+    t.answer(held());
+    const pull = () => screen.getByTestId('progress-scroll').props.refreshControl.props;
+    let refreshed!: Promise<void>;
+    await act(async () => {
+      refreshed = pull().onRefresh();
+    });
+    expect(pull().refreshing).toBe(true);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('progress-total')).toHaveTextContent('2m');
+    expect(screen.getByTestId('day-detail')).toBeOnTheScreen();
+
+    await act(async () => {
+      release({ watch: [60, 60, 120] });
+      await refreshed;
+    });
+    await settle();
+    expect(pull().refreshing).toBe(false);
+    expect(screen.getByTestId('progress-total')).toHaveTextContent('4m');
+    expect(screen.getByTestId('day-detail')).toBeOnTheScreen();
+    expect(t.queries.at(-1)).toEqual({ sessions_limit: '10', days: '7' });
   });
 
   it('goes back', async () => {
