@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -184,7 +184,9 @@ describe('NotificationsScreen', () => {
       note('2'),
       note('3', { read_at: READ }),
     ]);
-    await fireEvent.press(await screen.findByRole('button', { name: 'Mark all read' }));
+    // the button is there, disabled, before the list arrives
+    await screen.findByText('2 new updates for you');
+    await fireEvent.press(screen.getByRole('button', { name: 'Mark all read' }));
     expect(await screen.findByText('You are all caught up')).toBeOnTheScreen();
     expect(screen.queryAllByTestId('notification-unread-dot')).toHaveLength(0);
     expect(screen.getByRole('tab', { name: 'Unread  0' })).toBeOnTheScreen();
@@ -202,7 +204,7 @@ describe('NotificationsScreen', () => {
     catalog.videoDetail.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     await fireEvent.press(await screen.findByTestId('notification-1'));
     expect(screen.getByLabelText('Opening')).toBeOnTheScreen();
-    expect(screen.getByText('1 new update for you')).toBeOnTheScreen();
+    expect(await screen.findByText('1 new update for you')).toBeOnTheScreen();
     // while one lesson is being fetched, taps only mark read
     await fireEvent.press(tile('1'));
     await fireEvent.press(tile('2'));
@@ -228,7 +230,7 @@ describe('NotificationsScreen', () => {
     catalog.videoDetail.mockRejectedValue(failure);
     await fireEvent.press(await screen.findByTestId('notification-1'));
     expect(await screen.findByText(message)).toBeOnTheScreen();
-    expect(screen.getByText('You are all caught up')).toBeOnTheScreen();
+    expect(await screen.findByText('You are all caught up')).toBeOnTheScreen();
     expect(push).not.toHaveBeenCalled();
   });
 
@@ -316,7 +318,7 @@ describe('NotificationsScreen', () => {
 
       await act(async () => answer([note('3', { read_at: READ }), note('4')]));
       expect(refreshControl().refreshing).toBe(false);
-      expect(tileIds()).toEqual(['notification-3', 'notification-4']);
+      await waitFor(() => expect(tileIds()).toEqual(['notification-3', 'notification-4']));
       expect(screen.getByText('1 new update for you')).toBeOnTheScreen();
       expect(badge.set).toHaveBeenLastCalledWith(1);
     });
@@ -355,7 +357,8 @@ describe('NotificationsScreen', () => {
       ]);
       await screen.findByText('2 new updates for you');
       await swipe('1', -250);
-      expect(tileIds()).toEqual(['notification-2', 'notification-3']);
+      // the list's observers hear of the change on the next tick
+      await waitFor(() => expect(tileIds()).toEqual(['notification-2', 'notification-3']));
       expect(screen.getByText('1 new update for you')).toBeOnTheScreen();
       expect(screen.getByRole('tab', { name: 'Unread  1' })).toBeOnTheScreen();
       expect(screen.getByRole('tab', { name: 'All  2' })).toBeOnTheScreen();
@@ -368,8 +371,8 @@ describe('NotificationsScreen', () => {
       repository.delete.mockRejectedValue(new ApiException('Request failed (500).'));
       await screen.findByText('2 new updates for you');
       await swipe('2', -250);
+      await waitFor(() => expect(tileIds()).toEqual(['notification-1']));
       await act(async () => {});
-      expect(tileIds()).toEqual(['notification-1']);
       expect(screen.queryByText('Request failed (500).')).toBeNull();
     });
 
