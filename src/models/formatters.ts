@@ -40,7 +40,7 @@ export function parseIsoDateTime(text: string): Date | null {
 const DAY_MS = 86_400_000;
 
 /** Whole calendar days from `date` to `today`, both taken in local time. */
-function calendarDaysBetween(date: Date, today: Date): number {
+export function calendarDaysBetween(date: Date, today: Date): number {
   // Counted on UTC midnights so a daylight-saving change in between cannot shift the count.
   const from = Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
   const to = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate());

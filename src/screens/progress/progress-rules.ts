@@ -1,5 +1,10 @@
 import type { IconName } from '@/components/common';
-import { formatDayLabel, formatDuration, parseIsoDateTime } from '@/models/formatters';
+import {
+  calendarDaysBetween,
+  formatDayLabel,
+  formatDuration,
+  parseIsoDateTime,
+} from '@/models/formatters';
 import {
   ProgressPeriod,
   parseIsoDate,
@@ -172,13 +177,6 @@ export function canLoadMore(report: ProgressSummary, filter: ProgressFilter): bo
 const localDay = (date: Date, plusDays = 0) =>
   new Date(date.getFullYear(), date.getMonth(), date.getDate() + plusDays);
 
-/** Whole calendar days from `start` to `end`, unaffected by daylight-saving changes. */
-function daysBetween(start: Date, end: Date): number {
-  const a = Date.UTC(start.getFullYear(), start.getMonth(), start.getDate());
-  const b = Date.UTC(end.getFullYear(), end.getMonth(), end.getDate());
-  return Math.round((b - a) / 86_400_000);
-}
-
 /** What the range dialog offers: the last two years, starting on the range chosen before. */
 export function customRangeBounds(filter: ProgressFilter, now: Date) {
   const today = localDay(now);
@@ -197,7 +195,10 @@ export function customRangeBounds(filter: ProgressFilter, now: Date) {
  */
 export function clampRange(start: Date, end: Date): { from: Date; to: Date } {
   const to = localDay(end);
-  return { from: daysBetween(start, end) > 365 ? localDay(end, -365) : localDay(start), to };
+  return {
+    from: calendarDaysBetween(start, end) > 365 ? localDay(end, -365) : localDay(start),
+    to,
+  };
 }
 
 /** "Today · 9:05 AM": the day as sent, the clock time in local time; "" when not a timestamp. */
