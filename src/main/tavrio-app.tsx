@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { DarkTheme, DefaultTheme, ThemeProvider, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -10,17 +10,16 @@ import { MessageBarHost } from '@/components/message-bar';
 import { authProvider } from '@/providers/auth-provider';
 import { queryClientProvider } from '@/providers/core-providers';
 import { AppTheme, type AppPaperTheme } from '@/theme/app-theme';
-import { AppServicesContext, createAppServices, type AppServices } from './app-services';
+import { AppServicesContext, type AppServices } from './app-services';
 
 interface TavrioAppProps {
-  /** The container of services; tests pass one with fakes. */
-  services?: AppServices;
+  /** The container of the run, built at program start; tests pass one with fakes. */
+  services: AppServices;
   children: ReactNode;
 }
 
 /** The app root: services, data cache, theme following the device, and the message bar. */
-export function TavrioApp({ services: given, children }: TavrioAppProps) {
-  const [services] = useState(() => given ?? createAppServices());
+export function TavrioApp({ services, children }: TavrioAppProps) {
   const queryClient = services.read(queryClientProvider);
   const scheme = useColorScheme();
   const theme = useMemo(() => (scheme === 'dark' ? AppTheme.dark() : AppTheme.light()), [scheme]);

@@ -1,0 +1,65 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, control, snap, DEMO } from './fixtures';
+
+async function signInAsDemo(page: Page) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+const pathname = (page: Page) => new URL(page.url()).pathname;
+
+async function requestsTo(request: APIRequestContext, method: string, path: string) {
+  const { data } = await control(request, 'GET', `/requests?method=${method}&path=${path}`);
+  return data as unknown[];
+}
+
+test('one start-up check per start, and browser history keeps the member signed in', async ({
+  page,
+  request,
+}) => {
+  await control(request, 'DELETE', '/requests');
+  await signInAsDemo(page);
+  await page.waitForTimeout(500);
+  expect(await requestsTo(request, 'GET', '/api/v1/auth/me')).toHaveLength(1);
+
+  await page.getByRole('button', { name: /^Productivity, / }).click();
+  await expect(page).toHaveURL(/\/subject\/\d+/);
+  const subject = pathname(page);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.goForward();
+  await expect.poll(() => pathname(page)).toBe(subject);
+  await expect(
+    page.getByTestId('subject-videos-scroll').last().getByText('Productivity', { exact: true }),
+  ).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByText('Explore categories', { exact: true })).toBeVisible();
+  // history moves are not new starts
+  expect(await requestsTo(request, 'GET', '/api/v1/auth/me')).toHaveLength(1);
+  await snap(page, 'session-history-home');
+});
+
+test('in-app back, then browser forward and back, stays signed in', async ({ page }) => {
+  await signInAsDemo(page);
+  await page.getByRole('button', { name: /^Productivity, / }).click();
+  await expect(page).toHaveURL(/\/subject\/\d+/);
+  const subject = pathname(page);
+  await page.getByRole('button', { name: /^LESSON 01, / }).click();
+  await expect(page).toHaveURL(/\/video/);
+
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await expect.poll(() => pathname(page)).toBe(subject);
+  await page.goForward();
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/login$/);
+  await expect.poll(() => pathname(page)).toBe(subject);
+  await expect(
+    page.getByTestId('subject-videos-scroll').last().getByText('Productivity', { exact: true }),
+  ).toBeVisible();
+});

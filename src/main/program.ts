@@ -1,0 +1,7 @@
+import { createAppServices } from './app-services';
+
+/**
+ * The container of this run, built once when the program starts. React may throw a render away
+ * or mount the root again (browser history on the web does), so it must not be built in one.
+ */
+export const appServices = createAppServices();
