@@ -62,6 +62,15 @@ export function appCardShadow(color: string, opacity: number): ViewStyle {
   };
 }
 
+/** Fixed shapes of the theme's controls, shared by the components that draw them. */
+export const AppShapes = {
+  cardRadius: 14,
+  buttonHeight: 52,
+  buttonRadius: 14,
+  inputRadius: 14,
+  messageBarRadius: 10,
+} as const;
+
 /** What the screens read beyond Paper's own colours. */
 export interface AppThemeExtras {
   pageBackground: string;
@@ -117,15 +126,25 @@ function schemeColors(dark: boolean) {
   };
 }
 
+/**
+ * The scheme keeps the seed only in its container role, so the brand's own indigo is put in the
+ * primary role that the toolkit's buttons draw with. The dark theme keeps the scheme's lighter
+ * primary: brand indigo text on a dark page would not be readable.
+ */
+function brandPrimary(dark: boolean) {
+  return dark ? {} : { primary: AppColors.brandIndigo, onPrimary: AppColors.white };
+}
+
 function build(dark: boolean): AppPaperTheme {
   const base = dark ? MD3DarkTheme : MD3LightTheme;
-  const colors = { ...base.colors, ...schemeColors(dark) };
+  const colors = { ...base.colors, ...schemeColors(dark), ...brandPrimary(dark) };
   const pageBackground = dark ? colors.background : AppColors.pageBackgroundLight;
   const text = dark ? colors.onSurface : AppColors.ink;
   return {
     ...base,
     dark,
-    roundness: 14 / 4, // Paper multiplies roundness by 4 for buttons and inputs
+    // Paper's MD3 buttons are 5 × roundness round; inputs and the message bar set their own radius
+    roundness: AppShapes.buttonRadius / 5,
     colors: { ...colors, background: pageBackground, onBackground: text },
     app: { pageBackground, text, mutedText: colors.onSurfaceVariant, dark },
   };
@@ -136,12 +155,3 @@ export const AppTheme = {
   light: (): AppPaperTheme => build(false),
   dark: (): AppPaperTheme => build(true),
 };
-
-/** Fixed shapes of the theme's controls, shared by the components that draw them. */
-export const AppShapes = {
-  cardRadius: 14,
-  buttonHeight: 52,
-  buttonRadius: 14,
-  inputRadius: 14,
-  messageBarRadius: 10,
-} as const;
