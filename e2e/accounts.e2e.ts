@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, control, snap, DEMO, NEWBIE } from './fixtures';
 
@@ -113,12 +115,18 @@ test('a member without a referrer passes the referral gate', async ({ page }) =>
 
 test('a member signs out from the referral gate', async ({ page, request }) => {
   await openSignIn(page);
+  const login = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/login'));
   await signIn(page, NEWBIE.email, NEWBIE.password);
+  const { token } = (await (await login).json()) as { token: string };
   await expect(page).toHaveURL(/\/referral-required$/);
   await page.getByRole('link', { name: /Sign out/ }).click();
   await expect(page).toHaveURL(/\/login$/);
   const { data: logouts } = await control(request, 'GET', '/requests?path=/auth/logout');
   expect(logouts.map((r: { status: number }) => r.status)).toEqual([200]);
+  // the log shows which session signed out, never the token itself
+  const digest = createHash('sha256').update(token).digest('hex').slice(0, 12);
+  expect(logouts[0].headers.authorization).toBe(`Bearer sha256:${digest}`);
+  expect(JSON.stringify(await control(request, 'GET', '/requests'))).not.toContain(token);
   // the old session is gone: a reload boots signed out
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);

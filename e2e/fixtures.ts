@@ -10,7 +10,11 @@ export async function control(
   path: string,
   data?: unknown,
 ) {
-  const response = await request.fetch(`/__control${path}`, { method, data });
+  // The control API takes POSTs as JSON only: an empty object where there is nothing to say.
+  const response = await request.fetch(`/__control${path}`, {
+    method,
+    data: data ?? (method === 'POST' ? {} : undefined),
+  });
   const text = await response.text();
   if (!response.ok()) throw new Error(`control ${method} ${path}: ${response.status()} ${text}`);
   return text ? JSON.parse(text) : null;

@@ -49,31 +49,70 @@ export function requireUser(store: Store, request: FastifyRequest): User {
   return user;
 }
 
-/** Counts failed sign-ins per address; too many within the window locks that address out for a while. */
+export interface ThrottleKeys {
+  address: string;
+  /** The e-mail address as the member typed it. */
+  account: string;
+}
+
+/** One sign-in under way: counted as failed until it turns out right. */
+export interface SignInAttempt {
+  succeeded(): void;
+}
+
+/**
+ * Counts failed sign-ins per calling address and per account; too many within the window lock
+ * that address or account out for a while. An attempt counts from the moment it starts, so
+ * guesses sent all at once cannot pass while the password checks are still running.
+ */
 export class LoginThrottle {
-  private readonly failures = new Map<string, number[]>();
+  private readonly attempts = new Map<string, { at: number }[]>();
 
   constructor(
     private readonly maxFailures = 5,
     private readonly windowMs = 60_000,
   ) {}
 
-  /** Seconds until the address may try again, or 0. */
-  retryAfter(address: string, now: number): number {
-    const recent = this.recent(address, now);
+  /** Seconds until this sign-in may be tried, or 0. */
+  retryAfter(keys: ThrottleKeys, now: number): number {
+    return Math.max(...this.keysOf(keys).map((key) => this.waitFor(key, now)));
+  }
+
+  begin(keys: ThrottleKeys, now: number): SignInAttempt {
+    if (this.attempts.size > 10_000) this.sweep(now);
+    const [address, account] = this.keysOf(keys);
+    const entry = { at: now };
+    for (const key of [address, account]) this.attempts.set(key, [...this.recent(key, now), entry]);
+    return {
+      succeeded: () => {
+        // Success is no failure of the address, and clears the account; earlier guesses from
+        // the address still count.
+        const left = (this.attempts.get(address) ?? []).filter((e) => e !== entry);
+        if (left.length > 0) this.attempts.set(address, left);
+        else this.attempts.delete(address);
+        this.attempts.delete(account);
+      },
+    };
+  }
+
+  private keysOf({ address, account }: ThrottleKeys): [string, string] {
+    return [`address ${address}`, `account ${account.trim().toLowerCase()}`];
+  }
+
+  private waitFor(key: string, now: number): number {
+    const recent = this.recent(key, now);
     if (recent.length < this.maxFailures) return 0;
-    return Math.max(1, Math.ceil((recent[0] + this.windowMs - now) / 1000));
+    // Free again when enough of the attempts have left the window.
+    const freeing = recent[recent.length - this.maxFailures];
+    return Math.max(1, Math.ceil((freeing.at + this.windowMs - now) / 1000));
   }
 
-  fail(address: string, now: number): void {
-    this.failures.set(address, [...this.recent(address, now), now]);
+  private recent(key: string, now: number): { at: number }[] {
+    return (this.attempts.get(key) ?? []).filter((e) => now - e.at < this.windowMs);
   }
 
-  clear(address: string): void {
-    this.failures.delete(address);
-  }
-
-  private recent(address: string, now: number): number[] {
-    return (this.failures.get(address) ?? []).filter((t) => now - t < this.windowMs);
+  private sweep(now: number): void {
+    for (const key of [...this.attempts.keys()])
+      if (this.recent(key, now).length === 0) this.attempts.delete(key);
   }
 }

@@ -9,9 +9,10 @@ import {
 
 export function printBanner(
   url: string,
-  parts: { web?: boolean; control?: boolean; cors?: string[] },
+  parts: { web?: boolean; control?: boolean; cors?: string[]; publicUrl?: string },
 ): void {
   console.log(`Tavrio stand-in backend at ${url}`);
+  if (parts.publicUrl) console.log(`  Public:  ${parts.publicUrl} (its addresses in answers)`);
   if (parts.web) console.log(`  Web app: ${url}/`);
   console.log(`  API:     ${url}/api/v1`);
   if (parts.control) console.log(`  Control: ${url}/__control`);

@@ -4,7 +4,7 @@ import { z } from 'zod';
 
 import type { Context } from './context';
 import type { Faults } from './faults';
-import { HttpError, notFound, pathId, validate } from './http';
+import { HttpError, notFound, pathId, validate, validationError } from './http';
 import { sessionJson } from './present';
 import type { Recorder } from './recorder';
 import {
@@ -19,6 +19,11 @@ import { DEMO_EMAIL, FREE_TICKET_IDS, NEWBIE_EMAIL, OPEN_REFERRAL_CODES, youtube
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
+const EARLIEST_CLOCK = Date.UTC(1970, 0, 1);
+const LATEST_CLOCK = Date.UTC(10000, 0, 1);
+
+const mediaType = (header: string | undefined) => (header ?? '').split(';')[0].trim().toLowerCase();
+
 export interface ControlDeps {
   ctx: Context;
   faults: Faults;
@@ -31,9 +36,19 @@ export function controlRoutes(
   app: FastifyInstance,
   { ctx, faults, recorder, reset }: ControlDeps,
 ): void {
+  // Only this machine, and no page of another origin: a browser sends Origin on every POST and
+  // DELETE, and a page cannot send application/json elsewhere without a preflight that fails here.
   app.addHook('onRequest', async (request) => {
     if (!LOOPBACK.has(request.socket.remoteAddress ?? ''))
       throw new HttpError(403, 'The control API answers only on this machine.');
+    const origin = request.headers.origin;
+    if (origin !== undefined && !ctx.address.isOwnOrigin(origin))
+      throw new HttpError(403, 'The control API answers no page of another origin.');
+    if (
+      request.method === 'POST' &&
+      mediaType(request.headers['content-type']) !== 'application/json'
+    )
+      throw new HttpError(415, 'The control API takes POST bodies as application/json only.');
   });
 
   app.post('/reset', async (request) => {
@@ -164,6 +179,21 @@ export function controlRoutes(
 
   app.post('/clock', async (request) => {
     const body = validate(ClockSchema, request.body);
+    // A clock past what dates can hold would break every later answer that shows the time.
+    const base =
+      body.now === null
+        ? Date.now()
+        : body.now === undefined
+          ? ctx.store.now().getTime()
+          : Date.parse(body.now);
+    const target = base + (body.advance_seconds ?? 0) * 1000;
+    if (!(target >= EARLIEST_CLOCK && target < LATEST_CLOCK)) {
+      throw validationError({
+        [body.advance_seconds === undefined ? 'now' : 'advance_seconds']: [
+          'The clock must stay between the years 1970 and 9999.',
+        ],
+      });
+    }
     ctx.store.setClock({
       now: body.now === undefined || body.now === null ? body.now : new Date(body.now),
       advanceSeconds: body.advance_seconds,

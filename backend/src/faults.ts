@@ -118,12 +118,20 @@ export class Faults {
 export function withWrongType(payload: string, field: string, value: unknown): string {
   const body = JSON.parse(payload) as unknown;
   const keys = field.split('.');
+  const last = keys[keys.length - 1];
   let target = body as Record<string, unknown>;
+  // Own members only: "__proto__.x" must not reach the prototype every object shares.
   for (const key of keys.slice(0, -1)) {
-    const child = target?.[key];
+    const child = Object.hasOwn(target, key) ? target[key] : undefined;
     if (child === null || typeof child !== 'object') return payload;
     target = child as Record<string, unknown>;
   }
-  target[keys[keys.length - 1]] = value;
+  if (!Object.hasOwn(target, last) && last in target) return payload;
+  Object.defineProperty(target, last, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
   return JSON.stringify(body);
 }

@@ -16,6 +16,7 @@ async function main(): Promise<void> {
       static: { type: 'string' },
       dev: { type: 'boolean', default: false },
       log: { type: 'boolean', default: false },
+      'public-url': { type: 'string' },
     },
   });
   const port = Number(values.port ?? process.env.PORT ?? 8080);
@@ -30,12 +31,14 @@ async function main(): Promise<void> {
     staticDir: values.static,
     corsOrigins: values.dev ? DEV_ORIGINS : [],
     logger: values.log,
+    publicUrl: values['public-url'],
   });
 
   printBanner(server.url, {
     web: values.static !== undefined,
     control: values.control || values.dev,
     cors: values.dev ? DEV_ORIGINS : [],
+    publicUrl: values['public-url'],
   });
 
   const stop = () => {

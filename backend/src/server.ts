@@ -3,11 +3,12 @@ import type { AddressInfo } from 'node:net';
 
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
+import { ServerAddress } from './address';
 import { LoginThrottle } from './auth';
 import type { Context } from './context';
 import { controlRoutes } from './control';
 import { Faults, withWrongType, type Fault } from './faults';
-import { HttpError, sendError } from './http';
+import { HttpError, MAX_JSON_DEPTH, nestsDeeperThan, sendError } from './http';
 import { mediaRoutes } from './media';
 import { Recorder } from './recorder';
 import { accountRoutes } from './routes/accounts';
@@ -29,6 +30,8 @@ export interface ServerOptions {
   staticDir?: string;
   corsOrigins?: string[];
   logger?: boolean;
+  /** The origin clients reach the server by when it is not the listening address (a proxy, say). */
+  publicUrl?: string;
 }
 
 export interface RunningServer {
@@ -44,7 +47,9 @@ const isApiPath = (url: string) =>
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const seed = options.seed ?? DEFAULT_SEED;
-  const ctx: Context = { store: createWorld(seed), throttle: new LoginThrottle(), seed };
+  const host = options.host ?? '127.0.0.1';
+  const address = new ServerAddress(options.publicUrl);
+  const ctx: Context = { store: createWorld(seed), throttle: new LoginThrottle(), seed, address };
   const faults = new Faults();
   const recorder = new Recorder();
   const wrongTypes = new WeakMap<FastifyRequest, Fault>();
@@ -61,6 +66,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
+    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
+      return done(
+        new HttpError(400, `The request body nests deeper than ${MAX_JSON_DEPTH} levels.`),
+        undefined,
+      );
+    }
     try {
       done(null, JSON.parse(text));
     } catch {
@@ -78,6 +89,20 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return sendError(reply, new HttpError(500, 'Server error.'));
   });
 
+  // First of all: a request for another name is not ours to answer (DNS rebinding).
+  app.addHook('onRequest', async (request, reply) => {
+    if (!address.bound) {
+      const listening = app.server.address() as AddressInfo | null;
+      address.bind(host, listening?.port ?? options.port ?? 80);
+    }
+    if (address.answers(request.headers.host)) return;
+    await sendError(
+      reply,
+      new HttpError(421, `Misdirected request: this server answers only at ${address.origin}.`),
+    );
+    return reply;
+  });
+
   const serveStatic = options.staticDir ? staticHandler(options.staticDir) : null;
   app.setNotFoundHandler(async (request, reply) => {
     if (serveStatic && !isApiPath(request.url) && (await serveStatic(request, reply))) return reply;
@@ -87,7 +112,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   if (corsOrigins.size > 0) {
     app.addHook('onRequest', async (request, reply) => {
       const origin = request.headers.origin;
-      if (!origin || !corsOrigins.has(origin)) return;
+      // The dev server's pages may call the API, never the control API.
+      if (!origin || !corsOrigins.has(origin) || !isApiPath(request.url)) return;
       reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
       if (request.method === 'OPTIONS') {
         return reply
@@ -153,7 +179,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
-  const app = buildServer(options);
+  const app = buildServer({ ...options, host });
   await app.listen({ port: options.port ?? 8080, host });
   const { port } = app.server.address() as AddressInfo;
   const shown = host.includes(':') ? `[${host}]` : host;

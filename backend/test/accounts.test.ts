@@ -10,6 +10,7 @@ import {
   it,
   NEWBIE,
   PASSWORD,
+  send,
   start,
   USER_SHAPE,
   type Client,
@@ -89,6 +90,66 @@ describe('sign-in', () => {
     const { body } = await api.control('GET', '/requests?path=/auth/login');
     assert.equal(body.data[0].body.password, '[redacted]');
     assert.ok(!JSON.stringify(body).includes(PASSWORD));
+  });
+});
+
+describe('sign-in throttle', () => {
+  const signIn = (email: string, password: string, from = '127.0.0.1') =>
+    send(`${api.url}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify({ email, password }),
+      from,
+    });
+  const tally = (statuses: number[]) =>
+    statuses.reduce<Record<number, number>>((t, s) => ({ ...t, [s]: (t[s] ?? 0) + 1 }), {});
+
+  it('holds against guesses sent all at once, until the window has passed', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, () => signIn(DEMO, 'wrong-password')),
+    );
+    const counts = tally(answers.map((a) => a.status));
+    assert.ok((counts[401] ?? 0) <= 5, JSON.stringify(counts));
+    assert.equal((counts[401] ?? 0) + (counts[429] ?? 0), 200, JSON.stringify(counts));
+    for (const locked of answers.filter((a) => a.status === 429)) {
+      assert.ok(Number(locked.headers.get('retry-after')) >= 1);
+      assert.match(locked.body.message, /^Too many login attempts/);
+    }
+    assert.equal((await signIn(DEMO, PASSWORD)).status, 429);
+    await api.control('POST', '/clock', { advance_seconds: 61 });
+    assert.equal((await signIn(DEMO, PASSWORD)).status, 200);
+  });
+
+  for (const [label, between] of [
+    ['of the guessed account', DEMO],
+    ['of another account', NEWBIE],
+  ]) {
+    it(`is not cleared by valid sign-ins ${label} between the guesses`, async () => {
+      const statuses: number[] = [];
+      for (let i = 0; i < 40; i++) {
+        statuses.push((await signIn(DEMO, `guess-${i}`)).status);
+        if (i % 4 === 3) await signIn(between, PASSWORD);
+      }
+      assert.deepEqual(tally(statuses), { 401: 5, 429: 35 });
+    });
+  }
+
+  it('counts per address and per account; a success clears only its account', async () => {
+    const seq = async (from: string, email: string, password: string, times = 1) => {
+      const statuses = [];
+      for (let i = 0; i < times; i++) statuses.push((await signIn(email, password, from)).status);
+      return statuses;
+    };
+    assert.deepEqual(await seq('127.0.0.2', DEMO, 'wrong', 4), [401, 401, 401, 401]);
+    assert.deepEqual(await seq('127.0.0.2', DEMO, PASSWORD), [200]);
+    // the address keeps its four failures: one more reaches the limit
+    assert.deepEqual(await seq('127.0.0.2', NEWBIE, 'wrong'), [401]);
+    assert.deepEqual(await seq('127.0.0.2', NEWBIE, PASSWORD), [429]);
+    // the demo account starts afresh after its success; five guesses from new addresses lock it
+    for (const from of ['127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6', '127.0.0.7'])
+      assert.deepEqual(await seq(from, ` ${DEMO.toUpperCase()}`, 'wrong'), [401]);
+    assert.deepEqual(await seq('127.0.0.8', DEMO, PASSWORD), [429]);
+    assert.deepEqual(await seq('127.0.0.8', NEWBIE, PASSWORD), [200]);
   });
 });
 

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { networkInterfaces } from 'node:os';
 
-import { after, before, beforeEach, describe, it, start, type Client } from './harness';
+import { after, before, beforeEach, describe, it, send, start, type Client } from './harness';
 
 let api: Client;
 let token: string;
@@ -116,6 +117,19 @@ describe('faults', () => {
     assert.ok(Date.now() - started >= 190);
   });
 
+  for (const field of [
+    '__proto__.polluted',
+    'constructor.prototype.polluted',
+    'data.__proto__.polluted',
+  ]) {
+    it(`replaces own fields only, never a prototype's (${field})`, async () => {
+      await fault({ path: '/subjects', wrong_type: { field, value: 'yes' } });
+      assert.equal((await subjects()).status, 200);
+      assert.equal(({} as Record<string, unknown>).polluted, undefined);
+      assert.equal(([] as unknown as Record<string, unknown>).polluted, undefined);
+    });
+  }
+
   it('refuses a fault without a path', async () => {
     const answer = await api.post('/__control/faults', { body: { status: 500 } });
     assert.equal(answer.status, 422);
@@ -133,8 +147,30 @@ describe('what the server received', () => {
       [request.method, request.path, request.query, request.status],
       ['GET', '/api/v1/notifications', { per_page: '50' }, 200],
     );
-    assert.equal(request.headers.authorization, `Bearer ${token}`);
     assert.equal(request.headers.accept, 'application/json');
+  });
+
+  it('keeps the scheme and a short digest of a token, never the token', async () => {
+    const digest = `sha256:${createHash('sha256').update(token).digest('hex').slice(0, 12)}`;
+    await api.get('/auth/me', { token });
+    await api.post('/auth/logout', { token });
+    await api.get('/subjects', { headers: { authorization: 'not-a-scheme' } });
+    const { body, text } = await api.control('GET', '/requests');
+    const logged = (path: string) =>
+      body.data.find((r: { path: string }) => r.path === path).headers.authorization;
+    assert.equal(logged('/api/v1/auth/me'), `Bearer ${digest}`);
+    assert.equal(logged('/api/v1/auth/logout'), `Bearer ${digest}`);
+    assert.match(logged('/api/v1/subjects'), /^sha256:[0-9a-f]{12}$/);
+    assert.ok(!text.includes(token), 'the token itself is in the log');
+  });
+
+  it('lists the log after a body too large to keep', async () => {
+    const big = { events: [{ type: 'heartbeat', data: { note: 'x'.repeat(2 * 1024 * 1024) } }] };
+    await api.post('/playback/sessions/1/events', { token, body: big });
+    const answer = await api.control('GET', '/requests?path=/playback/sessions/1/events');
+    assert.deepEqual(answer.body.data[0].body, {
+      '[not kept]': `${JSON.stringify(big).length} characters`,
+    });
   });
 
   it('forgets everything on reset', async () => {
@@ -152,7 +188,105 @@ describe('what the server received', () => {
   });
 });
 
+describe('the clock', () => {
+  for (const body of [
+    { advance_seconds: 1e20 },
+    { advance_seconds: -1e12 },
+    { now: '9999-12-31T23:59:59Z', advance_seconds: 1 },
+  ]) {
+    it(`refuses to leave the dates it can show: ${JSON.stringify(body)}`, async () => {
+      const answer = await api.post('/__control/clock', { body });
+      assert.equal(answer.status, 422, answer.text);
+      assert.equal(answer.body.message, 'The clock must stay between the years 1970 and 9999.');
+      assert.equal((await api.call('GET', '/__control/world')).status, 200);
+      assert.equal((await subjects()).status, 200);
+    });
+  }
+});
+
 describe('control access', () => {
+  const own = () => api.url;
+  // [label, headers of a POST /__control/reset, status]; a refused call must change nothing.
+  const calls: [string, (port: string) => Record<string, string>, number][] = [
+    ['JSON without an Origin', () => ({ 'content-type': 'application/json' }), 200],
+    ['JSON with a charset', () => ({ 'content-type': 'Application/JSON; charset=utf-8' }), 200],
+    ['JSON from its own page', () => ({ 'content-type': 'application/json', origin: own() }), 200],
+    [
+      'JSON from its own page by the name localhost',
+      (port) => ({ 'content-type': 'application/json', origin: `http://localhost:${port}` }),
+      200,
+    ],
+    [
+      'a page on another local origin',
+      () => ({ 'content-type': 'application/json', origin: 'http://localhost:8401' }),
+      403,
+    ],
+    [
+      'another port of the same host',
+      () => ({ 'content-type': 'application/json', origin: 'http://127.0.0.1:1' }),
+      403,
+    ],
+    [
+      'a sandboxed page (Origin null)',
+      () => ({ 'content-type': 'application/json', origin: 'null' }),
+      403,
+    ],
+    ['a POST without a body or type (no-cors fetch)', () => ({}), 415],
+    ['text/plain', () => ({ 'content-type': 'text/plain' }), 415],
+    ['a form', () => ({ 'content-type': 'application/x-www-form-urlencoded' }), 415],
+    [
+      'a form from another page',
+      () => ({
+        'content-type': 'multipart/form-data; boundary=x',
+        origin: 'http://localhost:8401',
+      }),
+      403,
+    ],
+  ];
+  for (const [label, headers, status] of calls) {
+    it(`answers ${status} to a reset as ${label}`, async () => {
+      const answer = await send(`${api.url}/__control/reset`, {
+        method: 'POST',
+        headers: headers(String(api.server.port)),
+        body: (headers(String(api.server.port))['content-type'] ?? '').includes('json')
+          ? '{}'
+          : undefined,
+      });
+      assert.equal(answer.status, status, answer.text);
+      assert.equal(typeof answer.body.message === 'string' || status === 200, true);
+      const me = await api.get('/auth/me', { token });
+      assert.equal(
+        me.status,
+        status === 200 ? 401 : 200,
+        'a reset forgets tokens; a refusal keeps them',
+      );
+    });
+  }
+
+  it('answers no read to a page of another origin', async () => {
+    const answer = await send(`${api.url}/__control/requests`, {
+      headers: { origin: 'http://localhost:8401' },
+    });
+    assert.equal(answer.status, 403);
+    assert.ok(!answer.text.includes('"data"'));
+  });
+
+  it('gives the dev server no CORS grant for it', async () => {
+    const dev = await start({ corsOrigins: ['http://localhost:8081'] });
+    try {
+      const headers = { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' };
+      const preflight = await dev.call('OPTIONS', '/__control/reset', { headers });
+      assert.equal(preflight.headers.get('access-control-allow-origin'), null);
+      const call = await dev.call('POST', '/__control/reset', {
+        headers: { origin: 'http://localhost:8081' },
+        body: {},
+      });
+      assert.equal(call.status, 403);
+    } finally {
+      await dev.close();
+    }
+  });
+
   it('is absent unless switched on', async () => {
     const plain = await start({ control: false });
     try {

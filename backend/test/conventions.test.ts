@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { after, before, describe, it, start, type Client } from './harness';
+import { after, before, DEMO, describe, it, PASSWORD, start, type Client } from './harness';
 
 let api: Client;
 before(async () => {
@@ -54,6 +54,35 @@ describe('error answers', () => {
     assert.equal(answer.status, 400);
     assert.equal(answer.body.message, 'The request body is not valid JSON.');
   });
+
+  // `nest(n)` is a value n levels deep; the body object around it is one level more.
+  const nest = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+  const login = (extra: string, password = PASSWORD) =>
+    `{"email":"${DEMO}","password":${JSON.stringify(password)},"extra":${extra}}`;
+  const deep: [string, string, string, number][] = [
+    ['a sign-in 100,000 levels deep', '/auth/login', login(nest(100_000)), 400],
+    ['a sign-in 65 levels deep', '/auth/login', login(nest(64)), 400],
+    [
+      'event data 65 levels deep',
+      '/playback/sessions/1/events',
+      `{"events":[{"type":"heartbeat","position_seconds":1,"occurred_at":"2026-01-01T00:00:00Z","source":"player","data":{"x":${nest(61)}}}]}`,
+      400,
+    ],
+    ['a sign-in 64 levels deep', '/auth/login', login(nest(63)), 200],
+    ['brackets inside strings', '/auth/login', login('"[[[[{{{{"', '['.repeat(100) + '\\"{'), 401],
+  ];
+  for (const [label, path, raw, status] of deep) {
+    it(`answers ${status} to ${label}, and the control API still lists what came`, async () => {
+      await api.control('POST', '/reset');
+      const token = await api.login();
+      const answer = await api.post(path, { raw, token });
+      assert.equal(answer.status, status, answer.text);
+      if (status === 400)
+        assert.equal(answer.body.message, 'The request body nests deeper than 64 levels.');
+      for (const listing of ['/requests', '/playback-events'])
+        assert.equal((await api.call('GET', `/__control${listing}`)).status, 200, listing);
+    });
+  }
 
   it('answers a JSON list where an object belongs with 422', async () => {
     const answer = await api.post('/auth/login', { raw: '[1, 2]' });

@@ -1,4 +1,5 @@
 // Starts a stand-in on a free port of 127.0.0.1 and speaks to it over real HTTP.
+import { request as httpRequest } from 'node:http';
 import * as nodeTest from 'node:test';
 
 import { startServer, type RunningServer, type ServerOptions } from '../src/server';
@@ -84,7 +85,10 @@ export class Client {
   }
 
   async control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<Answer> {
-    const answer = await this.call(method, `/__control${path}`, { body });
+    // The control API takes POSTs as JSON only, an empty object where there is nothing to say.
+    const answer = await this.call(method, `/__control${path}`, {
+      body: body ?? (method === 'POST' ? {} : undefined),
+    });
     if (answer.status >= 300)
       throw new Error(`control ${method} ${path}: ${answer.status} ${answer.text}`);
     return answer;
@@ -93,6 +97,54 @@ export class Client {
   close(): Promise<void> {
     return this.server.close();
   }
+}
+
+export interface RawRequest {
+  method?: string;
+  /** Sent as written, with no Host or Origin of fetch's own. */
+  headers?: Record<string, string>;
+  body?: string;
+  /** The calling address, e.g. 127.0.0.2: the whole 127/8 block reaches a server on 127.0.0.1. */
+  from?: string;
+}
+
+/** One request through node:http, for what fetch will not send (a foreign Host, another caller). */
+export function send(url: string, options: RawRequest = {}): Promise<Answer> {
+  const target = new URL(url);
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      {
+        host: target.hostname.replace(/^\[|\]$/g, ''),
+        port: target.port,
+        path: target.pathname + target.search,
+        method: options.method ?? 'GET',
+        headers: { host: target.host, ...options.headers },
+        localAddress: options.from,
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => {
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(response.headers))
+            if (value !== undefined) headers.set(name, String(value));
+          let body: unknown;
+          try {
+            body = (headers.get('content-type') ?? '').startsWith('application/json')
+              ? JSON.parse(text)
+              : undefined;
+          } catch {
+            body = undefined;
+          }
+          resolve({ status: response.statusCode ?? 0, headers, body, text });
+        });
+      },
+    );
+    request.on('error', reject);
+    if (options.body !== undefined) request.write(options.body);
+    request.end();
+  });
 }
 
 export async function start(options: ServerOptions = {}): Promise<Client> {

@@ -11,25 +11,23 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/auth/login', async (request) => {
     const body = validate(LoginSchema, request.body);
     const now = ctx.store.now().getTime();
-    const wait = ctx.throttle.retryAfter(request.ip, now);
+    const keys = { address: request.ip, account: body.email };
+    const wait = ctx.throttle.retryAfter(keys, now);
     if (wait > 0) {
       throw new HttpError(
         429,
         `Too many login attempts. Please try again in ${wait} seconds.`,
         undefined,
-        {
-          'retry-after': String(wait),
-        },
+        { 'retry-after': String(wait) },
       );
     }
+    // Counted before the slow check below, so parallel guesses see each other.
+    const attempt = ctx.throttle.begin(keys, now);
     const user = ctx.store.findUserByEmail(body.email);
     // Verify against some hash even for an unknown address, so timing does not tell which addresses exist.
     const ok = await verifyPassword(body.password, user?.passwordHash ?? UNKNOWN_USER_HASH);
-    if (!user || !ok) {
-      ctx.throttle.fail(request.ip, now);
-      throw new HttpError(401, 'Invalid credentials.');
-    }
-    ctx.throttle.clear(request.ip);
+    if (!user || !ok) throw new HttpError(401, 'Invalid credentials.');
+    attempt.succeeded();
     return {
       token: ctx.store.issueToken(user.id),
       token_type: 'Bearer',

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
-import { originOf, validate } from '../http';
+import { validate } from '../http';
 import { releaseJson } from '../present';
 import { LatestReleaseQuerySchema } from '../schemas';
 
@@ -17,7 +17,7 @@ export function appRoutes(app: FastifyInstance, ctx: Context): void {
         update_available: updateAvailable,
         mandatory,
         current_version_code: query.version_code,
-        latest: latest ? releaseJson(latest, originOf(request)) : null,
+        latest: latest ? releaseJson(latest, ctx.address.origin) : null,
       },
     };
   });

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth';
 import type { Context } from '../context';
-import { notFound, originOf, pathId } from '../http';
+import { notFound, pathId } from '../http';
 import { subjectJson, videoJson } from '../present';
 
 export function catalogRoutes(app: FastifyInstance, ctx: Context): void {
@@ -16,7 +16,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: Context): void {
     const user = requireUser(ctx.store, request);
     const subject = ctx.store.subject(pathId(request, 'Subject'));
     if (!subject) throw notFound('Subject');
-    const origin = originOf(request);
+    const origin = ctx.address.origin;
     return {
       data: {
         ...subjectJson(ctx.store, subject),
@@ -29,6 +29,6 @@ export function catalogRoutes(app: FastifyInstance, ctx: Context): void {
     const user = requireUser(ctx.store, request);
     const video = ctx.store.video(pathId(request, 'Video'));
     if (!video) throw notFound('Video');
-    return { data: videoJson(ctx.store, video, user.id, originOf(request)) };
+    return { data: videoJson(ctx.store, video, user.id, ctx.address.origin) };
   });
 }

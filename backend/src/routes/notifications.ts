@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser } from '../auth';
 import type { Context } from '../context';
-import { notFound, originOf, validate } from '../http';
+import { notFound, validate } from '../http';
 import { notificationJson } from '../present';
 import { NotificationsQuerySchema } from '../schemas';
 
@@ -23,7 +23,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
     const perPage = query.per_page ?? DEFAULT_PER_PAGE;
     const page = query.page ?? 1;
     const all = ctx.store.notificationsOf(user.id);
-    const origin = originOf(request);
+    const origin = ctx.address.origin;
     return {
       data: all
         .slice((page - 1) * perPage, page * perPage)
@@ -62,7 +62,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/notifications/:id/read', async (request) => {
     const notification = own(request);
     notification.readAt ??= ctx.store.now();
-    return { data: notificationJson(ctx.store, notification, originOf(request)) };
+    return { data: notificationJson(ctx.store, notification, ctx.address.origin) };
   });
 
   app.delete('/notifications/:id', async (request) => {
