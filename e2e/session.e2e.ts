@@ -63,3 +63,29 @@ test('in-app back, then browser forward and back, stays signed in', async ({ pag
     page.getByTestId('subject-videos-scroll').last().getByText('Productivity', { exact: true }),
   ).toBeVisible();
 });
+
+test('a refused session ends at sign-in with one notice', async ({ page, request }) => {
+  await signInAsDemo(page);
+  await control(request, 'POST', '/faults', {
+    method: 'GET',
+    path: '/subjects/{id}',
+    status: 401,
+    body: { message: 'Unauthenticated.' },
+    persistent: true,
+  });
+  await page.getByRole('button', { name: /^Productivity, / }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  const notice = page.getByText('Session expired. Please sign in again.', { exact: true });
+  await expect(notice).toBeVisible();
+  await expect(notice).toHaveCount(1);
+  await page.waitForTimeout(300);
+  await expect(notice).toHaveCount(1);
+  await snap(page, 'session-expired');
+
+  // signing in again works as usual
+  await control(request, 'DELETE', '/faults');
+  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+});

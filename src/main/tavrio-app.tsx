@@ -6,9 +6,10 @@ import { StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { MessageBarHost } from '@/components/message-bar';
+import { MessageBarHost, messageBarProvider } from '@/components/message-bar';
 import { authProvider } from '@/providers/auth-provider';
 import { queryClientProvider } from '@/providers/core-providers';
+import { SESSION_EXPIRED_MESSAGE } from '@/services/api-errors';
 import { AppTheme, type AppPaperTheme } from '@/theme/app-theme';
 import { AppServicesContext, type AppServices } from './app-services';
 
@@ -26,6 +27,7 @@ export function TavrioApp({ services, children }: TavrioAppProps) {
   const navigationTheme = useMemo(() => toNavigationTheme(theme), [theme]);
 
   useClearCacheOnAccountChange(services);
+  useSessionExpiredNotice(services);
 
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -61,6 +63,17 @@ function useClearCacheOnAccountChange(services: AppServices) {
       lastUserId = id;
     });
   }, [services]);
+}
+
+/** The redirect takes a member whose session expired to sign-in; the message bar says why. */
+function useSessionExpiredNotice(services: AppServices) {
+  useEffect(
+    () =>
+      services
+        .read(authProvider)
+        .onSessionExpired(() => services.read(messageBarProvider).show(SESSION_EXPIRED_MESSAGE)),
+    [services],
+  );
 }
 
 function toNavigationTheme(theme: AppPaperTheme): Theme {

@@ -1,7 +1,7 @@
 import type http from 'node:http';
 import { createMemorySecureStore } from '@/platform/secure-store';
 import { AuthRepository } from '@/repositories/auth-repository';
-import { ApiClient } from '@/services/api-client';
+import { ApiClient, TokenExpiry } from '@/services/api-client';
 import { AUTH_TOKEN_KEY, SecureTokenStorage } from '@/services/token-storage';
 import {
   json,
@@ -40,8 +40,13 @@ const user = (extra: Record<string, unknown> = {}) => ({
 async function setup({ token = null as string | null, baseUrl = `${server.url}/api/v1` } = {}) {
   const store = createMemorySecureStore();
   if (token) await store.setItem(AUTH_TOKEN_KEY, token);
-  const api = new ApiClient(new SecureTokenStorage(store), { baseUrl, fetch: realFetch });
-  const notifier = new AuthNotifier(new AuthRepository(api), api);
+  const tokenExpiry = new TokenExpiry();
+  const api = new ApiClient(new SecureTokenStorage(store), {
+    baseUrl,
+    fetch: realFetch,
+    tokenExpiry,
+  });
+  const notifier = new AuthNotifier(new AuthRepository(api), api, tokenExpiry);
   const booted = new Promise<void>((resolve) => {
     const stop = notifier.subscribe((s) => {
       if (s.booted) {
@@ -50,7 +55,7 @@ async function setup({ token = null as string | null, baseUrl = `${server.url}/a
       }
     });
   });
-  return { store, notifier, booted };
+  return { store, api, notifier, booted };
 }
 
 const me = (status: number, body: unknown) => ({
@@ -265,8 +270,63 @@ describe('applyReferral, logout, refreshUser', () => {
     const before = notifier.state;
     routes = me(500, {});
     await notifier.refreshUser();
-    routes = me(401, {});
-    await notifier.refreshUser();
     expect(notifier.state).toBe(before);
+  });
+});
+
+describe('an expired session', () => {
+  const settle = () => new Promise((r) => setTimeout(r, 20));
+  const refused = (_req: RecordedRequest, res: http.ServerResponse) => json(res, 401, {});
+
+  async function signedIn() {
+    routes = me(200, { user: user() });
+    const s = await setup({ token: 'tok' });
+    await s.booted;
+    const expired = jest.fn();
+    s.notifier.onSessionExpired(expired);
+    return { ...s, expired };
+  }
+
+  it('signs the member out once, however many calls were refused together', async () => {
+    const { notifier, api, store, expired } = await signedIn();
+    routes = { 'GET /api/v1/subjects': refused, 'GET /api/v1/points': refused };
+    await Promise.allSettled([api.get('/subjects'), api.get('/points'), api.get('/subjects')]);
+    await settle();
+    expect(notifier.state).toMatchObject({ booted: true, user: null, busy: false, error: null });
+    expect(expired).toHaveBeenCalledTimes(1);
+    expect(await store.getItem(AUTH_TOKEN_KEY)).toBeNull();
+  });
+
+  it.each([
+    ['refreshing the user', (n: AuthNotifier) => n.refreshUser()],
+    ['applying a referral', (n: AuthNotifier) => n.applyReferral('GOOD12')],
+  ])('a 401 while %s ends the sign-in', async (_, act) => {
+    const { notifier, expired } = await signedIn();
+    routes = { 'GET /api/v1/auth/me': refused, 'POST /api/v1/referrals/apply': refused };
+    await act(notifier);
+    await settle();
+    expect(notifier.state.user).toBeNull();
+    expect(expired).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sign-out the backend had already forgotten is no expired session', async () => {
+    const { notifier, expired } = await signedIn();
+    routes = { 'POST /api/v1/auth/logout': refused };
+    await notifier.logout();
+    await settle();
+    expect(notifier.state.user).toBeNull();
+    expect(expired).not.toHaveBeenCalled();
+  });
+
+  it('a wrong password while signed out is no expired session', async () => {
+    routes = { ...me(401, {}), 'POST /api/v1/auth/login': refused };
+    const { notifier, booted } = await setup();
+    await booted;
+    const expired = jest.fn();
+    notifier.onSessionExpired(expired);
+    await notifier.login('ada@example.com', 'nope');
+    await settle();
+    expect(notifier.state.error).toBe('Invalid credentials.');
+    expect(expired).not.toHaveBeenCalled();
   });
 });

@@ -3,8 +3,8 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { serviceProvider, useService } from '@/main/app-services';
 import { AuthState } from '@/models/account';
 import { AuthRepository, type RegisterInput } from '@/repositories/auth-repository';
-import { apiClientProvider } from './core-providers';
-import type { ApiClient } from '@/services/api-client';
+import { apiClientProvider, tokenExpiryProvider } from './core-providers';
+import type { ApiClient, TokenExpiry } from '@/services/api-client';
 import { ApiException, UnauthenticatedException } from '@/services/api-errors';
 
 export const LOGIN_FAILED = 'Could not sign in. Please try again.';
@@ -14,16 +14,22 @@ export const REFERRAL_FAILED = 'Could not save the referral ID. Please try again
 
 /**
  * Holds the app-wide AuthState and is, besides the 401 rule of the API client, the only writer
- * of the session token. Building it schedules the start-up check of the stored token.
+ * of the session token. Building it schedules the start-up check of the stored token; a token
+ * the client drops after a 401 signs the member out.
  */
 export class AuthNotifier {
   readonly store: StoreApi<AuthState>;
+  private signingOut = false;
+  private readonly expiryListeners = new Set<() => void>();
 
   constructor(
     private readonly repository: AuthRepository,
     private readonly api: ApiClient,
+    tokenExpiry: TokenExpiry | null = null,
   ) {
     this.store = createStore<AuthState>(() => new AuthState());
+    // Without its token the member can do nothing, so a dropped token ends the sign-in.
+    tokenExpiry?.listen(() => this.expire());
     // Once the current step of the event loop is over, so listeners attached now see the boot.
     setTimeout(() => void this.boot(), 0);
   }
@@ -38,6 +44,19 @@ export class AuthNotifier {
 
   private set(state: AuthState): void {
     this.store.setState(state, true);
+  }
+
+  /** Called when a signed-in member's session was refused and signed out (once per sign-in). */
+  onSessionExpired(listener: () => void): () => void {
+    this.expiryListeners.add(listener);
+    return () => void this.expiryListeners.delete(listener);
+  }
+
+  private expire(): void {
+    // the first of several refused calls signs out; a sign-out in progress says nothing
+    if (this.signingOut || this.state.user == null) return;
+    this.set(new AuthState({ booted: true }));
+    for (const listener of [...this.expiryListeners]) listener();
   }
 
   private async boot(): Promise<void> {
@@ -95,9 +114,14 @@ export class AuthNotifier {
 
   /** A failure other than 401 reaches the caller and leaves the member signed in. */
   async logout(): Promise<void> {
-    await this.repository.logout();
-    await this.api.setToken(null);
-    this.set(new AuthState({ booted: true }));
+    this.signingOut = true;
+    try {
+      await this.repository.logout();
+      await this.api.setToken(null);
+      this.set(new AuthState({ booted: true }));
+    } finally {
+      this.signingOut = false;
+    }
   }
 
   /** Fire and forget: a failure leaves the state as it was. */
@@ -118,7 +142,12 @@ export const authRepositoryProvider = serviceProvider(
 
 export const authProvider = serviceProvider(
   'auth',
-  (s) => new AuthNotifier(s.read(authRepositoryProvider), s.read(apiClientProvider)),
+  (s) =>
+    new AuthNotifier(
+      s.read(authRepositoryProvider),
+      s.read(apiClientProvider),
+      s.read(tokenExpiryProvider),
+    ),
 );
 
 /** The account state for a screen, re-rendering when the selected part changes. */

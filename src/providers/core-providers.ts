@@ -3,7 +3,7 @@ import { serviceProvider } from '@/main/app-services';
 import { createPlatformChannels } from '@/platform/hosts/install-hosts';
 import { createPlatformPreferences } from '@/platform/preferences';
 import { createPlatformSecureStore } from '@/platform/secure-store';
-import { ApiClient } from '@/services/api-client';
+import { ApiClient, TokenExpiry } from '@/services/api-client';
 import { SecureTokenStorage, type TokenStorage } from '@/services/token-storage';
 
 export const secureStoreProvider = serviceProvider('secureStore', () =>
@@ -22,9 +22,16 @@ export const tokenStorageProvider = serviceProvider<TokenStorage>(
   (s) => new SecureTokenStorage(s.read(secureStoreProvider)),
 );
 
+/** Tells the account state when the client has dropped the token after a 401. */
+export const tokenExpiryProvider = serviceProvider('tokenExpiry', () => new TokenExpiry());
+
 export const apiClientProvider = serviceProvider(
   'apiClient',
-  (s) => new ApiClient(s.read(tokenStorageProvider), { baseUrl: s.config.apiBaseUrl }),
+  (s) =>
+    new ApiClient(s.read(tokenStorageProvider), {
+      baseUrl: s.config.apiBaseUrl,
+      tokenExpiry: s.read(tokenExpiryProvider),
+    }),
 );
 
 /**

@@ -7,7 +7,7 @@ import {
   type RecordedRequest,
 } from '../../test/http-test-server';
 import { realFetch } from '../../test/real-fetch';
-import { ApiClient } from './api-client';
+import { ApiClient, TokenExpiry } from './api-client';
 import { ApiException, UnauthenticatedException } from './api-errors';
 import { AUTH_TOKEN_KEY, SecureTokenStorage } from './token-storage';
 
@@ -24,7 +24,13 @@ beforeEach(() => {
   server.requests.length = 0;
 });
 
-function setup(options: { responseTimeoutMs?: number; bodyGapTimeoutMs?: number } = {}) {
+function setup(
+  options: {
+    responseTimeoutMs?: number;
+    bodyGapTimeoutMs?: number;
+    tokenExpiry?: TokenExpiry;
+  } = {},
+) {
   const store = createMemorySecureStore();
   const client = new ApiClient(new SecureTokenStorage(store), {
     baseUrl: `${server.url}/api/v1`,
@@ -157,6 +163,41 @@ describe('mapError over real HTTP', () => {
     expect(String(error)).toBe('Session expired. Please sign in again.');
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(await store.getItem(AUTH_TOKEN_KEY)).toBeNull();
+  });
+
+  it('tells its listeners once the token is dropped, but leaves a newer token alone', async () => {
+    let release = () => {};
+    reply = (req, res) => {
+      if (req.url.endsWith('/slow')) release = () => json(res, 401, {});
+      else json(res, 401, {});
+    };
+    const tokenExpiry = new TokenExpiry();
+    const { client, store } = setup({ tokenExpiry });
+    const expired = jest.fn();
+    tokenExpiry.listen(expired);
+
+    await client.setToken('first');
+    await failureOf(client.get('/now'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(expired).toHaveBeenCalledTimes(1);
+    expect(await store.getItem(AUTH_TOKEN_KEY)).toBeNull();
+
+    // a request sent with the old token is refused after the member has signed in again
+    await client.setToken('old');
+    const late = failureOf(client.get('/slow'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await client.setToken('new');
+    release();
+    expect(await late).toBeInstanceOf(UnauthenticatedException);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(await store.getItem(AUTH_TOKEN_KEY)).toBe('new');
+    expect(expired).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the status of a refused call on the exception', async () => {
+    reply = raw(404, JSON.stringify({ message: 'Playback session not found.' }));
+    const error = (await failureOf(setup().client.get('/x'))) as ApiException;
+    expect([error.message, error.status]).toEqual(['Playback session not found.', 404]);
   });
 
   it('a server that never answers times out', async () => {

@@ -39,6 +39,22 @@ export interface ApiClientOptions {
   /** Longest gap between two pieces of the body (where the platform streams bodies). */
   bodyGapTimeoutMs?: number;
   fetch?: typeof fetch;
+  /** Where the client says that it dropped the token after a 401. */
+  tokenExpiry?: TokenExpiry;
+}
+
+/** Told each time the client drops the session token because of a 401. */
+export class TokenExpiry {
+  private readonly listeners = new Set<() => void>();
+
+  listen(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
 }
 
 export const RESPONSE_TIMEOUT_MS = 20_000;
@@ -48,15 +64,17 @@ export const BODY_GAP_TIMEOUT_MS = 20_000;
 export class AuthInterceptor {
   constructor(private readonly client: ApiClient) {}
 
-  async onRequest(request: HttpRequest): Promise<void> {
+  /** Resolves to the token the request carries. */
+  async onRequest(request: HttpRequest): Promise<string | null> {
     const token = await this.client.readToken();
     if (token) request.headers.Authorization = `Bearer ${token}`;
+    return token || null;
   }
 
-  onError(failure: HttpFailure): void {
+  onError(failure: HttpFailure, sentToken: string | null): void {
     if (failure.kind === 'status' && failure.status === 401) {
       // Not awaited: the caller learns of the 401 at once; the deletion finishes on its own.
-      this.client.setToken(null).catch(() => {});
+      void this.client.expireToken(sentToken);
     }
   }
 }
@@ -68,6 +86,7 @@ export class ApiClient {
   private readonly responseTimeoutMs: number;
   private readonly bodyGapTimeoutMs: number;
   private readonly fetchImpl: typeof fetch;
+  private readonly tokenExpiry: TokenExpiry;
 
   constructor(
     private readonly tokenStorage: TokenStorage,
@@ -77,6 +96,7 @@ export class ApiClient {
     this.responseTimeoutMs = options.responseTimeoutMs ?? RESPONSE_TIMEOUT_MS;
     this.bodyGapTimeoutMs = options.bodyGapTimeoutMs ?? BODY_GAP_TIMEOUT_MS;
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
+    this.tokenExpiry = options.tokenExpiry ?? new TokenExpiry();
     this.interceptor = new AuthInterceptor(this);
   }
 
@@ -100,6 +120,20 @@ export class ApiClient {
     return this.tokenStorage.write(token);
   }
 
+  /**
+   * Drops the token a refused request carried. A late 401 to a request sent before a new
+   * sign-in leaves the newer token alone.
+   */
+  async expireToken(sentToken: string | null): Promise<void> {
+    try {
+      if ((await this.readToken()) !== sentToken) return;
+      await this.setToken(null);
+    } catch {
+      // the store failed; the member is still treated as signed out
+    }
+    this.tokenExpiry.notify();
+  }
+
   private async send(
     method: HttpRequest['method'],
     path: string,
@@ -115,12 +149,12 @@ export class ApiClient {
       request.headers['Content-Type'] = 'application/json';
       request.body = JSON.stringify(body);
     }
-    await this.interceptor.onRequest(request);
+    const sentToken = await this.interceptor.onRequest(request);
     try {
       return await this.transport(request);
     } catch (error) {
       if (!(error instanceof HttpFailure)) throw error;
-      this.interceptor.onError(error);
+      this.interceptor.onError(error, sentToken);
       throw mapError(error);
     }
   }
@@ -254,7 +288,11 @@ export function mapError(failure: HttpFailure): ApiException | UnauthenticatedEx
   const { status, body } = failure;
   if (status === 401) return new UnauthenticatedException();
   if (status === 422)
-    return new ApiException(textMessage(body) ?? 'Invalid input.', extractValidationErrors(body));
-  if (status === 429) return new ApiException('Too many requests. Please wait a moment.');
-  return new ApiException(textMessage(body) ?? `Request failed (${status}).`);
+    return new ApiException(
+      textMessage(body) ?? 'Invalid input.',
+      extractValidationErrors(body),
+      status,
+    );
+  if (status === 429) return new ApiException('Too many requests. Please wait a moment.', {}, 429);
+  return new ApiException(textMessage(body) ?? `Request failed (${status}).`, {}, status ?? null);
 }
