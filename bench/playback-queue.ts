@@ -4,7 +4,10 @@
 import './native-stubs';
 import { performance } from 'node:perf_hooks';
 import { startServer } from '../backend/src/server';
-import { PlaybackRepository } from '../src/repositories/playback-repository';
+import {
+  MAX_EVENTS_PER_REQUEST,
+  PlaybackRepository,
+} from '../src/repositories/playback-repository';
 import { ApiClient } from '../src/services/api-client';
 
 const SIZES = [1_000, 10_000, 100_000];
@@ -79,8 +82,8 @@ async function main() {
     }
   }
   console.log(
-    "stored = events the backend kept for the session; a burst queue larger than the backend's " +
-      'batch limit is rejected until the oldest-half drop brings it under.',
+    `stored = events the backend kept for the session (it should equal events); a flush sends at ` +
+      `most ${MAX_EVENTS_PER_REQUEST} events per request, one request at a time.`,
   );
   await server.close();
 }

@@ -176,3 +176,46 @@ test('leaving a running session ends it first, by the back button or the browser
   await expect(page).toHaveURL(/\/subject\/\d+/);
   await expect.poll(() => completionRequests(request)).toBe(2);
 });
+
+test('a session refused mid-watch ends at sign-in; the same member signing in again sends what was queued', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  await control(request, 'POST', '/faults', {
+    method: 'POST',
+    path: '/playback/sessions/{id}/events',
+    status: 401,
+    body: { message: 'Unauthenticated.' },
+    times: 1,
+  });
+  await startSession(page, /^LESSON 01, Planning the week, /);
+  // the first monitor event's flush is refused
+  await page.clock.runFor(3000);
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(
+    page.getByText('Session expired. Please sign in again.', { exact: true }),
+  ).toHaveCount(1);
+  const ours = async () =>
+    ((await control(request, 'GET', '/playback-events')).data as RecordedSession[]).at(-1)!;
+  const sessionId = (await ours()).session_id;
+  expect((await ours()).events).toHaveLength(0);
+
+  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect
+    .poll(async () => (await ours()).events.map((e) => e.type))
+    .toContain('SESSION_STARTED');
+  const accepted = async () =>
+    (
+      (await control(request, 'GET', '/requests?method=POST')).data as {
+        path: string;
+        status: number;
+      }[]
+    )
+      .filter((r) => r.path.endsWith(`/playback/sessions/${sessionId}/complete`))
+      .map((r) => r.status);
+  await expect.poll(accepted).toContain(200);
+});

@@ -1,9 +1,18 @@
 import { MonitoringEvent } from '@/monitoring/monitoring-event';
 import { DataFormatError } from '@/models/parse';
 import { addDebugLogListener } from '@/platform/debug-log';
-import { ApiClient } from '@/services/api-client';
+import { overrideService } from '@/main/app-services';
+import { authProvider } from '@/providers/auth-provider';
+import { apiClientProvider, tokenExpiryProvider } from '@/providers/core-providers';
+import { ApiClient, TokenExpiry } from '@/services/api-client';
 import type { TokenStorage } from '@/services/token-storage';
-import { PlaybackRepository, confidenceFromData, positionFromData } from './playback-repository';
+import { createTestServices } from '../../test/render-with-app';
+import {
+  PlaybackRepository,
+  confidenceFromData,
+  playbackRepositoryProvider,
+  positionFromData,
+} from './playback-repository';
 
 interface SentRequest {
   method: string;
@@ -145,6 +154,58 @@ describe('queueing and sending', () => {
     gate.resolve({ status: 200 });
     await flushing;
     expect(repository.queue.map((e) => e.type)).toEqual(['pause']);
+  });
+
+  it('sends a long backlog in requests of at most 500, in order, one at a time', async () => {
+    let inFlight = 0;
+    let most = 0;
+    const { repository, eventRequests } = fakeBackend(async () => {
+      most = Math.max(most, ++inFlight);
+      await settle();
+      inFlight--;
+      return { status: 200 };
+    });
+    repository.pushEvent(8, 'play', -1);
+    // one flush at the threshold takes the first 50; the rest wait for the next flush
+    for (let i = 0; i < 1_201; i++) repository.pushEvent(7, 'heartbeat', i);
+    while (repository.queue.length > 0) {
+      while (repository.flushing) await settle();
+      await repository.flush();
+    }
+    const sizes = eventRequests().map((r) => [
+      r.path.split('/')[3],
+      (r.body!.events as unknown[]).length,
+    ]);
+    expect(sizes).toEqual([
+      ['8', 1],
+      ['7', 49],
+      ['7', 500],
+      ['7', 500],
+      ['7', 152],
+    ]);
+    const positions = eventRequests()
+      .filter((r) => r.path.includes('/7/'))
+      .flatMap((r) =>
+        (r.body!.events as { position_seconds: number }[]).map((e) => e.position_seconds),
+      );
+    expect(positions).toEqual(Array.from({ length: 1_201 }, (_, i) => i));
+    expect(most).toBe(1);
+  });
+
+  it('keeps the whole backlog when a later request of it is refused', async () => {
+    let answered = 0;
+    const { repository } = fakeBackend(() =>
+      // the third request is the second of the backlog's flush
+      ++answered === 3 ? { status: 500, body: { message: 'Nope' } } : { status: 200 },
+    );
+    for (let i = 0; i < 1_200; i++) repository.pushEvent(7, 'heartbeat', i);
+    while (repository.flushing) await settle();
+    expect(repository.queue).toHaveLength(1_150);
+    await repository.flush();
+    expect(answered).toBe(3);
+    expect(repository.queue).toHaveLength(1_150);
+    expect(repository.queue[0].positionSeconds).toBe(50);
+    expect(repository.consecutiveFailures).toBe(1);
   });
 
   it('sends a monitor event at once, as reported, with its confidence and data', async () => {
@@ -344,5 +405,193 @@ describe('reading event data', () => {
     [{ confidence: false }, null],
   ])('confidenceFromData(%p) is %p', (data, expected) => {
     expect(confidenceFromData(data)).toBe(expected);
+  });
+});
+
+describe('completions the backend did not take', () => {
+  const sessionStarts: Route = (r) =>
+    r.path === '/playback/sessions' ? { status: 201, body: SESSION_ANSWER } : { status: 200 };
+
+  /** A backend whose answers to "complete" come from `answers`, one per call, then 200. */
+  function completing(answers: FakeReply[], events: () => FakeReply = () => ({ status: 200 })) {
+    const backend = fakeBackend((r) => {
+      if (r.path.endsWith('/complete')) return answers.shift() ?? { status: 200 };
+      if (r.path.endsWith('/events')) return events();
+      return sessionStarts(r);
+    });
+    const completions = () => backend.requests.filter((r) => r.path.endsWith('/complete'));
+    return { ...backend, completions };
+  }
+
+  it('tries a failed completion again at each tick after a good flush, until it is taken', async () => {
+    jest.useFakeTimers();
+    const down = { status: 503, body: { message: 'Down for a moment.' } };
+    const { repository, completions } = completing([down, down]);
+    await repository.startSession(3, 'L-3');
+    await expect(repository.complete(7)).rejects.toThrow('Down for a moment.');
+    expect(repository.pendingCompletions).toEqual([7]);
+    expect(repository.batchTimer).not.toBeNull();
+
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(completions()).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(completions()).toHaveLength(3);
+    expect(repository.pendingCompletions).toEqual([]);
+    expect(repository.batchTimer).toBeNull();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(completions()).toHaveLength(3);
+    expect(log.filter((line) => line.includes('completion of session=7'))).toEqual([
+      '[Playback] completion of session=7 failed, kept: Down for a moment.',
+      '[Playback] completion of session=7 retried: failed: Down for a moment.',
+      '[Playback] completion of session=7 retried: accepted',
+    ]);
+  });
+
+  it.each([
+    [404, 'Playback session not found.'],
+    [422, 'The session is already completed.'],
+  ])('gives a completion up when a retry is answered %s', async (status, message) => {
+    jest.useFakeTimers();
+    const { repository, completions } = completing([
+      { status: 500, body: { message: 'Oops' } },
+      { status, body: { message } },
+    ]);
+    await repository.startSession(3, 'L-3');
+    await expect(repository.complete(7)).rejects.toThrow('Oops');
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(repository.pendingCompletions).toEqual([]);
+    expect(log.at(-1)).toBe(`[Playback] completion of session=7 retried: given up: ${message}`);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(completions()).toHaveLength(2);
+    expect(repository.batchTimer).toBeNull();
+  });
+
+  it('sends the events first: no retry while their flush fails', async () => {
+    jest.useFakeTimers();
+    let eventsUp = false;
+    const { repository, requests } = completing([{ status: 500, body: { message: 'Oops' } }], () =>
+      eventsUp ? { status: 200 } : { status: 500, body: { message: 'Events down' } },
+    );
+    await repository.startSession(3, 'L-3');
+    repository.pushEvent(7, 'end', 300);
+    await expect(repository.complete(7)).rejects.toThrow('Oops');
+    requests.length = 0;
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(requests.map((r) => r.path)).toEqual(['/playback/sessions/7/events']);
+    eventsUp = true;
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(requests.slice(1).map((r) => r.path)).toEqual([
+      '/playback/sessions/7/events',
+      '/playback/sessions/7/complete',
+    ]);
+    expect(repository.queue).toHaveLength(0);
+    expect(repository.pendingCompletions).toEqual([]);
+  });
+});
+
+describe('the member the queue belongs to', () => {
+  /**
+   * A stand-in backend with two members (tokens "t3" and "t4") whose playback calls answer
+   * 401 while `refusing` is set, through the app's own container.
+   */
+  function signedInApp() {
+    const requests: SentRequest[] = [];
+    let refusing = false;
+    const users: Record<string, number> = { t3: 3, t4: 4 };
+    const fetchImpl = async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = new URL(String(input));
+      const path = url.pathname.replace('/api/v1', '');
+      const body = init?.body ? JSON.parse(String(init.body)) : null;
+      requests.push({ method: init?.method ?? 'GET', path, body });
+      const token = (init?.headers as Record<string, string>).Authorization?.slice(7) ?? '';
+      let status = 200;
+      let answer: unknown = {};
+      if (path === '/auth/login') {
+        const id = body.email === 'ada@example.com' ? 3 : 4;
+        answer = { token: `t${id}`, user: { id, name: 'M', email: body.email } };
+      } else if (!(token in users) || (refusing && path.startsWith('/playback'))) {
+        status = 401;
+      } else if (path === '/auth/me') {
+        answer = { user: { id: users[token], name: 'M', email: 'm@example.com' } };
+      }
+      return new Response(JSON.stringify(answer), {
+        status,
+        headers: { 'Content-Type': 'application/json' },
+      });
+    };
+    const storage = { token: 't3' as string | null };
+    const tokenExpiry = new TokenExpiry();
+    const client = new ApiClient(
+      {
+        read: async () => storage.token,
+        write: async (t) => void (storage.token = t),
+      },
+      { baseUrl: 'http://127.0.0.1:9/api/v1', fetch: fetchImpl as typeof fetch, tokenExpiry },
+    );
+    const services = createTestServices([
+      overrideService(tokenExpiryProvider, tokenExpiry),
+      overrideService(apiClientProvider, client),
+    ]);
+    return {
+      services,
+      requests,
+      refuse: (on: boolean) => (refusing = on),
+      playbackCalls: () => requests.filter((r) => r.path.startsWith('/playback')),
+    };
+  }
+
+  const wait = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+  async function expiredWithBacklog() {
+    const app = signedInApp();
+    const auth = app.services.read(authProvider);
+    await wait();
+    expect(auth.state.user?.id).toBe(3);
+    const repository = app.services.read(playbackRepositoryProvider);
+    app.refuse(true);
+    repository.pushEvent(7, 'play', 0);
+    repository.pushEvent(7, 'end', 300);
+    await repository.flush();
+    await expect(repository.complete(7)).rejects.toThrow('Session expired. Please sign in again.');
+    await wait();
+    expect(auth.state).toMatchObject({ booted: true, user: null });
+    app.refuse(false);
+    app.requests.length = 0;
+    return { ...app, auth, repository };
+  }
+
+  it('keeps the events and the completion for the same member, and sends them after sign-in', async () => {
+    const { auth, repository, playbackCalls } = await expiredWithBacklog();
+    // nothing goes out while nobody is signed in
+    await repository.flush();
+    expect(playbackCalls()).toEqual([]);
+    expect(repository.queue).toHaveLength(2);
+    expect(repository.pendingCompletions).toEqual([7]);
+
+    await auth.login('ada@example.com', 'pw');
+    await wait();
+    expect(playbackCalls().map((r) => r.path)).toEqual([
+      '/playback/sessions/7/events',
+      '/playback/sessions/7/complete',
+    ]);
+    expect((playbackCalls()[0].body!.events as { type: string }[]).map((e) => e.type)).toEqual([
+      'play',
+      'end',
+    ]);
+    expect(repository.queue).toHaveLength(0);
+    expect(repository.pendingCompletions).toEqual([]);
+  });
+
+  it('drops them when another member signs in, and says so', async () => {
+    const { auth, repository, playbackCalls } = await expiredWithBacklog();
+    await auth.login('grace@example.com', 'pw');
+    await wait();
+    await repository.flush();
+    expect(playbackCalls()).toEqual([]);
+    expect(repository.queue).toHaveLength(0);
+    expect(repository.pendingCompletions).toEqual([]);
+    expect(log).toContain(
+      '[Playback] another member signed in: dropped 2 queued events and 1 pending completions',
+    );
   });
 });

@@ -5,33 +5,78 @@ import { isPlainMap, type MonitoringEvent } from '@/monitoring/monitoring-event'
 import { PendingEvent, PlaybackSessionInfo } from '@/models/playback';
 import { DataFormatError } from '@/models/parse';
 import { debugLog } from '@/platform/debug-log';
+import { authProvider } from '@/providers/auth-provider';
 import { apiClientProvider } from '@/providers/core-providers';
 import type { ApiClient } from '@/services/api-client';
-import { ApiException } from '@/services/api-errors';
+import { ApiException, UnauthenticatedException } from '@/services/api-errors';
 
 export const BATCH_INTERVAL_MS = 20_000;
 /** A queue this long is sent at once rather than at the next tick. */
 export const FLUSH_THRESHOLD = 50;
 /** More failed flushes in a row than this shed the oldest half of the queue. */
 export const MAX_CONSECUTIVE_FAILURES = 5;
+/** The most events one request carries; the backend refuses much larger batches. */
+export const MAX_EVENTS_PER_REQUEST = 500;
+
+type FlushOutcome = 'sent' | 'empty' | 'failed' | 'skipped';
 
 /**
  * Reports a watching session to the backend. Events wait in one queue (of any number of
  * sessions) until a whole flush is accepted, so they are sent at least once; a long run of
- * rejected flushes drops the oldest half so the queue cannot grow without end.
+ * rejected flushes drops the oldest half so the queue cannot grow without end. Completions the
+ * backend could not take wait beside the queue and are tried again after good flushes.
+ *
+ * The queue belongs to the member who was signed in when it filled: it waits while nobody is
+ * signed in and goes out when that member is back; another member's sign-in drops it.
  */
 export class PlaybackRepository {
   readonly queue: PendingEvent[] = [];
+  /** Sessions whose completion failed and is still owed, oldest first. */
+  readonly pendingCompletions: number[] = [];
   batchTimer: ReturnType<typeof setInterval> | null = null;
   flushing = false;
   consecutiveFailures = 0;
+  /** The member whose events are queued; null until one is known. */
+  memberId: number | null = null;
+  /** Nobody is signed in: nothing is sent. */
+  paused = false;
+  private sessionOpen = false;
+  private completing = false;
 
   constructor(private readonly client: ApiClient) {}
+
+  /** Follows the signed-in member (null when signed out). */
+  setMember(memberId: number | null): void {
+    if (memberId == null) {
+      this.paused = true;
+      return;
+    }
+    if (this.memberId != null && memberId !== this.memberId) this.dropForNewMember();
+    this.memberId = memberId;
+    if (!this.paused) return;
+    this.paused = false;
+    if (this.queue.length > 0 || this.pendingCompletions.length > 0) void this.tick();
+  }
+
+  private dropForNewMember(): void {
+    const events = this.queue.length;
+    const completions = this.pendingCompletions.length;
+    if (events === 0 && completions === 0) return;
+    this.queue.splice(0);
+    this.pendingCompletions.splice(0);
+    this.consecutiveFailures = 0;
+    debugLog(
+      `[Playback] another member signed in: dropped ${events} queued events and ` +
+        `${completions} pending completions`,
+    );
+    if (!this.sessionOpen) this.stopBatching();
+  }
 
   async startSession(videoId: number, lessonId: string): Promise<PlaybackSessionInfo> {
     const response = await this.client.post(ApiPaths.playbackSessions, {
       body: { video_id: videoId, lesson_id: lessonId },
     });
+    this.sessionOpen = true;
     this.startBatching();
     if (!isPlainMap(response) || !isPlainMap(response.data)) {
       throw new DataFormatError('playback session answer', '"data" must be an object');
@@ -80,7 +125,12 @@ export class PlaybackRepository {
 
   /** One send attempt of everything queued; never fails. */
   async flush(): Promise<void> {
-    if (this.flushing || this.queue.length === 0) return;
+    await this.flushOnce();
+  }
+
+  private async flushOnce(): Promise<FlushOutcome> {
+    if (this.flushing || this.paused) return 'skipped';
+    if (this.queue.length === 0) return 'empty';
     this.flushing = true;
     try {
       const batch = this.queue.slice();
@@ -92,28 +142,86 @@ export class PlaybackRepository {
       }
       try {
         for (const [sessionId, events] of groups) {
-          await this.pushEvents(sessionId, events);
-          debugLog(`[Playback] flushed ${events.length} events to session=${sessionId}`);
+          // A long backlog goes in requests of a size the backend takes, oldest first.
+          for (let start = 0; start < events.length; start += MAX_EVENTS_PER_REQUEST) {
+            const chunk = events.slice(start, start + MAX_EVENTS_PER_REQUEST);
+            await this.pushEvents(sessionId, chunk);
+            debugLog(`[Playback] flushed ${chunk.length} events to session=${sessionId}`);
+          }
         }
       } catch (error) {
         this.recordFailure(error);
-        return;
+        return 'failed';
       }
       // Events queued while the batch was on its way stay behind it.
       this.queue.splice(0, batch.length);
       this.consecutiveFailures = 0;
+      return 'sent';
     } finally {
       this.flushing = false;
     }
   }
 
   async complete(sessionId: number): Promise<void> {
+    this.sessionOpen = false;
     await this.flush();
     try {
       await this.client.post(ApiConfig.playbackComplete(sessionId));
+      this.forgetCompletion(sessionId);
+    } catch (error) {
+      if (owesCompletion(error)) {
+        if (!this.pendingCompletions.includes(sessionId)) this.pendingCompletions.push(sessionId);
+        debugLog(`[Playback] completion of session=${sessionId} failed, kept: ${String(error)}`);
+      } else {
+        this.forgetCompletion(sessionId);
+      }
+      throw error;
     } finally {
-      this.stopBatching();
+      // The timer also carries the retries of completions still owed.
+      if (this.pendingCompletions.length === 0) this.stopBatching();
+      else if (this.batchTimer == null) this.startBatching();
     }
+  }
+
+  /** One timer tick: a flush and, when it went well, one more try of each owed completion. */
+  private async tick(): Promise<void> {
+    const outcome = await this.flushOnce();
+    if (outcome === 'sent' || outcome === 'empty') await this.retryCompletions();
+  }
+
+  private async retryCompletions(): Promise<void> {
+    if (this.completing || this.paused || this.pendingCompletions.length === 0) return;
+    this.completing = true;
+    try {
+      for (const sessionId of this.pendingCompletions.slice()) {
+        try {
+          await this.client.post(ApiConfig.playbackComplete(sessionId));
+          this.forgetCompletion(sessionId);
+          debugLog(`[Playback] completion of session=${sessionId} retried: accepted`);
+        } catch (error) {
+          if (!owesCompletion(error)) {
+            this.forgetCompletion(sessionId);
+            debugLog(
+              `[Playback] completion of session=${sessionId} retried: given up: ${String(error)}`,
+            );
+          } else {
+            debugLog(
+              `[Playback] completion of session=${sessionId} retried: failed: ${String(error)}`,
+            );
+          }
+          // without a sign-in the others would be refused too
+          if (error instanceof UnauthenticatedException) break;
+        }
+      }
+    } finally {
+      this.completing = false;
+      if (this.pendingCompletions.length === 0 && !this.sessionOpen) this.stopBatching();
+    }
+  }
+
+  private forgetCompletion(sessionId: number): void {
+    const index = this.pendingCompletions.indexOf(sessionId);
+    if (index >= 0) this.pendingCompletions.splice(index, 1);
   }
 
   currentToken(): Promise<string | null> {
@@ -138,13 +246,18 @@ export class PlaybackRepository {
 
   private startBatching(): void {
     this.stopBatching();
-    this.batchTimer = setInterval(() => void this.flush(), BATCH_INTERVAL_MS);
+    this.batchTimer = setInterval(() => void this.tick(), BATCH_INTERVAL_MS);
   }
 
   private stopBatching(): void {
     if (this.batchTimer != null) clearInterval(this.batchTimer);
     this.batchTimer = null;
   }
+}
+
+/** A completion stays owed until the backend takes it or says it can never take it. */
+function owesCompletion(error: unknown): boolean {
+  return !(error instanceof ApiException && (error.status === 404 || error.status === 422));
 }
 
 const WHOLE_NUMBER_TEXT = /^[+-]?\d+$/;
@@ -179,7 +292,17 @@ export function confidenceFromData(data: Readonly<Record<string, unknown>> | nul
 
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-export const playbackRepositoryProvider = serviceProvider(
-  'playbackRepository',
-  (s) => new PlaybackRepository(s.read(apiClientProvider)),
-);
+export const playbackRepositoryProvider = serviceProvider('playbackRepository', (s) => {
+  const repository = new PlaybackRepository(s.read(apiClientProvider));
+  const auth = s.read(authProvider);
+  const memberOf = () => (auth.state.booted ? (auth.state.user?.id ?? null) : null);
+  let member = memberOf();
+  repository.setMember(member);
+  auth.subscribe(() => {
+    const next = memberOf();
+    if (next === member) return;
+    member = next;
+    repository.setMember(next);
+  });
+  return repository;
+});
