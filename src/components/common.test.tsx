@@ -1,3 +1,9 @@
+/**
+ * React Native Testing Library draws native views only; on the web these screens are checked
+ * by the browser tests.
+ *
+ * @platform android
+ */
 import { screen, fireEvent } from '@testing-library/react-native';
 import { useForm } from 'react-hook-form';
 import { Text } from 'react-native';

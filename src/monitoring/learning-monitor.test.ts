@@ -1,3 +1,5 @@
+// Node's, not the page's: the web project runs under jsdom, which has none.
+import { setImmediate } from 'node:timers';
 import { MissingPluginException, PlatformException } from '@/platform/channels';
 import { addDebugLogListener } from '@/platform/debug-log';
 import { FakeMonitorHost } from './fake-monitor-host';

@@ -1,3 +1,5 @@
+// Node's, not the page's: the web project runs under jsdom, which has none.
+import { setImmediate } from 'node:timers';
 import { Video } from '@/models/catalog';
 import { PlaybackSessionInfo } from '@/models/playback';
 import { FakeMonitorHost } from '@/monitoring/fake-monitor-host';

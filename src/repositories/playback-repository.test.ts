@@ -1,3 +1,5 @@
+// Node's, not the page's: the web project runs under jsdom, which has none.
+import { setImmediate } from 'node:timers';
 import { MonitoringEvent } from '@/monitoring/monitoring-event';
 import { DataFormatError } from '@/models/parse';
 import { addDebugLogListener } from '@/platform/debug-log';

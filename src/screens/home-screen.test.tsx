@@ -1,3 +1,9 @@
+/**
+ * React Native Testing Library draws native views only; on the web these screens are checked
+ * by the browser tests.
+ *
+ * @platform android
+ */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { newVideoMessage } from '@/components/new-video-notice';
 import { overrideService } from '@/main/app-services';

@@ -1,3 +1,9 @@
+/**
+ * React Native Testing Library draws native views only; on the web these screens are checked
+ * by the browser tests.
+ *
+ * @platform android
+ */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';

@@ -1,3 +1,9 @@
+/**
+ * React Native Testing Library draws native views only; on the web these screens are checked
+ * by the browser tests.
+ *
+ * @platform android
+ */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard, TextInput } from 'react-native';
 import { authProvider } from '@/providers/auth-provider';

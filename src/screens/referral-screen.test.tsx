@@ -1,3 +1,9 @@
+/**
+ * React Native Testing Library draws native views only; on the web these screens are checked
+ * by the browser tests.
+ *
+ * @platform android
+ */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { overrideService } from '@/main/app-services';
 import { AppUser, AuthState } from '@/models/account';

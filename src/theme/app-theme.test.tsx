@@ -1,3 +1,9 @@
+/**
+ * React Native Testing Library draws native views only; on the web the themed controls are
+ * seen in the browser tests.
+ *
+ * @platform android
+ */
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle, type TextStyle } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
