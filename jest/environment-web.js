@@ -17,9 +17,10 @@ module.exports = class TavrioWebTestEnv extends JsdomEnv {
   constructor(config, context) {
     super(config, context);
     const nodeFetch = globalThis.fetch;
-    // Every browser has these; jsdom does not.
-    this.global.TextEncoder ??= TextEncoder;
-    this.global.TextDecoder ??= TextDecoder;
+    // Every browser has these; jsdom does not. (fetch itself stays absent: a test hands its own.)
+    for (const name of ['TextEncoder', 'TextDecoder', 'Headers', 'Request', 'Response']) {
+      this.global[name] ??= globalThis[name];
+    }
     this.global.__nodeFetch = (input, init = {}) =>
       nodeFetch(input, { ...init, signal: relaySignal(init.signal) });
   }
