@@ -1,6 +1,7 @@
 // Builds the stand-in backend: the API under /api/v1, its media, the optional control API and web export.
 import type { AddressInfo } from 'node:net';
 
+import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { ServerAddress } from './address';
@@ -61,6 +62,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     bodyLimit: 8 * 1024 * 1024,
   });
 
+  // Compresses every answer worth it; request bodies arrive plain, as the client sends them.
+  void app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
+
   // An empty body counts as no body (the client posts "complete" without one); broken JSON is the sender's fault.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -103,11 +107,19 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return reply;
   });
 
+  app.setNotFoundHandler(async (_request, reply) =>
+    sendError(reply, new HttpError(404, 'Not found.')),
+  );
+  // A route of its own, below every other GET, so the compression plugin serves it too.
   const serveStatic = options.staticDir ? staticHandler(options.staticDir) : null;
-  app.setNotFoundHandler(async (request, reply) => {
-    if (serveStatic && !isApiPath(request.url) && (await serveStatic(request, reply))) return reply;
-    return sendError(reply, new HttpError(404, 'Not found.'));
-  });
+  if (serveStatic) {
+    void app.register(async (web) =>
+      web.get('/*', async (request, reply) => {
+        if (!isApiPath(request.url) && (await serveStatic(request, reply))) return reply;
+        return sendError(reply, new HttpError(404, 'Not found.'));
+      }),
+    );
+  }
 
   if (corsOrigins.size > 0) {
     app.addHook('onRequest', async (request, reply) => {

@@ -1,7 +1,11 @@
 // Serves the web export: files as they are, and index.html for app locations such as "/home".
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
+// Files with a content hash in their name never change, so browsers keep them for a year and the
+// server compresses each once, at the best ratio; everything else is revalidated on every use.
+import { createReadStream, type Stats } from 'node:fs';
+import { readdir, readFile, stat } from 'node:fs/promises';
+import { extname, join, relative, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -24,18 +28,168 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
+// Formats that are compressed already gain nothing from another pass.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.txt',
+]);
 
-async function isFile(path: string): Promise<boolean> {
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+/** A file the export names by its content: "entry-<md5>.js", "MaterialIcons.<md5>.ttf", "x.<md5>@2x.png". */
+export function isHashedPath(path: string): boolean {
+  if (!path.startsWith('/_expo/static/') && !path.startsWith('/assets/')) return false;
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  return /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[0-9a-z]+$/i.test(name);
+}
+
+type Encoding = 'br' | 'gzip';
+
+/** The encoding a client takes, br before gzip, from its Accept-Encoding; null for none of them. */
+export function acceptedEncoding(header: string | undefined): Encoding | null {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? '').toLowerCase().split(',')) {
+    const [token, ...params] = part.trim().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find((m) => m !== null);
+    weights.set(token.trim(), q ? Number(q[1]) : 1);
+  }
+  const weight = (token: string) => weights.get(token) ?? weights.get('*') ?? 0;
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0 || (weights.get('x-gzip') ?? 0) > 0) return 'gzip';
+  return null;
+}
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** Best-ratio compressions of the hashed files, made one at a time so file reads never wait long behind them. */
+class CompressedCopies {
+  private readonly copies = new Map<string, { version: string; br: Buffer; gzip: Buffer }>();
+  private readonly waiting = new Map<string, string>();
+  private queue: Promise<void> = Promise.resolve();
+
+  get(file: string, info: Stats, encoding: Encoding): Buffer | undefined {
+    const copy = this.copies.get(file);
+    return copy && copy.version === versionOf(info) ? copy[encoding] : undefined;
+  }
+
+  make(file: string, info: Stats): void {
+    const version = versionOf(info);
+    if (this.copies.get(file)?.version === version || this.waiting.get(file) === version) return;
+    this.waiting.set(file, version);
+    this.queue = this.queue.then(async () => {
+      try {
+        const content = await readFile(file);
+        const br = await brotli(content, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+          },
+        });
+        const gz = await gzipAsync(content, { level: 9 });
+        this.copies.set(file, { version, br, gzip: gz });
+      } catch {
+        // The file went away or changed: it is served compressed on the fly until asked again.
+      } finally {
+        if (this.waiting.get(file) === version) this.waiting.delete(file);
+      }
+    });
+  }
+}
+
+const versionOf = (info: Stats) => `${info.size}-${info.mtimeMs}`;
+const etagOf = (info: Stats) =>
+  `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+
+async function statFile(path: string): Promise<Stats | null> {
   try {
-    return (await stat(path)).isFile();
+    const info = await stat(path);
+    return info.isFile() ? info : null;
   } catch {
-    return false;
+    return null;
+  }
+}
+
+async function hashedFiles(root: string): Promise<string[]> {
+  try {
+    const entries = await readdir(root, { recursive: true, withFileTypes: true });
+    return (
+      entries
+        .filter((e) => e.isFile())
+        .map((e) => join(e.parentPath, e.name))
+        .filter((file) => {
+          const path = `/${relative(root, file).split(sep).join('/')}`;
+          return isHashedPath(path) && COMPRESSIBLE.has(extname(file).toLowerCase());
+        })
+        // the scripts first: the page waits for them
+        .sort((a, b) => Number(b.endsWith('.js')) - Number(a.endsWith('.js')))
+    );
+  } catch {
+    return [];
   }
 }
 
 /** Answers a GET for the export, or returns false when the path is not the export's to answer. */
 export function staticHandler(dir: string) {
   const root = resolve(dir);
+  const copies = new CompressedCopies();
+  // Made in the background from the start, so the first visitors already get the small copies.
+  void hashedFiles(root).then(async (files) => {
+    for (const file of files) {
+      const info = await statFile(file);
+      if (info) copies.make(file, info);
+    }
+  });
+
+  async function send(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    file: string,
+    info: Stats,
+    hashed: boolean,
+  ): Promise<void> {
+    const ext = extname(file).toLowerCase();
+    const etag = etagOf(info);
+    reply
+      .type(TYPES[ext] ?? 'application/octet-stream')
+      .header('cache-control', hashed ? IMMUTABLE : REVALIDATE)
+      .header('etag', etag)
+      .header('last-modified', info.mtime.toUTCString());
+    const compressible = COMPRESSIBLE.has(ext);
+    // Whether compressed or not, the answer depended on Accept-Encoding: caches must know.
+    if (compressible) reply.header('vary', 'accept-encoding');
+    const tags = String(request.headers['if-none-match'] ?? '').split(/\s*,\s*/);
+    if (tags.includes(etag) || tags.includes('*')) {
+      await reply.code(304).send();
+      return;
+    }
+    if (!compressible) {
+      await reply.header('content-length', info.size).send(createReadStream(file));
+      return;
+    }
+    const encoding = acceptedEncoding(request.headers['accept-encoding']);
+    const copy = hashed && encoding ? copies.get(file, info, encoding) : undefined;
+    if (copy) {
+      await reply
+        .header('content-encoding', encoding!)
+        .header('content-length', copy.length)
+        .send(copy);
+      return;
+    }
+    if (hashed) copies.make(file, info);
+    // On the fly until the copy is made (or always, for files that may change).
+    await reply.compress(createReadStream(file));
+  }
+
   return async (request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return false;
     let path: string;
@@ -47,22 +201,17 @@ export function staticHandler(dir: string) {
     const file = resolve(join(root, path));
     // Never leave the export folder, whatever the path says.
     if (file !== root && !file.startsWith(root + sep)) return false;
-    if (await isFile(file)) {
-      const hashed = path.startsWith('/_expo/static/');
-      await reply
-        .type(TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
-        .header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
-        .send(createReadStream(file));
+    const info = await statFile(file);
+    if (info) {
+      await send(request, reply, file, info, isHashedPath(path));
       return true;
     }
     // A missing file stays missing; a location of the app gets the page that routes it.
     if (extname(path) !== '') return false;
     const index = join(root, 'index.html');
-    if (!(await isFile(index))) return false;
-    await reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-cache')
-      .send(createReadStream(index));
+    const indexInfo = await statFile(index);
+    if (!indexInfo) return false;
+    await send(request, reply, index, indexInfo, false);
     return true;
   };
 }

@@ -1,19 +1,37 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 
+import { acceptedEncoding, isHashedPath } from '../src/static';
 import { after, before, describe, it, start, type Client } from './harness';
+
+const HASH = '4e85bc9ebe07e0340c9c4fc2f6c38908';
+const BUNDLE = `/_expo/static/js/web/entry-${HASH}.js`;
+const FONT = `/assets/node_modules/@expo/vector-icons/Fonts/MaterialIcons.${HASH}.ttf`;
+const LOGO = `/assets/assets/images/app-logo.${HASH}.png`;
+// Big enough to be worth compressing, varied enough that the best ratio differs from a quick one.
+const script = Array.from(
+  { length: 4000 },
+  (_, i) => `export const v${i} = ${(i * 7919) % 1000} + "${i.toString(36)}";`,
+).join('\n');
 
 let api: Client;
 let dir: string;
+const write = (path: string, content: string | Buffer) => {
+  mkdirSync(dirname(join(dir, path)), { recursive: true });
+  writeFileSync(join(dir, path), content);
+};
 before(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tavrio-web-'));
-  mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
-  writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><html><body>app shell</body></html>');
-  writeFileSync(join(dir, '_expo/static/js/web/entry-abc.js'), 'console.log("app")');
-  writeFileSync(join(dir, 'favicon.ico'), 'icon');
+  write('index.html', `<!DOCTYPE html><html><body>app shell${' '.repeat(2000)}</body></html>`);
+  write('_expo/static/js/web/entry-abc.js', 'console.log("app")');
+  write(BUNDLE, script);
+  write(FONT, Buffer.from(script.repeat(2), 'latin1'));
+  write(LOGO, Buffer.from([0x89, 0x50, 0x4e, 0x47, ...Array(2000).fill(0)]));
+  write('favicon.ico', 'icon');
   api = await start({ staticDir: dir });
 });
 after(async () => {
@@ -64,4 +82,145 @@ describe('web export', () => {
       assert.equal(await rawGet(path), 404);
     });
   }
+});
+
+/** The answer's bytes as they came over the wire. */
+function get(
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${api.url}${path}`, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const decoded = (body: Buffer, encoding: string | undefined) =>
+  encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+
+describe('compression and cache lifetimes', () => {
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+  // [path, Accept-Encoding, Content-Encoding, Cache-Control, the file it serves]
+  const cases: [string, string, string | undefined, string, string][] = [
+    [BUNDLE, 'gzip, deflate, br', 'br', IMMUTABLE, BUNDLE],
+    [BUNDLE, 'gzip', 'gzip', IMMUTABLE, BUNDLE],
+    [BUNDLE, 'br;q=0, gzip;q=0.5', 'gzip', IMMUTABLE, BUNDLE],
+    [BUNDLE, 'identity', undefined, IMMUTABLE, BUNDLE],
+    [FONT, 'br', 'br', IMMUTABLE, FONT],
+    [LOGO, 'br', undefined, IMMUTABLE, LOGO],
+    [
+      '/_expo/static/js/web/entry-abc.js',
+      'br',
+      'br',
+      'no-cache',
+      '/_expo/static/js/web/entry-abc.js',
+    ],
+    ['/index.html', 'br', 'br', 'no-cache', '/index.html'],
+    ['/home', 'gzip', 'gzip', 'no-cache', '/index.html'],
+    ['/favicon.ico', '', undefined, 'no-cache', '/favicon.ico'],
+  ];
+  for (const [path, accept, encoding, cache, file] of cases) {
+    it(`serves ${path} for "${accept}" as ${encoding ?? 'itself'}, ${cache}`, async () => {
+      const answer = await get(path, accept ? { 'accept-encoding': accept } : {});
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers['content-encoding'], encoding);
+      assert.equal(answer.headers['cache-control'], cache);
+      assert.deepEqual(decoded(answer.body, encoding), readFileSync(join(dir, file)));
+      // a compressible file's answer depends on Accept-Encoding even when it went out plain
+      const compressible = !path.endsWith('.png');
+      assert.equal(
+        /accept-encoding/i.test(answer.headers.vary ?? ''),
+        compressible,
+        answer.headers.vary,
+      );
+    });
+  }
+
+  it('soon serves a hashed file from a copy made once at the best ratio', async () => {
+    const best = brotliCompressSync(Buffer.from(script), {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 11,
+        [constants.BROTLI_PARAM_SIZE_HINT]: script.length,
+      },
+    });
+    let answer = await get(BUNDLE, { 'accept-encoding': 'br' });
+    for (let i = 0; i < 400 && answer.headers['content-length'] !== String(best.length); i++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      answer = await get(BUNDLE, { 'accept-encoding': 'br' });
+    }
+    assert.equal(answer.headers['content-length'], String(best.length));
+    assert.equal(brotliDecompressSync(answer.body).toString(), script);
+    assert.ok(best.length < script.length / 4, `${best.length} of ${script.length}`);
+  });
+
+  it('answers a revalidation of an unchanged file with 304 and no body', async () => {
+    const first = await get('/index.html');
+    assert.match(first.headers.etag ?? '', /^W\/"/);
+    const again = await get('/index.html', { 'if-none-match': first.headers.etag! });
+    assert.equal(again.status, 304);
+    assert.equal(again.body.length, 0);
+    assert.equal((await get('/index.html', { 'if-none-match': 'W/"other"' })).status, 200);
+  });
+
+  it('compresses API answers worth it, and leaves the small ones', async () => {
+    const token = await api.login();
+    const subjects = await get('/api/v1/subjects', {
+      authorization: `Bearer ${token}`,
+      'accept-encoding': 'br, gzip',
+    });
+    assert.equal(subjects.headers['content-type'], 'application/json');
+    if (subjects.body.length > 0 && subjects.headers['content-encoding'] === undefined)
+      assert.ok(decoded(subjects.body, undefined).length < 1024, 'a big answer went out plain');
+    const big = await get('/api/v1/notifications?per_page=100', {
+      authorization: `Bearer ${token}`,
+      'accept-encoding': 'gzip',
+    });
+    assert.equal(big.headers['content-encoding'], 'gzip');
+    assert.match(big.headers.vary ?? '', /accept-encoding/i);
+    assert.ok(Array.isArray(JSON.parse(gunzipSync(big.body).toString()).data));
+    const small = await get('/api/v1/auth/me', { 'accept-encoding': 'gzip' });
+    assert.equal(small.headers['content-encoding'], undefined);
+    assert.deepEqual(JSON.parse(small.body.toString()), { message: 'Unauthenticated.' });
+  });
+});
+
+describe('file names and encodings', () => {
+  it('tells hashed files of the export from the rest', () => {
+    const table: [string, boolean][] = [
+      [BUNDLE, true],
+      [FONT, true],
+      [`/assets/node_modules/expo-router/assets/close-icon.${HASH}@4x.png`, true],
+      [`/_expo/static/css/app-${HASH}.css`, true],
+      ['/_expo/static/js/web/entry-abc.js', false],
+      [`/entry-${HASH}.js`, false],
+      ['/assets/images/app-logo.png', false],
+      ['/index.html', false],
+    ];
+    for (const [path, hashed] of table) assert.equal(isHashedPath(path), hashed, path);
+    return Promise.resolve();
+  });
+
+  it('picks br, then gzip, by the weights a client gives', () => {
+    const table: [string | undefined, string | null][] = [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['BR;Q=0.1, gzip;q=1', 'br'],
+      ['*', 'br'],
+      ['*;q=0, gzip', 'gzip'],
+      ['identity', null],
+      ['deflate', null],
+      [undefined, null],
+    ];
+    for (const [header, encoding] of table)
+      assert.equal(acceptedEncoding(header), encoding, header);
+    return Promise.resolve();
+  });
 });
