@@ -68,7 +68,12 @@ function platformProject(platform) {
     transform: {
       [JS_PATTERN]: [
         'babel-jest',
-        { ...baseOptions, caller: { ...baseOptions.caller, ...platformOptions.caller } },
+        {
+          ...baseOptions,
+          caller: { ...baseOptions.caller, ...platformOptions.caller },
+          // lazily loaded screens: import() as require, which jest runs without VM modules
+          plugins: [...(baseOptions.plugins ?? []), require.resolve('./dynamic-import.js')],
+        },
       ],
     },
     transformIgnorePatterns: [

@@ -1,3 +1,3 @@
-import { HomeScreen } from '@/screens/home-screen';
+import { lazyScreen } from '@/routing/lazy-screen';
 
-export default HomeScreen;
+export default lazyScreen(() => import('@/screens/home-screen').then((m) => m.HomeScreen));

@@ -1,3 +1,5 @@
-import { NotificationsScreen } from '@/screens/notifications-screen';
+import { lazyScreen } from '@/routing/lazy-screen';
 
-export default NotificationsScreen;
+export default lazyScreen(() =>
+  import('@/screens/notifications-screen').then((m) => m.NotificationsScreen),
+);

@@ -1,3 +1,3 @@
-import { PointsScreen } from '@/screens/points-screen';
+import { lazyScreen } from '@/routing/lazy-screen';
 
-export default PointsScreen;
+export default lazyScreen(() => import('@/screens/points-screen').then((m) => m.PointsScreen));

@@ -1,3 +1,3 @@
-import { ProgressScreen } from '@/screens/progress-screen';
+import { lazyScreen } from '@/routing/lazy-screen';
 
-export default ProgressScreen;
+export default lazyScreen(() => import('@/screens/progress-screen').then((m) => m.ProgressScreen));

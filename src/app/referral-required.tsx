@@ -1,3 +1,5 @@
-import { ReferralRequiredScreen } from '@/screens/referral-required-screen';
+import { lazyScreen } from '@/routing/lazy-screen';
 
-export default ReferralRequiredScreen;
+export default lazyScreen(() =>
+  import('@/screens/referral-required-screen').then((m) => m.ReferralRequiredScreen),
+);

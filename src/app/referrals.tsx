@@ -1,3 +1,3 @@
-import { ReferralScreen } from '@/screens/referral-screen';
+import { lazyScreen } from '@/routing/lazy-screen';
 
-export default ReferralScreen;
+export default lazyScreen(() => import('@/screens/referral-screen').then((m) => m.ReferralScreen));

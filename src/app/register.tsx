@@ -1,3 +1,3 @@
-import { RegisterScreen } from '@/screens/register-screen';
+import { lazyScreen } from '@/routing/lazy-screen';
 
-export default RegisterScreen;
+export default lazyScreen(() => import('@/screens/register-screen').then((m) => m.RegisterScreen));

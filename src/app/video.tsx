@@ -1,8 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 import { NotFoundView } from '@/components/not-found-view';
 import type { Video } from '@/models/catalog';
+import { lazyScreen } from '@/routing/lazy-screen';
 import { readExtra } from '@/routing/route-extras';
-import { VideoPlayerScreen } from '@/screens/video-player-screen';
+
+const VideoPlayerScreen = lazyScreen(() =>
+  import('@/screens/video-player-screen').then((m) => m.VideoPlayerScreen),
+);
 
 export default function VideoRoute() {
   const { extra } = useLocalSearchParams<{ extra?: string }>();

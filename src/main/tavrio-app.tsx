@@ -3,7 +3,6 @@ import { DarkTheme, DefaultTheme, ThemeProvider, type Theme } from 'expo-router'
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MessageBarHost, messageBarProvider } from '@/components/message-bar';
@@ -30,23 +29,23 @@ export function TavrioApp({ services, children }: TavrioAppProps) {
   useSessionExpiredNotice(services);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <AppServicesContext.Provider value={services}>
-          <QueryClientProvider client={queryClient}>
-            <PaperProvider theme={theme}>
-              <ThemeProvider value={navigationTheme}>
-                <StatusBar style={theme.dark ? 'light' : 'dark'} />
-                <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
-                  {children}
-                </View>
-                <MessageBarHost />
-              </ThemeProvider>
-            </PaperProvider>
-          </QueryClientProvider>
-        </AppServicesContext.Provider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    // no gesture root here: only the notifications' swipe rows use gestures, and they carry
+    // their own, so the gesture and animation libraries stay off the start path
+    <SafeAreaProvider>
+      <AppServicesContext.Provider value={services}>
+        <QueryClientProvider client={queryClient}>
+          <PaperProvider theme={theme}>
+            <ThemeProvider value={navigationTheme}>
+              <StatusBar style={theme.dark ? 'light' : 'dark'} />
+              <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
+                {children}
+              </View>
+              <MessageBarHost />
+            </ThemeProvider>
+          </PaperProvider>
+        </QueryClientProvider>
+      </AppServicesContext.Provider>
+    </SafeAreaProvider>
   );
 }
 

@@ -1,11 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAuthState } from '@/providers/auth-provider';
-import { HomeScreen } from '@/screens/home-screen';
 import { LoginScreen } from '@/screens/login-screen';
+import { lazyScreen } from './lazy-screen';
 import { SplashScreen } from './splash-screen';
 
 export const SPLASH_HOLD_MS = 1500;
+
+// a signed-in start has the splash's 1.5 s to fetch it
+const HomeScreen = lazyScreen(() => import('@/screens/home-screen').then((m) => m.HomeScreen));
 
 /**
  * The start location: the splash stays over everything until 1.5 s after the boot has

@@ -1,9 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
 import { NotFoundView } from '@/components/not-found-view';
 import type { SubjectSummary } from '@/models/catalog';
+import { lazyScreen } from '@/routing/lazy-screen';
 import { readExtra } from '@/routing/route-extras';
 import { parseSubjectId } from '@/routing/routes';
-import { SubjectVideosScreen } from '@/screens/subject-videos-screen';
+
+const SubjectVideosScreen = lazyScreen(() =>
+  import('@/screens/subject-videos-screen').then((m) => m.SubjectVideosScreen),
+);
 
 export default function SubjectRoute() {
   const { id, extra } = useLocalSearchParams<{ id: string; extra?: string }>();

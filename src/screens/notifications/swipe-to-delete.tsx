@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { AppColors, AppShapes, withOpacity } from '@/theme/app-theme';
 
 /** Share of the row's width a drag must pass to delete it, unless flung. */
@@ -63,7 +63,12 @@ export function SwipeToDelete({
   );
 
   return (
-    <View onLayout={(e) => row.setWidth(e.nativeEvent.layout.width)}>
+    // The row is its own gesture root (the app has none, to keep gestures off the start path);
+    // inside another root it is a plain view. Its style is set, or it would take flex: 1.
+    <GestureHandlerRootView
+      style={styles.row}
+      onLayout={(e) => row.setWidth(e.nativeEvent.layout.width)}
+    >
       <View style={styles.behind}>
         <MaterialIcons name="delete" size={26} color={AppColors.dangerRed} />
       </View>
@@ -72,7 +77,7 @@ export function SwipeToDelete({
           {children(guard)}
         </Animated.View>
       </GestureDetector>
-    </View>
+    </GestureHandlerRootView>
   );
 }
 
@@ -100,6 +105,7 @@ class DragFlag {
 }
 
 const styles = StyleSheet.create({
+  row: { flexGrow: 0 },
   behind: {
     ...StyleSheet.absoluteFill,
     borderRadius: AppShapes.cardRadius + 4,
