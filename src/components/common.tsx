@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps, ReactNode } from 'react';
 import {
   ActivityIndicator,
+  Image,
   Pressable,
   StyleSheet,
   View,
@@ -46,7 +46,7 @@ export function BrandMark({ size }: { size: number }) {
       <Image
         source={logo}
         style={styles.fill}
-        contentFit="contain"
+        resizeMode="contain"
         accessibilityLabel="Tavrio logo"
         accessibilityIgnoresInvertColors
       />

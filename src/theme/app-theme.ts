@@ -1,12 +1,6 @@
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeFidelity,
-  hexFromArgb,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { ViewStyle } from 'react-native';
+import { brandScheme } from './brand-scheme';
 
 /** The role colours of the brand. */
 export const AppColors = {
@@ -82,46 +76,44 @@ export interface AppThemeExtras {
 export type AppPaperTheme = MD3Theme & { app: AppThemeExtras };
 
 function schemeColors(dark: boolean) {
-  const scheme = new SchemeFidelity(Hct.fromInt(0xff4f46e5), dark, 0);
-  const pick = (color: DynamicColor) => hexFromArgb(color.getArgb(scheme));
-  const c = MaterialDynamicColors;
+  const c = dark ? brandScheme.dark : brandScheme.light;
   return {
-    primary: pick(c.primary),
-    onPrimary: pick(c.onPrimary),
-    primaryContainer: pick(c.primaryContainer),
-    onPrimaryContainer: pick(c.onPrimaryContainer),
+    primary: c.primary,
+    onPrimary: c.onPrimary,
+    primaryContainer: c.primaryContainer,
+    onPrimaryContainer: c.onPrimaryContainer,
     secondary: AppColors.brandPink,
     onSecondary: AppColors.white,
-    secondaryContainer: pick(c.secondaryContainer),
-    onSecondaryContainer: pick(c.onSecondaryContainer),
+    secondaryContainer: c.secondaryContainer,
+    onSecondaryContainer: c.onSecondaryContainer,
     tertiary: AppColors.accentAmber,
     onTertiary: AppColors.ink,
-    tertiaryContainer: pick(c.tertiaryContainer),
-    onTertiaryContainer: pick(c.onTertiaryContainer),
-    error: pick(c.error),
-    onError: pick(c.onError),
-    errorContainer: pick(c.errorContainer),
-    onErrorContainer: pick(c.onErrorContainer),
-    background: pick(c.background),
-    onBackground: pick(c.onBackground),
-    surface: pick(c.surface),
-    onSurface: pick(c.onSurface),
-    surfaceVariant: pick(c.surfaceVariant),
-    onSurfaceVariant: pick(c.onSurfaceVariant),
-    outline: pick(c.outline),
-    outlineVariant: pick(c.outlineVariant),
-    inverseSurface: pick(c.inverseSurface),
-    inverseOnSurface: pick(c.inverseOnSurface),
-    inversePrimary: pick(c.inversePrimary),
-    shadow: pick(c.shadow),
-    scrim: pick(c.scrim),
+    tertiaryContainer: c.tertiaryContainer,
+    onTertiaryContainer: c.onTertiaryContainer,
+    error: c.error,
+    onError: c.onError,
+    errorContainer: c.errorContainer,
+    onErrorContainer: c.onErrorContainer,
+    background: c.background,
+    onBackground: c.onBackground,
+    surface: c.surface,
+    onSurface: c.onSurface,
+    surfaceVariant: c.surfaceVariant,
+    onSurfaceVariant: c.onSurfaceVariant,
+    outline: c.outline,
+    outlineVariant: c.outlineVariant,
+    inverseSurface: c.inverseSurface,
+    inverseOnSurface: c.inverseOnSurface,
+    inversePrimary: c.inversePrimary,
+    shadow: c.shadow,
+    scrim: c.scrim,
     elevation: {
       level0: 'transparent',
-      level1: pick(c.surfaceContainerLow),
-      level2: pick(c.surfaceContainer),
-      level3: pick(c.surfaceContainerHigh),
-      level4: pick(c.surfaceContainerHigh),
-      level5: pick(c.surfaceContainerHighest),
+      level1: c.surfaceContainerLow,
+      level2: c.surfaceContainer,
+      level3: c.surfaceContainerHigh,
+      level4: c.surfaceContainerHigh,
+      level5: c.surfaceContainerHighest,
     },
   };
 }
@@ -150,8 +142,11 @@ function build(dark: boolean): AppPaperTheme {
   };
 }
 
-/** The light and dark themes; the device setting picks one. */
+let light: AppPaperTheme | undefined;
+let dark: AppPaperTheme | undefined;
+
+/** The light and dark themes, each built once on first use; the device setting picks one. */
 export const AppTheme = {
-  light: (): AppPaperTheme => build(false),
-  dark: (): AppPaperTheme => build(true),
+  light: (): AppPaperTheme => (light ??= build(false)),
+  dark: (): AppPaperTheme => (dark ??= build(true)),
 };
