@@ -1,5 +1,6 @@
 import { Instant } from './instant';
 import {
+  MalformedEventError,
   MonitoringEvent,
   MonitoringEventType,
   parseTimestamp,
@@ -173,5 +174,16 @@ describe('MonitoringEvent', () => {
     ['a word as timestamp', { timestamp: 'soon' }],
   ])('fails on %s', (_, json) => {
     expect(() => MonitoringEvent.fromJson(json as Record<string, unknown>)).toThrow();
+  });
+
+  it.each([
+    ['null', null],
+    ['a number', 42],
+    ['text', '{"type":"VIDEO_PLAYING"}'],
+    ['a list', [{ type: 'VIDEO_PLAYING' }]],
+  ])('fails on %s as a malformed event, not with a TypeError of its own', (_, json) => {
+    expect(() => MonitoringEvent.fromJson(json as unknown as Record<string, unknown>)).toThrow(
+      MalformedEventError,
+    );
   });
 });

@@ -175,6 +175,9 @@ export class MonitoringEvent {
 
   /** Reads a decoded event map; the data map is copied so later changes cannot reach the record. */
   static fromJson(json: Readonly<Record<string, unknown>>): MonitoringEvent {
+    // callers may hand over whatever a channel or JSON gave them
+    if (!isPlainMap(json))
+      throw new MalformedEventError(`an event must be a map, got ${describe(json)}`);
     const type = json.type;
     if (type != null && typeof type !== 'string') {
       throw new MalformedEventError(`"type" must be text, got ${describe(type)}`);
