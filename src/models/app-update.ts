@@ -54,12 +54,19 @@ const LatestReleaseSchema = z.object({
   file_size: intOr(0),
 });
 
-// Only the value true counts for either flag; "latest" is read only when an update is offered.
+// Only the value true counts for either flag, so an absent one is false; "latest" is read only
+// when an update is offered. zod 4 makes a key of `z.unknown()` required unless it is optional.
+const flag = () =>
+  z
+    .unknown()
+    .optional()
+    .transform((v) => v === true);
+
 const LatestAnswerSchema = z.object({
   data: z.looseObject({
-    update_available: z.unknown().transform((v) => v === true),
-    mandatory: z.unknown().transform((v) => v === true),
-    latest: z.unknown(),
+    update_available: flag(),
+    mandatory: flag(),
+    latest: z.unknown().optional(),
   }),
 });
 

@@ -1,6 +1,5 @@
 import { AppUpdateInfo } from '@/models/app-update';
-import { ChannelRegistry, PlatformException } from '@/platform/channels';
-import { APP_INFO_CHANNEL } from '@/platform/hosts/install-hosts';
+import { APP_INFO_CHANNEL, ChannelRegistry, PlatformException } from '@/platform/channels';
 import { createMemoryPreferences } from '@/platform/preferences';
 import type { ApiClient } from './api-client';
 import { ApiException } from './api-errors';
@@ -106,6 +105,18 @@ describe('AppUpdateService.check', () => {
       typeof data === 'function' ? data : async () => answer(data),
     );
     expect(await service.check()).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>, boolean | null]>([
+    ['without "mandatory"', { update_available: true, latest: latest() }, false],
+    ['with "mandatory" null', { update_available: true, mandatory: null, latest: latest() }, false],
+    ['with "mandatory" true', { update_available: true, mandatory: true, latest: latest() }, true],
+    ['of no update, with nothing else', { update_available: false }, null],
+    ['without "update_available"', {}, null],
+  ])('an answer %s is read as it says', async (_, data, mandatory) => {
+    const { service } = setup(undefined, async () => ({ data }));
+    const update = await service.check();
+    expect(update && update.mandatory).toBe(mandatory);
   });
 
   it.each<[string, () => Promise<unknown>]>([
