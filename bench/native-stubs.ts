@@ -2,7 +2,7 @@
 // plain Node never calls them, so they load as empty stand-ins.
 import Module from 'node:module';
 
-const NATIVE = /^(react-native($|\/)|expo-|@react-native-async-storage\/)/;
+const NATIVE = /^(react-native($|\/)|expo($|-)|@react-native-async-storage\/)/;
 
 const stub: unknown = new Proxy(function stub() {}, {
   get: (_target, key) => (key === '__esModule' ? true : stub),

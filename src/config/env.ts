@@ -1,6 +1,10 @@
+import { Platform } from 'react-native';
+
 /**
- * The API base URL, fixed at build time by EXPO_PUBLIC_API_BASE_URL (its path is "/api/v1").
- * Expo inlines the variable into the bundle, so it must be read by its full literal name.
+ * The build settings. Expo inlines EXPO_PUBLIC_ variables into the bundle, so each must be read
+ * by its full literal name.
+ *
+ * The API base URL comes from EXPO_PUBLIC_API_BASE_URL (its path is "/api/v1").
  */
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8080/api/v1';
 
@@ -11,3 +15,25 @@ export const API_BASE_URL: string = trimTrailingSlash(
 function trimTrailingSlash(url: string): string {
   return url.endsWith('/') ? url.slice(0, -1) : url;
 }
+
+export type SimulationSetting = 'on' | 'off';
+
+/**
+ * Whether the monitoring bridge may play its scripted watching when no native monitoring
+ * service answers. EXPO_PUBLIC_MONITOR_SIMULATION "on" or "off" decides; unset, it is on for the
+ * web (which has no native service) and for development builds, and off for a native release,
+ * where a scripted watching would report a lesson nobody watched.
+ */
+export function simulationAllowed(
+  setting: string | undefined,
+  build: { os: string; development: boolean },
+): boolean {
+  if (setting === 'on') return true;
+  if (setting === 'off') return false;
+  return build.os === 'web' || build.development;
+}
+
+export const MONITOR_SIMULATION: boolean = simulationAllowed(
+  process.env.EXPO_PUBLIC_MONITOR_SIMULATION,
+  { os: Platform.OS, development: typeof __DEV__ !== 'undefined' && __DEV__ },
+);

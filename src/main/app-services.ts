@@ -1,8 +1,10 @@
 import { createContext, useContext } from 'react';
-import { API_BASE_URL } from '@/config/env';
+import { API_BASE_URL, MONITOR_SIMULATION } from '@/config/env';
 
 export interface AppConfig {
   apiBaseUrl: string;
+  /** Whether the monitoring simulation may run; the build's setting when not given. */
+  monitorSimulation?: boolean;
 }
 
 /** A shared service or holder: created on first read, kept for the life of its container. */
@@ -29,10 +31,10 @@ export function overrideService<T>(provider: ServiceProvider<T>, value: T): Serv
 export class AppServices {
   private readonly values = new Map<ServiceProvider<unknown>, unknown>();
 
-  constructor(
-    readonly config: AppConfig,
-    overrides: readonly ServiceOverride[] = [],
-  ) {
+  readonly config: Required<AppConfig>;
+
+  constructor(config: AppConfig, overrides: readonly ServiceOverride[] = []) {
+    this.config = { monitorSimulation: MONITOR_SIMULATION, ...config };
     for (const [provider, value] of overrides) this.values.set(provider, value);
   }
 
@@ -45,7 +47,7 @@ export class AppServices {
 }
 
 export function createAppServices(
-  config: AppConfig = { apiBaseUrl: API_BASE_URL },
+  config: AppConfig = { apiBaseUrl: API_BASE_URL, monitorSimulation: MONITOR_SIMULATION },
   overrides: readonly ServiceOverride[] = [],
 ): AppServices {
   return new AppServices(config, overrides);

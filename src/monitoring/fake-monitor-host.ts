@@ -1,10 +1,11 @@
 import {
   ChannelRegistry,
+  LEARNING_MONITOR_EVENTS,
+  LEARNING_MONITOR_METHODS,
   PlatformException,
   type EventSink,
   type MethodHandler,
 } from '@/platform/channels';
-import { LEARNING_MONITOR_EVENTS, LEARNING_MONITOR_METHODS } from '@/platform/hosts/install-hosts';
 
 type Answer = unknown | PlatformException | ((args: unknown) => unknown | Promise<unknown>);
 

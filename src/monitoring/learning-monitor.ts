@@ -1,12 +1,14 @@
 import { serviceProvider } from '@/main/app-services';
 import {
   EventChannel,
+  LEARNING_MONITOR_EVENTS,
+  LEARNING_MONITOR_METHODS,
   MethodChannel,
+  MissingPluginException,
   PlatformException,
   type ChannelRegistry,
 } from '@/platform/channels';
 import { debugLog } from '@/platform/debug-log';
-import { LEARNING_MONITOR_EVENTS, LEARNING_MONITOR_METHODS } from '@/platform/hosts/install-hosts';
 import { channelsProvider } from '@/providers/core-providers';
 import { Instant } from './instant';
 import {
@@ -31,6 +33,9 @@ const ERROR_MESSAGES: Readonly<Record<string, string>> = {
   MONITORING_INTERRUPTED: 'Monitoring was interrupted.',
   UNKNOWN_ERROR: 'An unknown monitoring error occurred.',
 };
+
+/** What the bridge says when the build may not simulate and no native service answers. */
+export const MONITORING_UNAVAILABLE = 'Monitoring is not available on this device.';
 
 /** A reply of the native service that does not have the agreed form. */
 export class MonitorReplyError extends TypeError {
@@ -128,29 +133,39 @@ class BroadcastController<T> {
   }
 }
 
+const UNAVAILABLE_RESULT = new MonitoringResult(false, new MonitoringError(MONITORING_UNAVAILABLE));
+
 export const SIMULATION_TICK_MS = 3000;
 const DEFAULT_SIM_DURATION_SECONDS = 600;
 const MAX_SIM_DURATION_SECONDS = 604_800;
 
 /**
- * The app's one door to the native monitoring service. When the native side answers with an
- * error (for instance where it does not exist, as on the web), the bridge answers every call
- * itself from then on and plays a scripted watching for each started session.
+ * The app's one door to the native monitoring service. Where the build allows the simulation and
+ * the native side answers with an error (for instance where it does not exist, as on the web),
+ * the bridge answers every call itself from then on and plays a scripted watching for each
+ * started session. Where it does not, a missing or failing native service leaves monitoring
+ * unavailable: nothing is simulated and the start of a session fails with
+ * MONITORING_UNAVAILABLE.
  */
 export class LearningMonitor {
   initialized = false;
   simulationMode = false;
+  /** The native service is missing or refused to initialise, and simulating is not allowed. */
+  unavailable = false;
   testTimer: ReturnType<typeof setInterval> | null = null;
   private controller: BroadcastController<MonitoringEvent> | null = null;
   private readonly methods: MethodChannel;
   private readonly eventChannel: EventChannel;
+  private readonly simulationAllowed: boolean;
 
   constructor(
     channels: ChannelRegistry,
     private readonly apiBaseUrl: string,
+    { simulation = true }: { simulation?: boolean } = {},
   ) {
     this.methods = new MethodChannel(LEARNING_MONITOR_METHODS, channels);
     this.eventChannel = new EventChannel(LEARNING_MONITOR_EVENTS, channels);
+    this.simulationAllowed = simulation;
   }
 
   private get eventController(): BroadcastController<MonitoringEvent> {
@@ -169,6 +184,14 @@ export class LearningMonitor {
       const reply = replyMap(await this.methods.invokeMethod('initialize'));
       optionalBool(reply, 'supported');
     } catch (error) {
+      if (!this.simulationAllowed) {
+        if (!(error instanceof PlatformException || error instanceof MissingPluginException)) {
+          throw error;
+        }
+        this.unavailable = true;
+        debugLog(`[LearningMonitor] monitoring unavailable: ${String(error)}`);
+        return;
+      }
       if (!(error instanceof PlatformException)) throw error;
       this.simulationMode = true;
     }
@@ -178,9 +201,20 @@ export class LearningMonitor {
     );
   }
 
+  /**
+   * False when monitoring cannot run here at all. Where the simulation may stand in it always
+   * can, and nothing is asked of the native side yet.
+   */
+  async isAvailable(): Promise<boolean> {
+    if (this.simulationAllowed) return true;
+    await this.ensureInitialized();
+    return !this.unavailable;
+  }
+
   async hasNotificationAccess(): Promise<boolean> {
     await this.ensureInitialized();
-    if (this.simulationMode) return true;
+    // Without a monitoring service there is no access to grant; the start says what is missing.
+    if (this.simulationMode || this.unavailable) return true;
     try {
       return optionalBool(
         replyMap(await this.methods.invokeMethod('hasNotificationAccess')),
@@ -194,6 +228,7 @@ export class LearningMonitor {
 
   async requestPermission(): Promise<MonitoringResult> {
     await this.ensureInitialized();
+    if (this.unavailable) return UNAVAILABLE_RESULT;
     if (this.simulationMode) return MonitoringResult.ok;
     try {
       return MonitoringResult.fromJson(
@@ -215,6 +250,7 @@ export class LearningMonitor {
     youtubeVideoId: string;
   }): Promise<MonitoringResult> {
     await this.ensureInitialized();
+    if (this.unavailable) return UNAVAILABLE_RESULT;
     if (this.simulationMode) {
       this.startTestEvents(args.sessionId, args.videoDurationSeconds);
       return MonitoringResult.ok;
@@ -233,6 +269,8 @@ export class LearningMonitor {
       );
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error;
+      if (!this.simulationAllowed)
+        return new MonitoringResult(false, MonitoringError.fromCode(error.code));
       this.simulationMode = true;
       this.startTestEvents(args.sessionId, args.videoDurationSeconds);
       return MonitoringResult.ok;
@@ -241,6 +279,7 @@ export class LearningMonitor {
 
   async stopSession(): Promise<MonitoringResult> {
     await this.ensureInitialized();
+    if (this.unavailable) return MonitoringResult.ok;
     if (this.simulationMode) {
       this.stopTestEvents();
       return MonitoringResult.ok;
@@ -253,6 +292,8 @@ export class LearningMonitor {
       return result;
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error;
+      if (!this.simulationAllowed)
+        return new MonitoringResult(false, MonitoringError.fromCode(error.code));
       this.simulationMode = true;
       this.stopTestEvents();
       return MonitoringResult.ok;
@@ -261,6 +302,7 @@ export class LearningMonitor {
 
   async launchYouTube(youtubeVideoId: string): Promise<boolean> {
     await this.ensureInitialized();
+    if (this.unavailable) return false;
     if (this.simulationMode) return true;
     try {
       const reply = replyMap(await this.methods.invokeMethod('launchYouTube', { youtubeVideoId }));
@@ -381,5 +423,8 @@ function describeRaw(message: unknown): string {
 
 export const learningMonitorProvider = serviceProvider(
   'learningMonitor',
-  (s) => new LearningMonitor(s.read(channelsProvider), s.config.apiBaseUrl),
+  (s) =>
+    new LearningMonitor(s.read(channelsProvider), s.config.apiBaseUrl, {
+      simulation: s.config.monitorSimulation,
+    }),
 );

@@ -4,6 +4,10 @@
  * `hosts/`. Replies are plain JSON-like values.
  */
 
+export const LEARNING_MONITOR_METHODS = 'com.tavrio.app/learning_monitor/methods';
+export const LEARNING_MONITOR_EVENTS = 'com.tavrio.app/learning_monitor/events';
+export const APP_INFO_CHANNEL = 'com.tavrio.app/app_info';
+
 /** The native side answered with an error reply. */
 export class PlatformException extends Error {
   constructor(

@@ -2,12 +2,13 @@ import { AppState, Linking } from 'react-native';
 import {
   ChannelRegistry,
   EventChannel,
+  LEARNING_MONITOR_METHODS,
   MethodChannel,
   MissingPluginException,
   PlatformException,
 } from './channels';
 import { createAppInfoStandIn } from './hosts/app-info-host';
-import { createPlatformChannels, LEARNING_MONITOR_METHODS } from './hosts/install-hosts';
+import { createPlatformChannels } from './hosts/install-hosts';
 import { onReturnToForeground } from './lifecycle';
 import { openUrl } from './url-launcher';
 

@@ -15,7 +15,9 @@ export const preferencesProvider = serviceProvider('preferences', () =>
 );
 
 /** The method and event channels to native code, served by stand-ins where nothing is linked. */
-export const channelsProvider = serviceProvider('channels', () => createPlatformChannels());
+export const channelsProvider = serviceProvider('channels', (s) =>
+  createPlatformChannels({ simulation: s.config.monitorSimulation }),
+);
 
 export const tokenStorageProvider = serviceProvider<TokenStorage>(
   'tokenStorage',

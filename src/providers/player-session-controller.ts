@@ -2,6 +2,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { serviceProvider, useService } from '@/main/app-services';
 import type { Video } from '@/models/catalog';
 import {
+  MONITORING_UNAVAILABLE,
   learningMonitorProvider,
   type EventSubscription,
   type LearningMonitor,
@@ -98,6 +99,12 @@ export class PlayerSessionController {
     this.message = null;
     this.setPhase(MonitorPhase.starting);
     try {
+      // Nothing reaches the backend for a watching that cannot be monitored.
+      if (!(await this.monitor.isAvailable())) {
+        if (!this.disposed) this.fail(MONITORING_UNAVAILABLE);
+        return false;
+      }
+      if (this.disposed) return false;
       const session = await this.repository.startSession(this.video.id, this.video.lessonId);
       if (this.disposed) return false;
       this.sessionId = String(session.id);

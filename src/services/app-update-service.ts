@@ -1,8 +1,7 @@
 import { ApiPaths } from '@/config/api-config';
 import { serviceProvider } from '@/main/app-services';
 import { AppUpdateInfo, parseInstalledVersion, parseLatestRelease } from '@/models/app-update';
-import { MethodChannel, type ChannelRegistry } from '@/platform/channels';
-import { APP_INFO_CHANNEL } from '@/platform/hosts/install-hosts';
+import { APP_INFO_CHANNEL, MethodChannel, type ChannelRegistry } from '@/platform/channels';
 import type { PreferencesStore } from '@/platform/preferences';
 import {
   apiClientProvider,

@@ -1,22 +1,53 @@
-import { ChannelRegistry } from '../channels';
+import { MONITOR_SIMULATION } from '@/config/env';
+import {
+  APP_INFO_CHANNEL,
+  ChannelRegistry,
+  LEARNING_MONITOR_EVENTS,
+  LEARNING_MONITOR_METHODS,
+} from '../channels';
 import { createAppInfoStandIn } from './app-info-host';
 import {
   learningMonitorStandInEvents,
   learningMonitorStandInMethods,
 } from './learning-monitor-host';
+import {
+  nativeChannelsModule,
+  nativeEventSource,
+  nativeMethodHandler,
+  type NativeChannelsModule,
+} from './native-channels-host';
 
-export const LEARNING_MONITOR_METHODS = 'com.tavrio.app/learning_monitor/methods';
-export const LEARNING_MONITOR_EVENTS = 'com.tavrio.app/learning_monitor/events';
-export const APP_INFO_CHANNEL = 'com.tavrio.app/app_info';
+export interface PlatformChannelOptions {
+  /** Whether the monitoring simulation may stand in for a missing native service. */
+  simulation?: boolean;
+  native?: NativeChannelsModule | null;
+}
 
 /**
- * The channel registry of a running app. No native module for these channels is linked in this
- * code base, so the stand-in hosts serve them; a native build registers its modules here instead.
+ * The channel registry of a running app. The monitoring channels go to the app package's native
+ * module when the build has one. Without it, the stand-in monitoring host (which makes the bridge
+ * play its simulation) is installed only where the build allows the simulation; otherwise nothing
+ * handles them and the bridge reports monitoring as unavailable. The app-information channel is
+ * always served here, from the installed build's own numbers.
  */
-export function createPlatformChannels(): ChannelRegistry {
+export function createPlatformChannels({
+  simulation = MONITOR_SIMULATION,
+  native = nativeChannelsModule(),
+}: PlatformChannelOptions = {}): ChannelRegistry {
   const registry = new ChannelRegistry();
-  registry.setMethodHandler(LEARNING_MONITOR_METHODS, learningMonitorStandInMethods);
-  registry.setEventSource(LEARNING_MONITOR_EVENTS, learningMonitorStandInEvents);
+  if (native) {
+    registry.setMethodHandler(
+      LEARNING_MONITOR_METHODS,
+      nativeMethodHandler(native, LEARNING_MONITOR_METHODS),
+    );
+    registry.setEventSource(
+      LEARNING_MONITOR_EVENTS,
+      nativeEventSource(native, LEARNING_MONITOR_EVENTS),
+    );
+  } else if (simulation) {
+    registry.setMethodHandler(LEARNING_MONITOR_METHODS, learningMonitorStandInMethods);
+    registry.setEventSource(LEARNING_MONITOR_EVENTS, learningMonitorStandInEvents);
+  }
   registry.setMethodHandler(APP_INFO_CHANNEL, createAppInfoStandIn());
   return registry;
 }

@@ -1,8 +1,9 @@
 import { PlatformException, type EventSource, type MethodHandler } from '../channels';
 
 /**
- * Stand-in for the native monitoring service where it is not linked (web, tests, builds without
- * the service). Every call answers "not supported", which puts the bridge into simulation.
+ * Stand-in for the native monitoring service where it is not linked and the build allows the
+ * simulation (the web, development and tester builds). Every call answers "not supported", which
+ * puts the bridge into simulation.
  */
 export const learningMonitorStandInMethods: MethodHandler = async (method) => {
   throw new PlatformException(
