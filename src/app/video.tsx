@@ -3,21 +3,29 @@ import { NotFoundView } from '@/components/not-found-view';
 import type { Video } from '@/models/catalog';
 import { lazyScreen } from '@/routing/lazy-screen';
 import { readExtra } from '@/routing/route-extras';
+import { parseVideoId } from '@/routing/routes';
 
 const VideoPlayerScreen = lazyScreen(() =>
   import('@/screens/video-player-screen').then((m) => m.VideoPlayerScreen),
 );
+const VideoPlayerByIdScreen = lazyScreen(() =>
+  import('@/screens/video-player/video-by-id').then((m) => m.VideoPlayerByIdScreen),
+);
 
 export default function VideoRoute() {
-  const { extra } = useLocalSearchParams<{ extra?: string }>();
+  const { extra, id } = useLocalSearchParams<{ extra?: string; id?: string }>();
   const video = readExtra<Video>(extra);
-  if (!video) {
-    return (
-      <NotFoundView
-        title="Lesson not found"
-        message="This lesson could not be opened. Pick it again from its category."
-      />
-    );
+  if (video) return <VideoPlayerScreen video={video} />;
+  // a link (tavrio://video?id=12, or the same web path) names the lesson by its id
+  const videoId = id === undefined ? null : parseVideoId(id);
+  if (videoId != null) return <VideoPlayerByIdScreen videoId={videoId} />;
+  if (id !== undefined) {
+    return <NotFoundView title="Lesson not found" message="This lesson does not exist." />;
   }
-  return <VideoPlayerScreen video={video} />;
+  return (
+    <NotFoundView
+      title="Lesson not found"
+      message="This lesson could not be opened. Pick it again from its category."
+    />
+  );
 }

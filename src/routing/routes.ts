@@ -14,14 +14,24 @@ export const Routes = {
 } as const;
 
 /**
- * The subject id of "/subject/:id": a decimal integer, or null when the segment is not one
- * ("12abc", "1.5" and "" are not subject ids).
+ * A record id from a location: a decimal integer, or null when the text is not one ("12abc",
+ * "1.5" and "" are not ids).
  */
-export function parseSubjectId(segment: string | string[] | undefined): number | null {
-  const text = Array.isArray(segment) ? segment[0] : segment;
+function parseDecimalId(value: string | string[] | undefined): number | null {
+  const text = Array.isArray(value) ? value[0] : value;
   if (text == null || !/^-?\d+$/.test(text)) return null;
   const id = Number.parseInt(text, 10);
   return Number.isSafeInteger(id) ? id : null;
+}
+
+/** The subject id of "/subject/:id" (tavrio://subject/{id}). */
+export function parseSubjectId(segment: string | string[] | undefined): number | null {
+  return parseDecimalId(segment);
+}
+
+/** The lesson id of "/video?id={id}" (tavrio://video?id={id}), opened without a `Video` attached. */
+export function parseVideoId(param: string | string[] | undefined): number | null {
+  return parseDecimalId(param);
 }
 
 /** The location of a screen from its route name ("subject/[id]") and its parameters. */

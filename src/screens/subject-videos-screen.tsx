@@ -29,6 +29,8 @@ import {
 } from './subject-videos/lesson-rules';
 import { LessonTile } from './subject-videos/lesson-tile';
 import { errorText, useOpenFlag } from '@/components/screen-state';
+import { NotFoundView } from '@/components/not-found-view';
+import { isNotFound } from '@/routing/not-found';
 
 export function SubjectVideosScreen({ subject }: { subject: SubjectSummary }) {
   const theme = useTheme<AppPaperTheme>();
@@ -57,6 +59,11 @@ export function SubjectVideosScreen({ subject }: { subject: SubjectSummary }) {
     await subjectVideosProvider.refresh(services, subject.id);
     if (open.current) setRefreshing(false);
   };
+
+  // a link to a category the backend does not know (tavrio://subject/{id})
+  if (videos == null && isNotFound(query.error)) {
+    return <NotFoundView title="Category not found" message="This category does not exist." />;
+  }
 
   let body;
   if (videos == null && query.error != null) {

@@ -1,0 +1,61 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { AppError } from '@/components/common';
+import { NotFoundView } from '@/components/not-found-view';
+import { errorText } from '@/components/screen-state';
+import { useService } from '@/main/app-services';
+import type { Video } from '@/models/catalog';
+import { catalogRepositoryProvider } from '@/providers/catalog-providers';
+import { isNotFound } from '@/routing/not-found';
+import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
+import { VideoPlayerScreen } from '../video-player-screen';
+
+interface Loaded {
+  videoId: number;
+  attempt: number;
+  video?: Video;
+  error?: unknown;
+}
+
+/**
+ * The watching screen opened by a link that names only the lesson's id: the lesson is fetched
+ * first, as the notifications screen does before it opens one.
+ */
+export function VideoPlayerByIdScreen({ videoId }: { videoId: number }) {
+  const theme = useTheme<AppPaperTheme>();
+  const catalog = useService(catalogRepositoryProvider);
+  const [attempt, setAttempt] = useState(0);
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    catalog.videoDetail(videoId).then(
+      (video) => shown && setLoaded({ videoId, attempt, video }),
+      (error: unknown) => shown && setLoaded({ videoId, attempt, error }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [catalog, videoId, attempt]);
+
+  // an answer for another id or an earlier attempt is not this one's
+  const current = loaded?.videoId === videoId && loaded.attempt === attempt ? loaded : null;
+  if (current?.video) return <VideoPlayerScreen video={current.video} />;
+  if (current && isNotFound(current.error)) {
+    return <NotFoundView title="Lesson not found" message="This lesson does not exist." />;
+  }
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      {current ? (
+        <AppError message={errorText(current.error)} onRetry={() => setAttempt((n) => n + 1)} />
+      ) : (
+        <ActivityIndicator color={AppColors.brandIndigo} accessibilityLabel="Loading" />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
