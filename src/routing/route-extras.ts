@@ -1,6 +1,7 @@
 /**
  * Arguments attached to a navigation (a Video, a SubjectSummary) stay in memory and only their
- * id travels in the location, so records are never encoded into the address bar.
+ * id travels in the location, so records are never encoded into the address bar. A record lives
+ * as long as the screen it was attached to: closing that screen releases it.
  */
 const extras = new Map<string, unknown>();
 const closeWaiters = new Map<string, () => void>();
@@ -24,10 +25,14 @@ export function waitForClose(id: string): Promise<void> {
   return new Promise((resolve) => closeWaiters.set(id, resolve));
 }
 
-/** Called by the screen frame when a screen opened with an extra id goes away. */
+/**
+ * Called by the screen frame when a screen opened with an extra id goes away: its record is
+ * released and whoever pushed it stops waiting.
+ */
 export function notifyClosed(id: string | string[] | undefined): void {
   const key = Array.isArray(id) ? id[0] : id;
   if (key == null) return;
+  extras.delete(key);
   const waiter = closeWaiters.get(key);
   closeWaiters.delete(key);
   waiter?.();
