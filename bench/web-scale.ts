@@ -235,10 +235,10 @@ const ms = (value: number) => `${Math.round(value)} ms`;
 const times = (large: number, small: number) => `${(large / small).toFixed(1)}×`;
 const count = (value: number) => Math.round(value).toLocaleString('en-US');
 
-// eslint-disable-next-line @typescript-eslint/array-type -- the signature bench/web.ts calls
 export async function measureScale(opts: {
   baseUrl: string;
   chromiumPath: string;
+  // eslint-disable-next-line @typescript-eslint/array-type -- the signature bench/web.ts calls
 }): Promise<Array<{ figure: string; tavrio: string; blank: string; ratio: string; goal: string }>> {
   const baseUrl = opts.baseUrl.replace(/\/$/, '');
   const browser = await chromium.launch({ executablePath: opts.chromiumPath, args: LAUNCH_ARGS });
