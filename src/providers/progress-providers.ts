@@ -85,8 +85,12 @@ export const progressProvider = {
     return latest?.report;
   },
 
-  /** Stores a new filter, which loads its report. */
+  /**
+   * Stores a new filter, which loads its report. The request goes out first, so drawing the
+   * screen for the new filter never delays it.
+   */
   setFilter(services: AppServices, filter: ProgressFilter): void {
+    void services.read(queryClientProvider).prefetchQuery(progressProvider.query(services, filter));
     services.read(progressFilterProvider).setState(filter, true);
   },
 
