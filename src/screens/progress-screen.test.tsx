@@ -4,7 +4,7 @@
  *
  * @platform android
  */
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { overrideService } from '@/main/app-services';
 import { ProgressFilter, ProgressPeriod, ymd } from '@/models/progress';
@@ -86,6 +86,22 @@ async function open(...answers: (Fixture | Error | Promise<Fixture>)[]) {
 }
 
 const settle = () => waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+
+/**
+ * How opaque bar i looks: its own opacity, under a cover of the card's colour when one spans
+ * its slot.
+ */
+function shownOpacity(i: number): number {
+  const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+  const own = style(`chart-bar-${i}-area`).opacity as number;
+  const slot = style(`chart-bar-${i}`).width as number;
+  const cover = screen
+    // hidden from assistive technology, but drawn
+    .queryAllByTestId('chart-dim-cover', { includeHiddenElements: true })
+    .map((c) => StyleSheet.flatten(c.props.style))
+    .find((c) => c.left <= i * slot && i * slot < c.left + c.width);
+  return Math.round(own * (1 - ((cover?.opacity as number) ?? 0)) * 100) / 100;
+}
 
 describe('ProgressScreen', () => {
   it('shows zeros, empty tiles and the empty placeholders for a report without days', async () => {
@@ -175,6 +191,21 @@ describe('ProgressScreen', () => {
     await fireEvent.press(screen.getByTestId('chart-bar-3'));
     expect(screen.getByText('total · tap a bar for details')).toBeOnTheScreen();
     expect(screen.queryByTestId('day-detail')).toBeNull();
+  });
+
+  it.each<[string, number[], number | null]>([
+    ['one tap', [3], 3],
+    ['a move to another day', [3, 5], 5],
+    ['a second tap on the day', [3, 5, 5], null],
+    ['a new day after none', [3, 5, 5, 2], 2],
+    ['a new day after a move', [3, 5, 1], 1],
+  ])('dims every bar but the selected one after %s', async (_, taps, selected) => {
+    await open({ watch: [30, 60, 0, 3725, 90, 120, 15] });
+    await screen.findByText('Activity');
+    for (const i of taps) await fireEvent.press(screen.getByTestId(`chart-bar-${i}`));
+    expect([0, 1, 2, 3, 4, 5, 6].map(shownOpacity)).toEqual(
+      [0, 1, 2, 3, 4, 5, 6].map((i) => (selected == null || i === selected ? 1 : 0.35)),
+    );
   });
 
   it('filters the sessions with counted chips and draws each card', async () => {

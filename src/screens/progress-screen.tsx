@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppError, paperIcon } from '@/components/common';
 import { useAppServices } from '@/main/app-services';
-import { ProgressPeriod, rangeLabel, type ProgressFilter } from '@/models/progress';
+import { ProgressPeriod, rangeLabel, type DayStats, type ProgressFilter } from '@/models/progress';
 import {
   progressFilterProvider,
   progressProvider,
@@ -33,6 +33,8 @@ import {
 } from './progress/recent-sessions';
 import { errorText, useOpenFlag } from '@/components/screen-state';
 
+const NO_DAYS: readonly DayStats[] = [];
+
 export function ProgressScreen() {
   const theme = useTheme<AppPaperTheme>();
   const insets = useSafeAreaInsets();
@@ -46,22 +48,25 @@ export function ProgressScreen() {
   const [rangeRequest, setRangeRequest] = useState<RangeRequest | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
-  const days = report?.days ?? [];
+  const days = report?.days ?? NO_DAYS;
 
-  const setFilter = (next: ProgressFilter) => {
-    setSelectedDay(null);
-    progressProvider.setFilter(services, next);
-  };
+  // Stable actions, so a change to one part of the screen leaves the others' drawing alone.
+  const setFilter = useCallback(
+    (next: ProgressFilter) => {
+      setSelectedDay(null);
+      progressProvider.setFilter(services, next);
+    },
+    [services],
+  );
 
-  const pickCustomRange = () => {
-    const current = services.read(progressFilterProvider).getState();
-    setRangeRequest(customRangeBounds(current, new Date()));
-  };
-
-  const onPeriod = (period: ProgressPeriod) => {
-    if (period === ProgressPeriod.custom) pickCustomRange();
-    else setFilter(filter.copyWith({ period }));
-  };
+  const onPeriod = useCallback(
+    (period: ProgressPeriod) => {
+      const current = services.read(progressFilterProvider).getState();
+      if (period === ProgressPeriod.custom) setRangeRequest(customRangeBounds(current, new Date()));
+      else setFilter(current.copyWith({ period }));
+    },
+    [services, setFilter],
+  );
 
   const onRangePicked = (start: Date, end: Date) => {
     setRangeRequest(null);
@@ -70,11 +75,25 @@ export function ProgressScreen() {
     setFilter(current.copyWith({ period: ProgressPeriod.custom, from, to }));
   };
 
+  const onBar = useCallback(
+    (index: number) => setSelectedDay((current) => (current === index ? null : index)),
+    [],
+  );
+
+  const onBack = useCallback(() => {
+    if (navigation.canPop()) navigation.pop();
+  }, [navigation]);
+
   const onRefresh = async () => {
     setRefreshing(true);
     await progressProvider.refresh(services);
     if (open.current) setRefreshing(false);
   };
+
+  const sessions = useMemo(
+    () => report?.recentSessions.filter((s) => matchesSessionFilter(sessionFilter, s)) ?? [],
+    [report, sessionFilter],
+  );
 
   let body;
   if (report == null && error != null) {
@@ -91,7 +110,6 @@ export function ProgressScreen() {
       </View>
     );
   } else {
-    const sessions = report.recentSessions.filter((s) => matchesSessionFilter(sessionFilter, s));
     body = (
       <View style={styles.content}>
         <InsightsRow days={days} />
@@ -101,7 +119,7 @@ export function ProgressScreen() {
           metric={metric}
           selectedDay={selectedDay}
           onMetric={setMetric}
-          onBar={(index) => setSelectedDay((current) => (current === index ? null : index))}
+          onBar={onBar}
         />
         <SectionTitle title="Today" subtitle="How you are doing so far" />
         <TodayStats today={report.today} />
@@ -146,15 +164,7 @@ export function ProgressScreen() {
         }
         testID="progress-scroll"
       >
-        <Header
-          filter={filter}
-          days={days}
-          loading={loading}
-          onPeriod={onPeriod}
-          onBack={() => {
-            if (navigation.canPop()) navigation.pop();
-          }}
-        />
+        <Header filter={filter} days={days} loading={loading} onPeriod={onPeriod} onBack={onBack} />
         <View style={styles.body}>{body}</View>
       </ScrollView>
       <CustomRangeDialog

@@ -25,7 +25,7 @@ function subscribeMotion(listener: () => void): () => void {
 }
 
 /** `durationMs` scaled by the theme, or 0 when the system asks for reduced motion. */
-function useDuration(durationMs: number): number {
+export function useDuration(durationMs: number): number {
   const reduced = useSyncExternalStore(subscribeMotion, () => reduceMotion);
   const scale = useTheme().animation.scale;
   return reduced ? 0 : durationMs * scale;

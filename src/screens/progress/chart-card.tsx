@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -14,7 +14,7 @@ import { Text, useTheme } from 'react-native-paper';
 import type { IconName } from '@/components/common';
 import { longDate, parseIsoDate, type DayStats } from '@/models/progress';
 import { AppColors, indigoGradient, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
-import { useFadeOnChange, useTimedValue } from './animation';
+import { useDuration, useFadeOnChange, useTimedValue } from './animation';
 import { cardSurface } from './card-style';
 import { ChartMetric, barLabel, selectedIndex } from './progress-rules';
 
@@ -28,8 +28,11 @@ const HORIZONTAL_INSET = 64;
 
 const barEasing = Easing.out(Easing.cubic);
 
+const DIMMED_OPACITY = 0.35;
+const DIM_MS = 200;
+
 /** The activity chart: metric switch, headline, bars and the selected day's detail. */
-export function ChartCard({
+export const ChartCard = memo(function ChartCard({
   days,
   metric,
   selectedDay,
@@ -43,9 +46,14 @@ export function ChartCard({
   onBar: (index: number) => void;
 }) {
   const theme = useTheme<AppPaperTheme>();
-  const values = days.map(metric.valueOf);
-  const max = values.reduce((a, b) => Math.max(a, b), 0);
-  const total = values.reduce((a, b) => a + b, 0);
+  const { values, max, total } = useMemo(() => {
+    const of = days.map(metric.valueOf);
+    return {
+      values: of,
+      max: of.reduce((a, b) => Math.max(a, b), 0),
+      total: of.reduce((a, b) => a + b, 0),
+    };
+  }, [days, metric]);
   const selected = selectedIndex(selectedDay, days.length);
   const headlineOpacity = useFadeOnChange(`${metric.name}:${selected ?? 'total'}`, 200);
 
@@ -80,7 +88,7 @@ export function ChartCard({
       {selected != null ? <DayDetail day={days[selected]} /> : null}
     </View>
   );
-}
+});
 
 // A date that is not YYYY-MM-DD is shown as sent.
 function selectedCaption(day: DayStats): string {
@@ -150,7 +158,7 @@ function MetricSegment({
   );
 }
 
-function BarArea({
+const BarArea = memo(function BarArea({
   days,
   values,
   max,
@@ -168,26 +176,54 @@ function BarArea({
   const window = useWindowDimensions();
   const [width, setWidth] = useState(Math.max(0, window.width - HORIZONTAL_INSET));
   const scroll = useRef<ScrollView>(null);
+  const theme = useTheme<AppPaperTheme>();
+  const dimming = useBarDimming(selected);
+  // what a tap leaves as it is
+  const bars = useMemo(
+    () =>
+      days.map((day, i) => ({
+        fraction: values[i] / max,
+        hasValue: values[i] >= 1,
+        label: barLabel(days, i),
+        accessibilityLabel: `${day.date}: ${format(values[i])}`,
+      })),
+    [days, values, max, format],
+  );
   const n = days.length;
   const slot = Math.max(width / n, MIN_SLOT);
   const scrolls = slot * n > width;
 
   const row = (
     <View style={[styles.barRow, { width: slot * n }]}>
-      {days.map((day, i) => (
-        <View key={i} style={{ width: slot }}>
-          <Bar
-            fraction={values[i] / max}
-            hasValue={values[i] >= 1}
-            selected={i === selected}
-            dimmed={selected != null && i !== selected}
-            label={barLabel(days, i)}
-            slot={slot}
-            accessibilityLabel={`${day.date}: ${format(values[i])}`}
-            testID={`chart-bar-${i}`}
-            onTap={() => onBar(i)}
-          />
-        </View>
+      {bars.map((bar, i) => (
+        <Bar
+          key={i}
+          {...bar}
+          selected={i === selected}
+          opacity={dimming.opacityOf(i)}
+          slot={slot}
+          testID={`chart-bar-${i}`}
+          index={i}
+          onTap={onBar}
+        />
+      ))}
+      {dimming.coveredRuns(n).map(([start, end]) => (
+        <Animated.View
+          key={start}
+          pointerEvents="none"
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          style={[
+            styles.dimCover,
+            {
+              left: start * slot,
+              width: (end - start) * slot,
+              backgroundColor: theme.colors.surface,
+              opacity: dimming.coverOpacity,
+            },
+          ]}
+          testID="chart-dim-cover"
+        />
       ))}
     </View>
   );
@@ -209,29 +245,189 @@ function BarArea({
       )}
     </View>
   );
+});
+
+/** Which bars draw their own dimming: the selected one and the one selected before it. */
+interface DimState {
+  shown: number | null;
+  lit: number | null;
+  previous: number | null;
+  from: DimState | null;
 }
 
-/** One day's bar with its label; the whole slot is the tap target. */
-export function Bar({
+function nextDimState(state: DimState, selected: number | null): DimState {
+  if (selected === state.shown) return state;
+  if (selected == null) return { ...state, shown: null, from: state };
+  if (state.shown == null) return { shown: selected, lit: selected, previous: null, from: state };
+  return { shown: selected, lit: selected, previous: state.shown, from: state };
+}
+
+/**
+ * The dimming of the bars that are not selected. Redrawing hundreds of bars on every frame of a
+ * fade costs more than a frame, so the dimmed bars are not faded one by one: runs of them are
+ * covered by the card's own colour at 1 - DIMMED_OPACITY, which looks exactly like the bars at
+ * DIMMED_OPACITY on that card, and one shared value fades every cover. Only the selected bar
+ * and the one selected before it fade by themselves, with opacity
+ * 1 - (1 - DIMMED_OPACITY) × shared × (1 - own), where shared is 1 while any day is selected and
+ * own is 1 for the selected bar.
+ */
+class BarDimming {
+  private readonly shared: Animated.Value;
+  readonly coverOpacity: Animated.AnimatedInterpolation<number>;
+  private readonly own = new Map<number, Animated.Value>();
+  private readonly opacities = new Map<number, Animated.AnimatedInterpolation<number>>();
+  private state: DimState;
+  private moves: [Animated.Value, number][] = [];
+  private running: Animated.CompositeAnimation | null = null;
+
+  constructor(initial: DimState) {
+    this.state = initial;
+    this.shared = new Animated.Value(initial.shown == null ? 0 : 1);
+    this.coverOpacity = this.shared.interpolate({
+      inputRange: [0, 1],
+      outputRange: [0, 1 - DIMMED_OPACITY],
+    });
+    if (initial.lit != null) this.ownOf(initial.lit).setValue(1);
+  }
+
+  /** The bars that fade by themselves; every other bar is under a cover. */
+  private ownFaders(): number[] {
+    const { lit, previous } = this.state;
+    return [lit, previous].filter((i): i is number => i != null);
+  }
+
+  opacityOf(i: number): Animated.AnimatedInterpolation<number> | number {
+    if (!this.ownFaders().includes(i)) return 1;
+    let opacity = this.opacities.get(i);
+    if (opacity == null) {
+      const unlit = Animated.multiply(this.shared, Animated.subtract(1, this.ownOf(i)));
+      opacity = unlit.interpolate({ inputRange: [0, 1], outputRange: [1, DIMMED_OPACITY] });
+      this.opacities.set(i, opacity);
+    }
+    return opacity;
+  }
+
+  /** The runs [start, end) of the n bars that sit under a cover. */
+  coveredRuns(n: number): [number, number][] {
+    const skipped = this.ownFaders()
+      .filter((i) => i < n)
+      .sort((a, b) => a - b);
+    const runs: [number, number][] = [];
+    let start = 0;
+    for (const i of skipped) {
+      if (i > start) runs.push([start, i]);
+      start = Math.max(start, i + 1);
+    }
+    if (start < n) runs.push([start, n]);
+    return runs;
+  }
+
+  /** Takes the state the bars are drawn with; moves the values towards it. */
+  show(state: DimState): void {
+    this.state = state;
+  }
+
+  /** Starts the move from the state before to `state`, once per state. */
+  move(state: DimState, duration: number): void {
+    const from = state.from;
+    if (from == null || this.moved === state) return;
+    this.moved = state;
+    // a move still under way ends where it was going before the next one starts
+    this.stop();
+    const moves: [Animated.Value, number][] = [];
+    if (state.shown == null) {
+      // the last selected bar stays lit while the others come back
+      moves.push([this.shared, 0]);
+    } else if (from.shown == null) {
+      for (const i of [from.lit, from.previous]) {
+        if (i != null && i !== state.lit) this.ownOf(i).setValue(0);
+      }
+      // from no selection the chosen bar stays at full opacity while the others dim
+      this.ownOf(state.shown).setValue(1);
+      moves.push([this.shared, 1]);
+    } else {
+      if (from.previous != null && from.previous !== state.shown) {
+        this.ownOf(from.previous).setValue(0);
+      }
+      moves.push([this.ownOf(from.shown), 0], [this.ownOf(state.shown), 1]);
+    }
+    this.moves = moves;
+    if (duration <= 0) {
+      this.stop();
+      return;
+    }
+    this.running = Animated.parallel(
+      moves.map(([value, to]) =>
+        Animated.timing(value, { toValue: to, duration, useNativeDriver: false }),
+      ),
+    );
+    this.running.start();
+  }
+
+  private moved: DimState | null = null;
+
+  /** Ends the current move at its targets. */
+  stop(): void {
+    this.running?.stop();
+    this.running = null;
+    for (const [value, to] of this.moves) value.setValue(to);
+    this.moves = [];
+  }
+
+  private ownOf(i: number): Animated.Value {
+    let value = this.own.get(i);
+    if (value == null) {
+      value = new Animated.Value(0);
+      this.own.set(i, value);
+    }
+    return value;
+  }
+}
+
+function useBarDimming(selected: number | null): BarDimming {
+  const duration = useDuration(DIM_MS);
+  const [state, setState] = useState<DimState>(() => ({
+    shown: selected,
+    lit: selected,
+    previous: null,
+    from: null,
+  }));
+  const [dimming] = useState(() => new BarDimming(state));
+  const next = nextDimState(state, selected);
+  if (next !== state) setState(next);
+  dimming.show(next);
+  useEffect(() => dimming.move(next, duration), [dimming, next, duration]);
+  useEffect(() => () => dimming.stop(), [dimming]);
+  return dimming;
+}
+
+/**
+ * One day's bar with its label; the whole slot is the tap target. Its props stay equal while
+ * other bars are tapped, so it is drawn again only when its own day changes.
+ */
+export const Bar = memo(function Bar({
   fraction,
   hasValue,
   selected,
-  dimmed,
+  opacity,
   label,
   slot,
   accessibilityLabel,
   testID,
+  index,
   onTap,
 }: {
   fraction: number;
   hasValue: boolean;
   selected: boolean;
-  dimmed: boolean;
+  /** 1, or dimmed while another day is selected. */
+  opacity: Animated.AnimatedInterpolation<number> | number;
   label: string;
   slot: number;
   accessibilityLabel: string;
   testID: string;
-  onTap: () => void;
+  index: number;
+  onTap: (index: number) => void;
 }) {
   const theme = useTheme<AppPaperTheme>();
   const areaHeight = BAR_ROW_HEIGHT - LABEL_HEIGHT - LABEL_GAP;
@@ -242,19 +438,18 @@ export function Bar({
     barEasing,
   );
   const highlight = useTimedValue(selected ? 1 : 0, 350, barEasing);
-  const opacity = useTimedValue(dimmed ? 0.35 : 1, 200);
   const neutral = theme.colors.surfaceVariant ?? theme.colors.surface;
 
   return (
     <Pressable
-      onPress={onTap}
-      style={styles.barSlot}
+      onPress={() => onTap(index)}
+      style={[styles.barSlot, { width: slot }]}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ selected }}
       testID={testID}
     >
-      <Animated.View style={[styles.barArea, { opacity }]}>
+      <Animated.View style={[styles.barArea, { opacity }]} testID={`${testID}-area`}>
         <Animated.View
           style={[
             styles.bar,
@@ -299,7 +494,7 @@ export function Bar({
       </View>
     </Pressable>
   );
-}
+});
 
 /** The four figures of the selected day. */
 export function DayDetail({ day }: { day: DayStats }) {
@@ -381,6 +576,7 @@ const styles = StyleSheet.create({
   barSlot: { height: BAR_ROW_HEIGHT, justifyContent: 'flex-end' },
   barArea: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
   bar: { borderRadius: 6, overflow: 'hidden' },
+  dimCover: { position: 'absolute', top: 0, height: BAR_ROW_HEIGHT - LABEL_HEIGHT - LABEL_GAP },
   labelLine: { height: LABEL_HEIGHT, marginTop: LABEL_GAP, alignItems: 'center' },
   // wider than a narrow slot on purpose: labels may overflow it (the web caps one-line text at
   // its parent's width unless told otherwise)

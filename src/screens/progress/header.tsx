@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,7 +14,7 @@ import { periodTitle, periodTotals } from './progress-rules';
 const white = AppColors.white;
 
 /** The gradient header: back, title, period chips and the period's totals. */
-export function Header({
+export const Header = memo(function Header({
   filter,
   days,
   loading,
@@ -64,7 +65,7 @@ export function Header({
       </View>
     </LinearGradient>
   );
-}
+});
 
 /** A translucent white back button. */
 export function GlassButton({ onTap }: { onTap: () => void }) {
@@ -91,7 +92,7 @@ export function Blob({ size, style }: { size: number; style: object }) {
 }
 
 /** One chip per period, in a single scrolling row. */
-export function PeriodSelector({
+export const PeriodSelector = memo(function PeriodSelector({
   period,
   onPeriod,
 }: {
@@ -115,7 +116,7 @@ export function PeriodSelector({
       ))}
     </ScrollView>
   );
-}
+});
 
 function PeriodChip({
   period,

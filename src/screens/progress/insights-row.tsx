@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps, ReactElement } from 'react';
+import { memo, type ComponentProps, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { formatDuration } from '@/models/formatters';
@@ -11,7 +11,7 @@ import { cardSurface } from './card-style';
 import { bestDay, bestStreak, currentStreak, dailyAverage } from './progress-rules';
 
 /** Streak, daily average and best day of the period. */
-export function InsightsRow({ days }: { days: readonly DayStats[] }) {
+export const InsightsRow = memo(function InsightsRow({ days }: { days: readonly DayStats[] }) {
   const best = bestDay(days);
   const icon = (name: ComponentProps<typeof MaterialIcons>['name']) => (
     <MaterialIcons name={name} size={20} color={AppColors.white} />
@@ -41,7 +41,7 @@ export function InsightsRow({ days }: { days: readonly DayStats[] }) {
       />
     </View>
   );
-}
+});
 
 // A date that is not YYYY-MM-DD is shown as sent.
 function bestDayCaption(day: DayStats): string {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, Text, useTheme } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
@@ -16,7 +16,13 @@ import {
 } from './progress-rules';
 
 /** A section's title with an optional muted subtitle. */
-export function SectionTitle({ title, subtitle }: { title: string; subtitle: string }) {
+export const SectionTitle = memo(function SectionTitle({
+  title,
+  subtitle,
+}: {
+  title: string;
+  subtitle: string;
+}) {
   const theme = useTheme<AppPaperTheme>();
   return (
     <View>
@@ -34,10 +40,10 @@ export function SectionTitle({ title, subtitle }: { title: string; subtitle: str
       ) : null}
     </View>
   );
-}
+});
 
 /** Today's watch time, videos watched and videos completed. */
-export function TodayStats({ today }: { today: DayStats }) {
+export const TodayStats = memo(function TodayStats({ today }: { today: DayStats }) {
   return (
     <View style={styles.todayRow}>
       <View style={styles.todayCell}>
@@ -66,10 +72,10 @@ export function TodayStats({ today }: { today: DayStats }) {
       </View>
     </View>
   );
-}
+});
 
 /** All, completed or in-progress sessions, each chip with its count over the whole list. */
-export function SessionFilterBar({
+export const SessionFilterBar = memo(function SessionFilterBar({
   filter,
   sessions,
   onFilter,
@@ -102,10 +108,14 @@ export function SessionFilterBar({
       })}
     </View>
   );
-}
+});
 
 /** The sessions to show, or a note that there are none. */
-export function RecentSessions({ sessions }: { sessions: readonly RecentSession[] }) {
+export const RecentSessions = memo(function RecentSessions({
+  sessions,
+}: {
+  sessions: readonly RecentSession[];
+}) {
   if (sessions.length === 0) {
     return (
       <EmptyState
@@ -122,7 +132,7 @@ export function RecentSessions({ sessions }: { sessions: readonly RecentSession[
       ))}
     </View>
   );
-}
+});
 
 export function SessionCard({ session }: { session: RecentSession }) {
   const theme = useTheme<AppPaperTheme>();
