@@ -7,7 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 export interface ScaleRow {
   figure: string;
@@ -147,6 +147,18 @@ async function signedInPage(browser: Browser, baseUrl: string): Promise<Page> {
   return page;
 }
 
+/**
+ * A plain press at the element's centre. Playwright's own click also checks, inside every
+ * pointer event, which element is hit; that costs more the larger the page and would be counted
+ * in the figure.
+ */
+async function tap(page: Page, target: Locator) {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (box == null) throw new Error('nothing to tap');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 const arm = (page: Page, kind: 'paint' | 'request', probe: string) =>
   page.evaluate(`window.__benchArm(${JSON.stringify(kind)}, ${JSON.stringify(probe)})`);
 
@@ -190,7 +202,7 @@ async function progressRound(browser: Browser, baseUrl: string, days: number) {
       const bar = screen.getByTestId(`chart-bar-${days - back}`);
       await bar.scrollIntoViewIfNeeded();
       await arm(page, 'paint', HEADLINE_CHANGED);
-      await bar.click();
+      await tap(page, bar);
       taps.push(await result(page));
       await page.waitForTimeout(450);
     }
@@ -199,7 +211,7 @@ async function progressRound(browser: Browser, baseUrl: string, days: number) {
     await screen.getByTestId(`chart-bar-${days - 1}`).click();
     await page.waitForTimeout(450);
     await arm(page, 'request', '/progress?');
-    await screen.getByTestId('period-week').click();
+    await tap(page, screen.getByTestId('period-week'));
     const chip = await result(page);
     await screen.getByTestId('day-detail').waitFor({ state: 'detached' });
     return { taps, chip, dom } satisfies ProgressRound;
@@ -216,7 +228,7 @@ async function notificationsRound(browser: Browser, baseUrl: string, count: numb
   try {
     await answerNotificationsWith(page, count);
     await arm(page, 'paint', FIRST_TILE);
-    await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+    await tap(page, page.getByRole('button', { name: 'Notifications', exact: true }));
     const firstTile = await result(page);
     await page.waitForTimeout(1_500);
     return { firstTile, heap: await heapMb(page), dom: await domSize(page) };
@@ -234,6 +246,9 @@ const median = (values: number[]) => {
 const ms = (value: number) => `${Math.round(value)} ms`;
 const times = (large: number, small: number) => `${(large / small).toFixed(1)}×`;
 const count = (value: number) => Math.round(value).toLocaleString('en-US');
+
+// `--only progress` or `--only notifications` when run alone, to measure one screen quickly
+let only: string | undefined;
 
 export async function measureScale(opts: {
   baseUrl: string;
@@ -253,8 +268,12 @@ export async function measureScale(opts: {
       for (const size of round % 2
         ? (['large', 'small'] as const)
         : (['small', 'large'] as const)) {
-        progress[size].push(await progressRound(browser, baseUrl, PROGRESS_SIZES[size]));
-        lists[size].push(await notificationsRound(browser, baseUrl, LIST_SIZES[size]));
+        if (only !== 'notifications') {
+          progress[size].push(await progressRound(browser, baseUrl, PROGRESS_SIZES[size]));
+        }
+        if (only !== 'progress') {
+          lists[size].push(await notificationsRound(browser, baseUrl, LIST_SIZES[size]));
+        }
       }
     }
 
@@ -283,7 +302,7 @@ export async function measureScale(opts: {
       large: median(lists.large.map((r) => r.dom)),
     };
     const none = '—';
-    return [
+    const rows = [
       {
         figure: 'Progress, 7 days: bar tap to painted frame',
         tavrio: ms(tap.small),
@@ -348,6 +367,8 @@ export async function measureScale(opts: {
         goal: none,
       },
     ];
+    // a screen left out leaves its figures out
+    return rows.filter((row) => !/NaN/.test(row.tavrio));
   } finally {
     await browser.close();
   }
@@ -361,6 +382,7 @@ function argument(name: string): string | undefined {
 async function runAlone() {
   const { startServer } = await import('../backend/src/server');
   const port = Number(argument('--port') ?? 8600);
+  only = argument('--only');
   let dist = argument('--dist');
   if (dist == null) {
     dist = mkdtempSync(join(tmpdir(), 'tavrio-scale-'));
