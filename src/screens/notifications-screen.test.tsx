@@ -166,6 +166,16 @@ describe('NotificationsScreen', () => {
     expect(screen.getByText(message)).toBeOnTheScreen();
   });
 
+  it('draws a long list from its top without drawing every tile, and counts all of it', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => note(String(i + 1)));
+    await renderScreen(many);
+    await screen.findByTestId('notification-1');
+    const drawn = tileIds();
+    expect(drawn.slice(0, 3)).toEqual(['notification-1', 'notification-2', 'notification-3']);
+    expect(drawn.length).toBeLessThan(100);
+    expect(screen.getByRole('tab', { name: /^Unread\s+1000$/ })).toBeOnTheScreen();
+  });
+
   it('a failed first load shows the error with zero counts; "Try again" loads the list', async () => {
     const answers = [
       () => Promise.reject(new ApiException('Could not reach the server. Check your connection.')),

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { AppError, EmptyState } from '@/components/common';
 import { useMessageBar } from '@/components/message-bar';
@@ -77,7 +77,8 @@ export function NotificationsScreen() {
     if (shown.current) setRefreshing(false);
   };
 
-  let body;
+  // Only the states without tiles have a body; tiles are the list's own rows.
+  let body = null;
   if (list == null && error != null) {
     body = <AppError message={error.message} onRetry={() => void notifier.reload()} />;
   } else if (list == null) {
@@ -100,54 +101,64 @@ export function NotificationsScreen() {
         message="We will let you know when new videos arrive."
       />
     );
-  } else {
-    const now = new Date();
-    body = (
-      <View style={styles.list}>
-        {visible.map((n) => (
-          <SwipeToDelete
-            key={n.id}
-            gestureId={`notification-swipe-${n.id}`}
-            onDelete={() => void notifier.remove(n)}
-          >
-            {(guard) => (
-              <NotificationTile notification={n} now={now} onOpen={guard(() => void open(n))} />
-            )}
-          </SwipeToDelete>
-        ))}
-      </View>
-    );
   }
 
+  const now = new Date();
+  // A long list draws only the tiles near the screen, so a thousand cost about what fifty do.
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <ScrollView
+      <FlatList
+        data={body == null ? visible : NO_TILES}
+        keyExtractor={(n) => n.id}
+        extraData={now}
+        renderItem={({ item: n }) => (
+          <View style={styles.row}>
+            <SwipeToDelete
+              gestureId={`notification-swipe-${n.id}`}
+              onDelete={() => void notifier.remove(n)}
+            >
+              {(guard) => (
+                <NotificationTile notification={n} now={now} onOpen={guard(() => void open(n))} />
+              )}
+            </SwipeToDelete>
+          </View>
+        )}
+        ItemSeparatorComponent={TileGap}
+        ListHeaderComponent={
+          <View style={styles.top}>
+            <NotificationsHeader
+              unread={unread}
+              opening={opening}
+              onBack={() => {
+                if (navigation.canPop()) navigation.pop();
+              }}
+              onMarkAllRead={() => void notifier.markAllRead()}
+            />
+            <View style={styles.tabs}>
+              <NotificationTabs
+                unreadOnly={unreadOnly}
+                total={list?.length ?? 0}
+                unread={unread}
+                onChange={setUnreadOnly}
+              />
+            </View>
+          </View>
+        }
+        ListEmptyComponent={<View style={styles.body}>{body}</View>}
         contentContainerStyle={styles.content}
         alwaysBounceVertical
         overScrollMode="always"
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         testID="notifications-scroll"
-      >
-        <NotificationsHeader
-          unread={unread}
-          opening={opening}
-          onBack={() => {
-            if (navigation.canPop()) navigation.pop();
-          }}
-          onMarkAllRead={() => void notifier.markAllRead()}
-        />
-        <View style={styles.tabs}>
-          <NotificationTabs
-            unreadOnly={unreadOnly}
-            total={list?.length ?? 0}
-            unread={unread}
-            onChange={setUnreadOnly}
-          />
-        </View>
-        <View style={styles.body}>{body}</View>
-      </ScrollView>
+      />
     </View>
   );
+}
+
+const NO_TILES: readonly AppNotification[] = [];
+
+function TileGap() {
+  return <View style={styles.gap} />;
 }
 
 /** The list as the screen shows it; a retry after a failed first load keeps the error up. */
@@ -161,7 +172,10 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flexGrow: 1, paddingBottom: 32 },
   tabs: { paddingHorizontal: 16, paddingTop: 16 },
-  body: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16 },
+  // the space the tabs leave above the first tile or the body
+  top: { paddingBottom: 16 },
+  body: { flexGrow: 1, paddingHorizontal: 16 },
   loading: { flexGrow: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center' },
-  list: { gap: 12 },
+  row: { paddingHorizontal: 16 },
+  gap: { height: 12 },
 });
