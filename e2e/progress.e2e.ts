@@ -47,6 +47,14 @@ test('opens progress from home, switches periods, picks a custom range and loads
   await expect(screen.getByText('LAST 30 DAYS', { exact: true })).toBeVisible();
   await expect(screen.getByTestId(/^chart-bar-\d+$/)).toHaveCount(30);
   await expect(screen.getByTestId('day-detail')).toHaveCount(0);
+  // The new report redrew the chart while the other bars were coming back: none stays dimmed.
+  await expect
+    .poll(() =>
+      screen
+        .getByTestId('chart-dim-cover')
+        .evaluateAll((covers) => covers.every((c) => getComputedStyle(c).opacity === '0')),
+    )
+    .toBe(true);
   await expect
     .poll(async () => (await progressQueries(request)).at(-1))
     .toEqual({ sessions_limit: '10', days: '30' });

@@ -352,24 +352,38 @@ class BarDimming {
       moves.push([this.ownOf(from.shown), 0], [this.ownOf(state.shown), 1]);
     }
     this.moves = moves;
+    this.run(moves, duration);
+  }
+
+  private run(moves: [Animated.Value, number][], duration: number): void {
     if (duration <= 0) {
       this.stop();
       return;
     }
-    this.running = Animated.parallel(
+    const run = Animated.parallel(
       moves.map(([value, to]) =>
         Animated.timing(value, { toValue: to, duration, useNativeDriver: false }),
       ),
     );
-    this.running.start();
+    this.running = run;
+    const startedAt = Date.now();
+    run.start(({ finished }) => {
+      if (finished || this.running !== run) return;
+      // Stopped from outside (Animated stops a value when views that used it go away, as
+      // when a new report redraws the bars): go on from where it stopped, never halfway.
+      const elapsed = Date.now() - startedAt;
+      this.run(moves, elapsed > 0 ? duration - elapsed : 0);
+    });
   }
 
   private moved: DimState | null = null;
 
   /** Ends the current move at its targets. */
   stop(): void {
-    this.running?.stop();
+    const running = this.running;
+    // cleared first: stopping calls back, and that call must not go on with the move
     this.running = null;
+    running?.stop();
     for (const [value, to] of this.moves) value.setValue(to);
     this.moves = [];
   }
