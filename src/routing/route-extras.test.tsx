@@ -1,3 +1,9 @@
+/**
+ * React Native Testing Library draws native views only; the router on the web is exercised by
+ * the browser tests.
+ *
+ * @platform android
+ */
 import { act } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
