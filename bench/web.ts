@@ -214,6 +214,8 @@ interface LighthouseScores {
   fcpMs: number;
   tbtMs: number;
   transferKb: number;
+  /** Accessibility and best-practice audits not passed: what a score below 1 is made of. */
+  failed: string[];
 }
 
 async function waitForDebugger(port: number) {
@@ -263,6 +265,10 @@ async function lighthouseOnce(url: string, chromiumBin: string): Promise<Lightho
       fcpMs: audits['first-contentful-paint']?.numericValue ?? NaN,
       tbtMs: audits['total-blocking-time']?.numericValue ?? NaN,
       transferKb: (audits['total-byte-weight']?.numericValue ?? NaN) / 1024,
+      failed: [categories.accessibility, categories['best-practices']]
+        .flatMap((category) => category?.auditRefs.filter((ref) => ref.weight > 0) ?? [])
+        .filter((ref) => (audits[ref.id]?.score ?? 1) < 0.9)
+        .map((ref) => ref.id),
     };
   } finally {
     if (chrome.exitCode === null && chrome.signalCode === null) {
@@ -347,6 +353,7 @@ async function main() {
   const [tavrioServer, blankServer] = servers;
   const browser = await chromium.launch({ executablePath: chromiumBin, args: CHROMIUM_ARGS });
   const rows: Row[] = [];
+  const failedAudits: Record<string, string[][]> = {};
   try {
     const runs = {
       start: [] as Sample[],
@@ -438,6 +445,8 @@ async function main() {
       lh.tavrio.push(await lighthouseOnce(`${tavrioServer.url}/login`, chromiumBin));
       lh.blank.push(await lighthouseOnce(`${blankServer.url}/`, chromiumBin));
     }
+    failedAudits.Tavrio = lh.tavrio.map((r) => r.failed);
+    failedAudits.blank = lh.blank.map((r) => r.failed);
     const lhRow = (
       figure: string,
       key: keyof LighthouseScores,
@@ -504,6 +513,12 @@ async function main() {
 
   console.log('');
   printTable(rows);
+  for (const [app, runs] of Object.entries(failedAudits)) {
+    const counts = new Map<string, number>();
+    for (const id of runs.flat()) counts.set(id, (counts.get(id) ?? 0) + 1);
+    const list = [...counts].map(([id, n]) => `${id} (${n}/${runs.length})`).join(', ');
+    console.log(`Lighthouse audits not passed, ${app}: ${list || 'none'}`);
+  }
 }
 
 main().catch((error: unknown) => {

@@ -15,7 +15,9 @@ export function RootStack() {
   const theme = useTheme<AppPaperTheme>();
   const router = useService(routerProvider);
   const pathname = usePathname();
-  const signal = useSyncExternalStore(router.refresh.subscribe, () => router.refresh.version);
+  const version = () => router.refresh.version;
+  // the same snapshot serves the pre-rendered page of the static web export
+  const signal = useSyncExternalStore(router.refresh.subscribe, version, version);
   const target = router.redirect(pathname);
 
   useEffect(() => {

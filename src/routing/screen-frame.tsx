@@ -18,7 +18,9 @@ interface ScreenFrameProps {
  */
 export function ScreenFrame({ routeName, params, children }: ScreenFrameProps) {
   const router = useService(routerProvider);
-  useSyncExternalStore(router.refresh.subscribe, () => router.refresh.version);
+  const version = () => router.refresh.version;
+  // the same snapshot serves the pre-rendered page of the static web export
+  useSyncExternalStore(router.refresh.subscribe, version, version);
   const location = locationOf(routeName, params);
   const extraId = params?.[EXTRA_PARAM] as string | undefined;
 
