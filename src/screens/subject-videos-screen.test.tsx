@@ -175,6 +175,16 @@ describe('SubjectVideosScreen', () => {
     expect(screen.getByTestId('continue-card')).toBeOnTheScreen();
   });
 
+  it('draws a long category from its first lesson without drawing every lesson', async () => {
+    const ids = Array.from({ length: 500 }, (_, i) => i + 1);
+    const { services } = setup([subjectWith(ids.map((id) => lessonJson(id)))]);
+    await renderWithApp(<SubjectVideosScreen subject={{ id: 7, name: 'Art' }} />, { services });
+    expect(await screen.findByText('500 Videos')).toBeOnTheScreen();
+    const drawn = tileIds();
+    expect(drawn.slice(0, 2)).toEqual(['lesson-1', 'lesson-2']);
+    expect(drawn.length).toBeLessThan(100);
+  });
+
   it('says when no lesson matches the filter', async () => {
     const { services } = setup([subjectWith([lessonJson(1)])]);
     await renderWithApp(<SubjectVideosScreen subject={{ id: 7, name: 'Art' }} />, { services });

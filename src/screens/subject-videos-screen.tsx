@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GlassIconButton } from '@/components/auth-shell';
@@ -65,7 +65,8 @@ export function SubjectVideosScreen({ subject }: { subject: SubjectSummary }) {
     return <NotFoundView title="Category not found" message="This category does not exist." />;
   }
 
-  let body;
+  // Without lessons to list, the body takes the rest of the page; lessons are the list's rows.
+  let body = null;
   if (videos == null && query.error != null) {
     body = (
       <AppError
@@ -87,43 +88,72 @@ export function SubjectVideosScreen({ subject }: { subject: SubjectSummary }) {
         message="New lessons will appear here soon."
       />
     );
-  } else {
-    body = (
-      <LessonList
-        videos={videos}
-        filter={filter}
-        sort={sort}
-        onFilter={setFilter}
-        onSort={setSort}
-        onOpen={(video) => void openLesson(video)}
-      />
-    );
   }
+  const lessons = videos != null && body == null ? visibleLessons(videos, filter, sort) : [];
 
+  // A long category draws only the lessons near the screen.
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <ScrollView
+      <FlatList
+        data={lessons}
+        keyExtractor={({ video }) => String(video.id)}
+        renderItem={({ item: { index, video } }) => (
+          <View style={styles.row}>
+            <LessonTile index={index} video={video} onOpen={() => void openLesson(video)} />
+          </View>
+        )}
+        ItemSeparatorComponent={LessonGap}
+        ListHeaderComponent={
+          <>
+            <Header
+              name={subject.name}
+              videoCount={videos?.length ?? 0}
+              totalSeconds={totalSeconds}
+              onBack={() => {
+                if (navigation.canPop()) navigation.pop();
+              }}
+            />
+            {videos != null && body == null ? (
+              <LessonListTop
+                videos={videos}
+                filter={filter}
+                sort={sort}
+                onFilter={setFilter}
+                onSort={setSort}
+                onOpen={(video) => void openLesson(video)}
+              />
+            ) : null}
+          </>
+        }
+        ListEmptyComponent={
+          body != null ? (
+            <View style={styles.body}>{body}</View>
+          ) : (
+            <View style={styles.row}>
+              <EmptyState
+                icon="filter-alt-off"
+                title="Nothing here"
+                message="No lessons match this filter."
+              />
+            </View>
+          )
+        }
         contentContainerStyle={styles.content}
         alwaysBounceVertical
         overScrollMode="always"
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         testID="subject-videos-scroll"
-      >
-        <Header
-          name={subject.name}
-          videoCount={videos?.length ?? 0}
-          totalSeconds={totalSeconds}
-          onBack={() => {
-            if (navigation.canPop()) navigation.pop();
-          }}
-        />
-        <View style={styles.body}>{body}</View>
-      </ScrollView>
+      />
     </View>
   );
 }
 
-function LessonList({
+function LessonGap() {
+  return <View style={styles.gap} />;
+}
+
+/** What stands above the lessons: the lesson to continue, the title with sorting, the filters. */
+function LessonListTop({
   videos,
   filter,
   sort,
@@ -140,9 +170,8 @@ function LessonList({
 }) {
   const theme = useTheme<AppPaperTheme>();
   const next = continueLesson(videos);
-  const lessons = visibleLessons(videos, filter, sort);
   return (
-    <View style={styles.list}>
+    <View style={styles.listTop}>
       {next ? <ContinueCard video={next.video} onOpen={() => onOpen(next.video)} /> : null}
       <View style={styles.titleRow}>
         <Text variant="titleLarge" style={[styles.bold, { color: theme.app.text }]}>
@@ -151,17 +180,6 @@ function LessonList({
         <SortButton current={sort} onChange={onSort} />
       </View>
       <FilterBar current={filter} counts={filterCounts(videos)} onChange={onFilter} />
-      {lessons.length === 0 ? (
-        <EmptyState
-          icon="filter-alt-off"
-          title="Nothing here"
-          message="No lessons match this filter."
-        />
-      ) : (
-        lessons.map(({ index, video }) => (
-          <LessonTile key={video.id} index={index} video={video} onOpen={() => onOpen(video)} />
-        ))
-      )}
     </View>
   );
 }
@@ -224,7 +242,10 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: 32 },
   body: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16 },
   loading: { flexGrow: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center' },
-  list: { gap: 12 },
+  // the page's padding and the gaps the lessons keep between each other
+  listTop: { gap: 12, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
+  row: { paddingHorizontal: 16 },
+  gap: { height: 12 },
   bold: { fontWeight: '800' },
   titleRow: {
     flexDirection: 'row',
