@@ -126,6 +126,20 @@ describe('PointsScreen', () => {
     expect(mockPop).toHaveBeenCalled();
   });
 
+  it('draws a long history from its first award without drawing every award', async () => {
+    const awards = Array.from({ length: 500 }, (_, i) => ({
+      id: i + 1,
+      points: 1,
+      video_title: `Lesson ${i + 1}`,
+      subject_name: 'Art',
+    }));
+    const { services } = setup(ok({ balance: 500, awards }));
+    await renderWithApp(<PointsScreen />, { services });
+    expect(await screen.findByText('Lesson 1')).toBeOnTheScreen();
+    expect(screen.getByText('500 videos confirmed')).toBeOnTheScreen();
+    expect(screen.queryAllByText(/^Lesson \d+$/).length).toBeLessThan(100);
+  });
+
   it('shows an empty report as zero points and the empty state', async () => {
     const { services } = setup(ok({}));
     await renderWithApp(<PointsScreen />, { services });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { AppError, SectionHeader } from '@/components/common';
 import { useAppServices } from '@/main/app-services';
@@ -41,19 +41,22 @@ export function PointsScreen() {
     );
   } else {
     body = (
-      <ScrollView
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        overScrollMode="always"
+      <AwardsList
+        awards={query.data.awards}
+        header={
+          <>
+            <BalanceHero summary={query.data} />
+            <View style={styles.section}>
+              <SectionHeader
+                icon="emoji-events"
+                title="Earned points"
+                color={AppColors.brandIndigo}
+              />
+            </View>
+          </>
+        }
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        testID="points-scroll"
-      >
-        <BalanceHero summary={query.data} />
-        <View style={styles.section}>
-          <SectionHeader icon="emoji-events" title="Earned points" color={AppColors.brandIndigo} />
-        </View>
-        <AwardsList awards={query.data.awards} />
-      </ScrollView>
+      />
     );
   }
 
@@ -73,7 +76,6 @@ export function PointsScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   title: { fontWeight: '700' },
-  content: { flexGrow: 1, padding: 16, paddingBottom: 32 },
   section: { marginTop: 24, marginBottom: 12 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

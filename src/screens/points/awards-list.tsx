@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { BrandChip, EmptyState, SurfaceCard } from '@/components/common';
 import type { PointAward } from '@/models/points';
@@ -7,24 +8,43 @@ import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
 import { confirmedDayLine } from './points-rules';
 
 /** The confirmed awards in the order received, or a note that there are none yet. */
-export function AwardsList({ awards }: { awards: readonly PointAward[] }) {
-  if (awards.length === 0) {
-    return (
-      <EmptyState
-        icon="emoji-events"
-        title="No points yet"
-        message="Finish a video and once an admin confirms your watch, your points will appear here."
-      />
-    );
-  }
+export function AwardsList({
+  awards,
+  header,
+  refreshControl,
+}: {
+  awards: readonly PointAward[];
+  /** What scrolls above the awards. */
+  header: ReactElement;
+  refreshControl: ReactElement<RefreshControlProps>;
+}) {
+  // A long history draws only the awards near the screen.
   return (
-    <View style={styles.list}>
-      {awards.map((award, index) => (
-        // awards carry no id of their own; the list is only ever replaced whole
-        <AwardCard key={index} award={award} />
-      ))}
-    </View>
+    <FlatList
+      data={awards}
+      // awards carry no id of their own; the list is only ever replaced whole
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item }) => <AwardCard award={item} />}
+      ItemSeparatorComponent={AwardGap}
+      ListHeaderComponent={header}
+      ListEmptyComponent={
+        <EmptyState
+          icon="emoji-events"
+          title="No points yet"
+          message="Finish a video and once an admin confirms your watch, your points will appear here."
+        />
+      }
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      overScrollMode="always"
+      refreshControl={refreshControl}
+      testID="points-scroll"
+    />
   );
+}
+
+function AwardGap() {
+  return <View style={styles.gap} />;
 }
 
 export function AwardCard({ award }: { award: PointAward }) {
@@ -57,7 +77,8 @@ export function AwardCard({ award }: { award: PointAward }) {
 }
 
 const styles = StyleSheet.create({
-  list: { gap: 10 },
+  content: { flexGrow: 1, padding: 16, paddingBottom: 32 },
+  gap: { height: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   trophy: {
     width: 44,
