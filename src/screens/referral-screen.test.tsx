@@ -195,6 +195,21 @@ describe('ReferralScreen', () => {
     expect(screen.queryByTestId(/^team-level-/)).toBeNull();
   });
 
+  it('draws a long commission history from its first entry without drawing every entry', async () => {
+    const recent_earnings = Array.from({ length: 500 }, (_, i) => ({
+      id: i + 1,
+      level: 1,
+      points: 1,
+      percentage: 10,
+      from_name: `Member ${i + 1}`,
+    }));
+    const { services } = setup({ answers: [ok({ ...demo, recent_earnings })] });
+    await renderWithApp(<ReferralScreen />, { services });
+    expect(await screen.findByText('Member 1')).toBeOnTheScreen();
+    expect(screen.getByTestId('team-level-3')).toBeOnTheScreen();
+    expect(screen.queryAllByText(/^Member \d+$/).length).toBeLessThan(100);
+  });
+
   it('shows a referrer with a name but no code without a chip', async () => {
     const { services } = setup({ answers: [ok({ referrer: { name: 'Ava Mensah' } })] });
     await renderWithApp(<ReferralScreen />, { services });

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { AppError, EmptyState, SectionHeader } from '@/components/common';
 import { useMessageBar } from '@/components/message-bar';
 import { useAppServices, useService } from '@/main/app-services';
-import type { ReferralSummary } from '@/models/referral';
+import type { ReferralEarningItem, ReferralSummary } from '@/models/referral';
 import { copyToClipboard } from '@/platform/clipboard';
 import { authProvider, useAuthState } from '@/providers/auth-provider';
 import { referralSummaryProvider, useReferralSummary } from '@/providers/referral-providers';
@@ -50,7 +50,8 @@ export function ReferralScreen() {
     if (copied && open.current) messageBar.show('Referral ID copied', { durationMs: 4000 });
   };
 
-  let body;
+  // Without a report the body takes the rest of the page; commissions are the list's rows.
+  let body = null;
   if (query.error != null) {
     body = (
       <AppError
@@ -64,29 +65,60 @@ export function ReferralScreen() {
         <ActivityIndicator color={AppColors.brandIndigo} accessibilityLabel="Loading" />
       </View>
     );
-  } else {
-    body = <TeamReport report={report} />;
   }
+  const shown = body == null ? report : null;
 
+  // A long commission history draws only the entries near the screen.
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <ScrollView
+      <FlatList
+        data={shown?.recentEarnings ?? NO_EARNINGS}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => (
+          <View style={styles.row}>
+            <EarningTile item={item} />
+          </View>
+        )}
+        ItemSeparatorComponent={TileGap}
+        ListHeaderComponent={
+          <>
+            <Header code={code} report={report} onBack={onBack} onCopy={() => void onCopy()} />
+            {shown != null ? <TeamTop report={shown} /> : null}
+          </>
+        }
+        ListEmptyComponent={
+          shown != null ? (
+            <View style={styles.row}>
+              <EmptyState
+                icon="people-outline"
+                title="No commission yet"
+                message="Share your Referral ID. When your team earns points, you earn too."
+              />
+            </View>
+          ) : (
+            <View style={styles.body}>{body}</View>
+          )
+        }
         contentContainerStyle={styles.content}
         alwaysBounceVertical
         overScrollMode="always"
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         testID="referral-scroll"
-      >
-        <Header code={code} report={report} onBack={onBack} onCopy={() => void onCopy()} />
-        <View style={styles.body}>{body}</View>
-      </ScrollView>
+      />
     </View>
   );
 }
 
-function TeamReport({ report }: { report: ReferralSummary }) {
+const NO_EARNINGS: readonly ReferralEarningItem[] = [];
+
+function TileGap() {
+  return <View style={styles.gap} />;
+}
+
+/** The report above its commissions: the referrer, the team levels and the section's title. */
+function TeamTop({ report }: { report: ReferralSummary }) {
   return (
-    <View>
+    <View style={styles.top}>
       <SponsorCard report={report} />
       <View style={styles.section}>
         <SectionHeader icon="account-tree" title="Team levels" color={AppColors.brandIndigo} />
@@ -99,19 +131,6 @@ function TeamReport({ report }: { report: ReferralSummary }) {
       <View style={styles.section}>
         <SectionHeader icon="history" title="Recent commission" color={AppColors.brandPink} />
       </View>
-      {report.recentEarnings.length === 0 ? (
-        <EmptyState
-          icon="people-outline"
-          title="No commission yet"
-          message="Share your Referral ID. When your team earns points, you earn too."
-        />
-      ) : (
-        <View style={styles.tiles}>
-          {report.recentEarnings.map((item, index) => (
-            <EarningTile key={index} item={item} />
-          ))}
-        </View>
-      )}
     </View>
   );
 }
@@ -123,4 +142,7 @@ const styles = StyleSheet.create({
   centered: { flexGrow: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center' },
   section: { marginTop: 24, marginBottom: 12 },
   tiles: { gap: 10 },
+  top: { paddingHorizontal: 16, paddingTop: 16 },
+  row: { paddingHorizontal: 16 },
+  gap: { height: 10 },
 });
