@@ -216,6 +216,8 @@ async function progressRound(browser: Browser, baseUrl: string, days: number) {
     await screen.getByTestId('day-detail').waitFor({ state: 'detached' });
     return { taps, chip, dom } satisfies ProgressRound;
   } finally {
+    // a report asked for by the last press may still be on its way
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
     await page.context().close();
   }
 }
@@ -233,6 +235,8 @@ async function notificationsRound(browser: Browser, baseUrl: string, count: numb
     await page.waitForTimeout(1_500);
     return { firstTile, heap: await heapMb(page), dom: await domSize(page) };
   } finally {
+    // a report asked for by the last press may still be on its way
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
     await page.context().close();
   }
 }
