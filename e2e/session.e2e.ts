@@ -61,6 +61,10 @@ test('in-app back, then browser forward and back, stays signed in', async ({ pag
   await page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await expect.poll(() => pathname(page)).toBe(subject);
   await page.goForward();
+  // the closed lesson's record is gone; its location names it, so it loads again by id
+  await expect(page).toHaveURL(/\/video\?id=\d+/);
+  await expect(page.getByText('Planning the week', { exact: true }).last()).toBeVisible();
+  await expect(page.getByText('Lesson not found', { exact: true })).toHaveCount(0);
   await page.goBack();
   await expect(page).not.toHaveURL(/\/login$/);
   await expect.poll(() => pathname(page)).toBe(subject);

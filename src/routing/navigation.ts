@@ -19,7 +19,9 @@ export function go(location: string): void {
 export function push(location: string, extra?: unknown): Promise<void> {
   const id = attachExtra(extra);
   const closed = waitForClose(id);
-  router.push({ pathname: location, params: { [EXTRA_PARAM]: id } } as Href);
+  const [pathname = location, query = ''] = location.split('?', 2);
+  const params = Object.fromEntries(new URLSearchParams(query));
+  router.push({ pathname, params: { ...params, [EXTRA_PARAM]: id } } as Href);
   return closed;
 }
 

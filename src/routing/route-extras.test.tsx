@@ -41,6 +41,7 @@ async function renderSignedIn() {
   return {
     /** The attached-record id of the screen on top. */
     shownExtraId: () => r.getSearchParams().extra as string,
+    shown: () => ({ path: r.getPathname(), params: r.getSearchParams() }),
   };
 }
 
@@ -80,6 +81,14 @@ describe('attached records', () => {
     await act(async () => router.back());
     expect(subject.state.closed).toBe(true);
     expect(readExtra(subject.id)).toBeUndefined();
+  });
+
+  it('travel beside the parameters of the location they were pushed with', async () => {
+    const app = await renderSignedIn();
+    const video = { id: 9, title: 'Colour' };
+    const lesson = await pushWith(app, '/video?id=9', video);
+    expect(app.shown()).toEqual({ path: '/video', params: { id: '9', extra: lesson.id } });
+    expect(readExtra(lesson.id)).toBe(video);
   });
 
   it('of every screen are released when the stack is replaced', async () => {

@@ -10,6 +10,8 @@ export const Routes = {
   referrals: '/referrals',
   referralRequired: '/referral-required',
   video: '/video',
+  /** A lesson's location carries its id, so a history entry reopened after its record was released still loads it. */
+  videoOf: (id: number) => `/video?id=${Math.trunc(id)}`,
   subject: (id: number) => `/subject/${Math.trunc(id)}`,
 } as const;
 

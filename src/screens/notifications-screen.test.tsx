@@ -229,7 +229,7 @@ describe('NotificationsScreen', () => {
     expect(repository.markRead.mock.calls).toEqual([['1'], ['2']]);
 
     await act(async () => answer(lesson));
-    expect(push).toHaveBeenCalledWith('/video', lesson);
+    expect(push).toHaveBeenCalledWith(`/video?id=${lesson.id}`, lesson);
     expect(screen.queryByLabelText('Opening')).toBeNull();
   });
 

@@ -58,7 +58,7 @@ export function NotificationsScreen() {
     setOpening(true);
     try {
       const video = await catalog.videoDetail(n.videoId);
-      if (shown.current) void navigation.push(Routes.video, video);
+      if (shown.current) void navigation.push(Routes.videoOf(video.id), video);
     } catch (failure) {
       if (shown.current) {
         messageBar.show(

@@ -210,7 +210,7 @@ describe('SubjectVideosScreen', () => {
     await fireEvent.press(await screen.findByTestId('lesson-1'));
 
     const [location, attached] = jest.mocked(push).mock.calls[0] as unknown as [string, Video];
-    expect(location).toBe('/video');
+    expect(location).toBe('/video?id=1');
     expect(attached).toBeInstanceOf(Video);
     expect(attached.id).toBe(1);
     expect(subjectWithVideos).toHaveBeenCalledTimes(1);

@@ -47,7 +47,7 @@ export function SubjectVideosScreen({ subject }: { subject: SubjectSummary }) {
   const totalSeconds = (videos ?? []).reduce((sum, v) => sum + v.durationSeconds, 0);
 
   const openLesson = async (video: Video) => {
-    await navigation.push(Routes.video, video);
+    await navigation.push(Routes.videoOf(video.id), video);
     if (!open.current) return;
     // Progress marks may have changed while the lesson was watched.
     void subjectVideosProvider.invalidate(services, subject.id);
