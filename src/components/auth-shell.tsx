@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
@@ -13,7 +13,8 @@ import {
   type AppPaperTheme,
   type Gradient,
 } from '@/theme/app-theme';
-import { BrandMark, type IconName } from './common';
+import { useReadableText } from '@/theme/readable-color';
+import { BrandMark, tooltipLeaveDelay, type IconName } from './common';
 
 /** A translucent white pill for gradient headers. */
 export function HeroPill({ icon, label }: { icon: IconName; label: string }) {
@@ -38,7 +39,7 @@ export function GlassIconButton({
   onTap: () => void;
 }) {
   return (
-    <Tooltip title={tooltip}>
+    <Tooltip title={tooltip} leaveTouchDelay={tooltipLeaveDelay}>
       <Pressable
         onPress={onTap}
         accessibilityRole="button"
@@ -96,6 +97,7 @@ export function AuthSwitchLink({
   onTap: () => void;
 }) {
   const theme = useTheme<AppPaperTheme>();
+  const link = useReadableText()(AppColors.brandIndigo);
   return (
     <Pressable
       onPress={onTap}
@@ -110,10 +112,10 @@ export function AuthSwitchLink({
       <Text variant="bodyMedium" style={[styles.switchPrompt, { color: theme.app.mutedText }]}>
         {prompt}
       </Text>
-      <Text variant="bodyMedium" style={styles.switchAction}>
+      <Text variant="bodyMedium" style={[styles.switchAction, { color: link }]}>
         {action}
       </Text>
-      <MaterialIcons name="arrow-forward" size={18} color={AppColors.brandIndigo} />
+      <MaterialIcons name="arrow-forward" size={18} color={link} aria-hidden />
     </Pressable>
   );
 }
@@ -146,7 +148,8 @@ export function AuthShell({
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <StatusBar style="light" />
       <ScrollView
-        keyboardDismissMode="on-drag"
+        // On the web a scroll would blur the focused field: the keyboard's Tab scrolls the page too.
+        keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
       >
@@ -218,7 +221,8 @@ const styles = StyleSheet.create({
   circleTopRight: { width: 220, height: 220, top: -70, right: -60 },
   circleLeft: { width: 160, height: 160, top: 90, left: -70, opacity: 0.7 },
   circleBottom: { width: 120, height: 120, bottom: -40, right: 60, opacity: 0.6 },
-  column: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingHorizontal: 20, gap: 6 },
+  // narrow margins, so the form's longest label fits a 412-wide phone
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingHorizontal: 16, gap: 6 },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 14 },
   markTile: {
     padding: 4,
@@ -254,7 +258,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: glassBorder,
   },
-  card: { marginTop: 22, marginBottom: 16, borderRadius: 20, padding: 20, gap: 14 },
+  card: { marginTop: 22, marginBottom: 16, borderRadius: 20, padding: 16, gap: 14 },
   sectionRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   sectionIcon: {
     width: 32,
@@ -274,5 +278,5 @@ const styles = StyleSheet.create({
     borderRadius: 20,
   },
   switchPrompt: { flex: 1 },
-  switchAction: { color: AppColors.brandIndigo, fontWeight: '800' },
+  switchAction: { fontWeight: '800' },
 });

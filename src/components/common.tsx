@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -20,17 +21,39 @@ import {
   type AppPaperTheme,
   type Gradient,
 } from '@/theme/app-theme';
+import { useReadableText } from '@/theme/readable-color';
 
-/** A Material icon by name; every icon the screens draw comes from this set. */
+/** A Material icon by name; the screens draw their icons from this set. */
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
+/**
+ * An icon slot: a Material icon by name, or an element the caller draws (an icon of another set,
+ * which then stays off the start path with the screen that uses it).
+ */
+export type IconSlot = IconName | ReactElement;
+
+/** Draws an icon slot; decoration only, hidden from assistive technology. */
+function Glyph({ icon, size, color }: { icon: IconSlot; size: number; color: string }) {
+  return typeof icon === 'string' ? (
+    <MaterialIcons name={icon} size={size} color={color} aria-hidden />
+  ) : (
+    <View aria-hidden>{icon}</View>
+  );
+}
+
 const logo = require('../../assets/images/app-logo.png');
+
+/**
+ * How long a tooltip stays after the pointer or finger leaves. On the web it goes at once: a
+ * tooltip left over a button that opened another screen would float over that screen.
+ */
+export const tooltipLeaveDelay = Platform.OS === 'web' ? 0 : 1500;
 
 /** Paper's `icon` slot drawing a Material icon. */
 export function paperIcon(name: IconName) {
   // eslint-disable-next-line react/display-name
   return ({ size, color }: { size: number; color: string }) => (
-    <MaterialIcons name={name} size={size} color={color} />
+    <MaterialIcons name={name} size={size} color={color} aria-hidden />
   );
 }
 
@@ -88,7 +111,7 @@ export function SectionHeader({
   title,
   color,
 }: {
-  icon: IconName;
+  icon: IconSlot;
   title: string;
   color: string;
 }) {
@@ -96,7 +119,7 @@ export function SectionHeader({
   return (
     <View style={styles.row}>
       <View style={[styles.headerIcon, { backgroundColor: withOpacity(color, 0.12) }]}>
-        <MaterialIcons name={icon} size={18} color={color} />
+        <Glyph icon={icon} size={18} color={color} />
       </View>
       <Text
         variant="titleMedium"
@@ -119,10 +142,12 @@ export function BrandChip({
   color: string;
   icon?: IconName;
 }) {
+  // the tint keeps the role colour; the label takes a tone of it that reads on the tint
+  const text = useReadableText()(color);
   return (
     <View style={[styles.chip, { backgroundColor: withOpacity(color, 0.12) }]}>
-      {icon ? <MaterialIcons name={icon} size={14} color={color} /> : null}
-      <Text variant="labelSmall" style={[styles.chipLabel, { color }]}>
+      {icon ? <MaterialIcons name={icon} size={14} color={text} aria-hidden /> : null}
+      <Text variant="labelSmall" style={[styles.chipLabel, { color: text }]}>
         {label}
       </Text>
     </View>
@@ -219,7 +244,7 @@ export function EmptyState({
   title,
   message,
 }: {
-  icon: IconName;
+  icon: IconSlot;
   title: string;
   message: string;
 }) {
@@ -228,7 +253,7 @@ export function EmptyState({
     <SurfaceCard padding={24}>
       <View style={styles.centeredContent}>
         <View style={[styles.circle, { backgroundColor: withOpacity(AppColors.brandIndigo, 0.1) }]}>
-          <MaterialIcons name={icon} size={32} color={AppColors.brandIndigo} />
+          <Glyph icon={icon} size={32} color={AppColors.brandIndigo} />
         </View>
         <Text variant="titleMedium" style={[styles.bold, styles.gapTop, { color: theme.app.text }]}>
           {title}

@@ -98,13 +98,14 @@ export function limitLength(previous: string, next: string, max: number): string
   return next.slice(0, max);
 }
 
-/** A field's leading icon: decoration only, so screen readers skip it. */
+/** A field's leading icon: decoration only, so screen readers and the Tab key skip it. */
 export function leadingIcon(name: Parameters<typeof paperIcon>[0]) {
   return (
     <TextInput.Icon
       icon={paperIcon(name)}
       forceTextInputFocus={false}
       accessible={false}
+      tabIndex={-1}
       importantForAccessibility="no-hide-descendants"
       aria-hidden
     />

@@ -7,7 +7,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { renderWithApp } from '../../test/render-with-app';
-import { messageBarProvider } from './message-bar';
+import { messageBarProvider, useScreenMessages } from './message-bar';
 
 describe('MessageBarHost', () => {
   it('a lasting message with an action stays until dismissed and can be closed', async () => {
@@ -37,5 +37,36 @@ describe('MessageBarHost', () => {
     await act(async () => bar.show('Second'));
     expect(screen.queryByText('First')).toBeNull();
     expect(screen.getByText('Second')).toBeTruthy();
+  });
+});
+
+describe('useScreenMessages', () => {
+  function Form({ onReady }: { onReady: (m: ReturnType<typeof useScreenMessages>) => void }) {
+    onReady(useScreenMessages());
+    return <Text>form</Text>;
+  }
+
+  it('takes its own message away when its screen closes or clear is called, and no other', async () => {
+    let messages!: ReturnType<typeof useScreenMessages>;
+    const { services, unmount, rerender } = await renderWithApp(
+      <Form onReady={(m) => (messages = m)} />,
+    );
+    const bar = services.read(messageBarProvider);
+    const shown = () => bar.store.getState().current?.text ?? null;
+
+    await act(async () => messages.show('Invalid credentials.'));
+    await act(async () => messages.clear());
+    expect(shown()).toBeNull();
+
+    // a later message of someone else is not the form's to take away
+    await act(async () => messages.show('Invalid credentials.'));
+    await act(async () => void bar.show('Referral ID saved. Welcome aboard!'));
+    await act(async () => messages.clear());
+    expect(shown()).toBe('Referral ID saved. Welcome aboard!');
+
+    await act(async () => messages.show('Invalid credentials.'));
+    await act(async () => rerender(<Text>next screen</Text>));
+    expect(shown()).toBeNull();
+    await act(async () => unmount());
   });
 });

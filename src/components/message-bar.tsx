@@ -1,7 +1,7 @@
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { useEffect, useMemo, useRef, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { serviceProvider, useService } from '@/main/app-services';
@@ -32,12 +32,17 @@ export class MessageBar {
   readonly store = createStore<MessageBarState>(() => ({ current: null }));
   private nextId = 1;
 
-  /** Replaces whatever is shown. */
-  show(text: string, options: Omit<MessageBarMessage, 'id' | 'text'> = {}): void {
-    this.store.setState({ current: { id: this.nextId++, text, ...options } });
+  /** Replaces whatever is shown; returns the message's id. */
+  show(text: string, options: Omit<MessageBarMessage, 'id' | 'text'> = {}): number {
+    const id = this.nextId++;
+    this.store.setState({ current: { id, text, ...options } });
+    return id;
   }
 
-  hide(): void {
+  /** Hides what is shown, or with an id only that message, if it is still the one shown. */
+  hide(id?: number): void {
+    const { current } = this.store.getState();
+    if (current == null || (id != null && current.id !== id)) return;
     this.store.setState({ current: null });
   }
 }
@@ -46,6 +51,34 @@ export const messageBarProvider = serviceProvider('messageBar', () => new Messag
 
 export function useMessageBar(): MessageBar {
   return useService(messageBarProvider);
+}
+
+/**
+ * Messages that belong to one screen, such as a form's error: the last one goes when the screen
+ * closes or when `clear` is called (a later submit of the form succeeded). Messages meant to
+ * outlive their screen use the bar itself.
+ */
+export function useScreenMessages() {
+  const bar = useMessageBar();
+  const last = useRef<number | null>(null);
+  useEffect(
+    () => () => {
+      if (last.current != null) bar.hide(last.current);
+    },
+    [bar],
+  );
+  return useMemo(
+    () => ({
+      show(text: string, options?: Omit<MessageBarMessage, 'id' | 'text'>) {
+        last.current = bar.show(text, options);
+      },
+      clear() {
+        if (last.current != null) bar.hide(last.current);
+        last.current = null;
+      },
+    }),
+    [bar],
+  );
 }
 
 export function MessageBarHost() {

@@ -1,10 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { useService } from '@/main/app-services';
 import { onReturnToForeground } from '@/platform/lifecycle';
 import { openUrl } from '@/platform/url-launcher';
 import { appUpdateServiceProvider } from '@/services/app-update-service';
+import type { AppPaperTheme } from '@/theme/app-theme';
 import { RequiredUpdatePanel } from './update-gate/required-update-panel';
 import { UpdateCard } from './update-gate/update-card';
 import { UpdateGateController } from './update-gate/update-gate-controller';
@@ -15,6 +17,7 @@ import { UpdateGateController } from './update-gate/update-gate-controller';
  * with a panel for a required one.
  */
 export function UpdateGate({ children }: { children: ReactNode }) {
+  const theme = useTheme<AppPaperTheme>();
   const service = useService(appUpdateServiceProvider);
   const [gate] = useState(() => new UpdateGateController(service, openUrl));
   const prompt = useStore(gate.prompt);
@@ -33,12 +36,17 @@ export function UpdateGate({ children }: { children: ReactNode }) {
 
   const required = prompt?.mandatory === true;
   return (
-    <View style={styles.fill}>
-      {/* hidden from assistive technology while the required-update panel covers it */}
+    // the page colour also fills the sides of a screen narrower than a wide window
+    <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
+      {/*
+        While the required-update panel covers it, the app is hidden from assistive technology
+        and, on the web, inert: neither Tab nor a click reaches what lies behind the panel.
+      */}
       <View
         style={styles.fill}
         aria-hidden={required}
         importantForAccessibility={required ? 'no-hide-descendants' : 'auto'}
+        {...webOnly({ inert: required })}
       >
         {children}
       </View>
@@ -53,6 +61,11 @@ export function UpdateGate({ children }: { children: ReactNode }) {
       )}
     </View>
   );
+}
+
+/** DOM attributes React Native's own types do not know; only the web build receives them. */
+function webOnly(attributes: Record<string, unknown>): object {
+  return Platform.OS === 'web' ? attributes : {};
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -8,6 +8,14 @@ import { routerProvider } from './router';
 import { ScreenFrame } from './screen-frame';
 
 /**
+ * Screens that lay out their own width: the account screens centre their form over a full-width
+ * header, the start location shows the splash. Every other screen is a readable column on a wide
+ * window, as wide as a large phone or a two-column grid.
+ */
+const FULL_WIDTH_ROUTES = new Set(['index', 'login', 'register', 'referral-required']);
+const readableColumn = { width: '100%', maxWidth: 760, alignSelf: 'center' } as const;
+
+/**
  * The app's page stack. The redirect runs again on every signal of the router's refresh and on
  * every change of the shown location, and moves the member by replacing the stack.
  */
@@ -28,11 +36,14 @@ export function RootStack() {
   return (
     <UpdateGate>
       <Stack
-        screenOptions={{
+        screenOptions={({ route }) => ({
           headerShown: false,
           title: 'Tavrio',
-          contentStyle: { backgroundColor: theme.app.pageBackground },
-        }}
+          contentStyle: [
+            { backgroundColor: theme.app.pageBackground },
+            FULL_WIDTH_ROUTES.has(route.name) ? null : readableColumn,
+          ],
+        })}
         screenLayout={({ route, children }) => (
           <ScreenFrame routeName={route.name} params={route.params as Record<string, unknown>}>
             {children}

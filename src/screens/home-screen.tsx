@@ -81,6 +81,8 @@ export function HomeScreen() {
           onTeam={() => void navigation.push(Routes.referrals)}
           onSignOut={() => void onSignOut()}
           onPoints={() => void navigation.push(Routes.points)}
+          onRefresh={() => void onRefresh()}
+          refreshing={refreshing}
         />
         {user?.referralCode != null ? (
           <ReferralBanner

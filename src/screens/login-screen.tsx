@@ -4,7 +4,7 @@ import { useForm } from 'react-hook-form';
 import { AuthSectionLabel, AuthShell, AuthSwitchLink, HeroPill } from '@/components/auth-shell';
 import { GradientButton } from '@/components/common';
 import { ControlledTextField, leadingIcon, passwordEye } from '@/components/form-text-field';
-import { useMessageBar } from '@/components/message-bar';
+import { useScreenMessages } from '@/components/message-bar';
 import { useService } from '@/main/app-services';
 import { authProvider, useAuthState } from '@/providers/auth-provider';
 import { useAppNavigation } from '@/routing/navigation';
@@ -21,7 +21,7 @@ interface LoginForm {
 export function LoginScreen() {
   const auth = useService(authProvider);
   const busy = useAuthState((s) => s.busy);
-  const messageBar = useMessageBar();
+  const messages = useScreenMessages();
   const { go } = useAppNavigation();
   const shown = useShownRef();
   const passwordRef = useRef<NativeTextInput>(null);
@@ -35,7 +35,9 @@ export function LoginScreen() {
   const submit = useFormSubmit(handleSubmit, async ({ email, password }) => {
     await auth.login(email.trim(), password);
     const { error } = auth.state;
-    if (shown.current && error) messageBar.show(error);
+    if (!shown.current) return;
+    if (error) messages.show(error);
+    else messages.clear();
   });
 
   return (

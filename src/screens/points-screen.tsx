@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { AppTopBar } from '@/components/app-top-bar';
 import { AppError, SectionHeader } from '@/components/common';
 import { useAppServices } from '@/main/app-services';
 import { pointsSummaryProvider, usePointsSummary } from '@/providers/points-providers';
 import { useAppNavigation } from '@/routing/navigation';
 import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
-import { AwardsList } from './points/awards-list';
+import { AwardsList, trophyOutline } from './points/awards-list';
 import { BalanceHero } from './points/balance-hero';
 import { errorText, useOpenFlag } from '@/components/screen-state';
 
@@ -48,7 +49,7 @@ export function PointsScreen() {
             <BalanceHero summary={query.data} />
             <View style={styles.section}>
               <SectionHeader
-                icon="emoji-events"
+                icon={trophyOutline(18, AppColors.brandIndigo)}
                 title="Earned points"
                 color={AppColors.brandIndigo}
               />
@@ -62,12 +63,12 @@ export function PointsScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <Appbar.Header style={{ backgroundColor: theme.colors.surface }}>
-        {navigation.canPop() ? (
-          <Appbar.BackAction onPress={() => navigation.pop()} accessibilityLabel="Back" />
-        ) : null}
-        <Appbar.Content title="My points" titleStyle={styles.title} />
-      </Appbar.Header>
+      <AppTopBar
+        title="My points"
+        onBack={navigation.canPop() ? () => navigation.pop() : undefined}
+        onRefresh={query.data != null && query.error == null ? () => void onRefresh() : undefined}
+        refreshing={refreshing}
+      />
       {body}
     </View>
   );
@@ -75,7 +76,6 @@ export function PointsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { fontWeight: '700' },
   section: { marginTop: 24, marginBottom: 12 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,7 +3,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { useForm } from 'react-hook-form';
 import { AuthSectionLabel, AuthShell, AuthSwitchLink, HeroPill } from '@/components/auth-shell';
 import { GradientButton } from '@/components/common';
-import { useMessageBar } from '@/components/message-bar';
+import { useMessageBar, useScreenMessages } from '@/components/message-bar';
 import { ReferralCodeField } from '@/components/referral-code-field';
 import { useService } from '@/main/app-services';
 import { authProvider, useAuthState } from '@/providers/auth-provider';
@@ -25,6 +25,7 @@ export function ReferralRequiredScreen() {
   const user = useAuthState((s) => s.user);
   const busy = useAuthState((s) => s.busy);
   const messageBar = useMessageBar();
+  const messages = useScreenMessages();
   const { go } = useAppNavigation();
   const shown = useShownRef();
   const { control, handleSubmit } = useForm<{ referralCode: string }>({
@@ -39,8 +40,14 @@ export function ReferralRequiredScreen() {
     // the confirmation is still theirs to see.
     const passedThrough = error == null && auth.state.user?.hasReferrer === true;
     if (!shown.current && !passedThrough) return;
-    messageBar.show(error ?? 'Referral ID saved. Welcome aboard!');
-    if (error == null && shown.current) go(Routes.home);
+    // The error belongs to this form; the welcome goes on with the member.
+    if (error != null) {
+      messages.show(error);
+      return;
+    }
+    messages.clear();
+    messageBar.show('Referral ID saved. Welcome aboard!');
+    if (shown.current) go(Routes.home);
   });
 
   const signOut = async () => {

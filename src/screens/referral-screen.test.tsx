@@ -14,6 +14,7 @@ import type { AuthRepository } from '@/repositories/auth-repository';
 import type { ApiClient } from '@/services/api-client';
 import { ApiException } from '@/services/api-errors';
 import { AppColors } from '@/theme/app-theme';
+import { readableText } from '@/theme/readable-color';
 import { createTestServices, renderWithApp, testTheme } from '../../test/render-with-app';
 import { ReferralScreen } from './referral-screen';
 import {
@@ -167,7 +168,13 @@ describe('ReferralScreen', () => {
     expect(tile(1).getByText('Level 1 · Direct')).toBeOnTheScreen();
     expect(tile(1).getByText('3 members · 10% commission')).toBeOnTheScreen();
     expect(tile(1).getByText('1')).toHaveStyle({ color: AppColors.white });
-    expect(tile(1).getByText('+8.5')).toHaveStyle({ color: AppColors.successGreen });
+    // success green, in the tone of it that reads on the light page
+    const earnedGreen = readableText(
+      AppColors.successGreen,
+      [testTheme.app.pageBackground, testTheme.colors.surface],
+      false,
+    );
+    expect(tile(1).getByText('+8.5')).toHaveStyle({ color: earnedGreen });
     expect(tile(2).getByText('1 member · 5% commission')).toBeOnTheScreen();
     expect(tile(2).getByText('+0')).toHaveStyle({ color: testTheme.app.mutedText });
     // no members: the neutral badge
@@ -175,7 +182,7 @@ describe('ReferralScreen', () => {
 
     expect(screen.getByText('Recent commission')).toBeOnTheScreen();
     expect(screen.getByText('Kofi Boateng')).toBeOnTheScreen();
-    expect(screen.getByText('+1.5')).toHaveStyle({ color: AppColors.successGreen });
+    expect(screen.getByText('+1.5')).toHaveStyle({ color: earnedGreen });
     expect(screen.getByText('Team member')).toBeOnTheScreen();
     expect(screen.getByText('Level 2 · 5%')).toBeOnTheScreen();
     expect(screen.queryByText('No commission yet')).toBeNull();

@@ -82,7 +82,14 @@ export function ReferralScreen() {
         ItemSeparatorComponent={TileGap}
         ListHeaderComponent={
           <>
-            <Header code={code} report={report} onBack={onBack} onCopy={() => void onCopy()} />
+            <Header
+              code={code}
+              report={report}
+              onBack={onBack}
+              onCopy={() => void onCopy()}
+              onRefresh={() => void onRefresh()}
+              refreshing={refreshing}
+            />
             {shown != null ? <TeamTop report={shown} /> : null}
           </>
         }

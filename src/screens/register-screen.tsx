@@ -9,7 +9,7 @@ import {
   limitLength,
   passwordEye,
 } from '@/components/form-text-field';
-import { useMessageBar } from '@/components/message-bar';
+import { useScreenMessages } from '@/components/message-bar';
 import { ReferralCodeField } from '@/components/referral-code-field';
 import { useService } from '@/main/app-services';
 import { authProvider, useAuthState } from '@/providers/auth-provider';
@@ -44,7 +44,7 @@ function validateTicketId(text: string): string | true {
 export function RegisterScreen() {
   const auth = useService(authProvider);
   const busy = useAuthState((s) => s.busy);
-  const messageBar = useMessageBar();
+  const messages = useScreenMessages();
   const { go } = useAppNavigation();
   const shown = useShownRef();
   const [passwordHidden, setPasswordHidden] = useState(true);
@@ -69,7 +69,9 @@ export function RegisterScreen() {
       referralCode: form.referralCode.trim(),
     });
     const { error } = auth.state;
-    if (shown.current && error) messageBar.show(error);
+    if (!shown.current) return;
+    if (error) messages.show(error);
+    else messages.clear();
   });
 
   return (

@@ -1,7 +1,8 @@
 import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { AppTopBar } from '@/components/app-top-bar';
 import { useMessageBar } from '@/components/message-bar';
 import { useService } from '@/main/app-services';
 import type { Video } from '@/models/catalog';
@@ -14,6 +15,8 @@ import { ActiveView, ConsentView, PermissionView, ReadyView } from './video-play
 
 export const ENABLE_ACCESS_NOTICE = 'Enable Notification access for this app, then return here.';
 export const START_FAILED_NOTICE = 'Could not start session.';
+export const SIMULATED_OPEN_NOTICE =
+  'Simulated session: YouTube does not open here. The playback is played for you.';
 
 /**
  * Explains the monitoring, obtains agreement and notification access, then runs a monitored
@@ -114,7 +117,10 @@ export function VideoPlayerScreen({ video }: { video: Video }) {
     const current = latest.current.controller;
     if (!current) return;
     await current.openVideoManually();
-    if (shown.current && current.message != null) messageBar.show(current.message);
+    if (!shown.current) return;
+    if (current.message != null) messageBar.show(current.message);
+    // In the simulation nothing opens: the member is told so instead of seeing nothing happen.
+    else if (monitor.simulationMode) messageBar.show(SIMULATED_OPEN_NOTICE, { durationMs: 4000 });
   };
 
   /** Stops monitoring and closes the backend session, then carries out `leave`. */
@@ -159,6 +165,7 @@ export function VideoPlayerScreen({ video }: { video: Video }) {
         controller={controller}
         lastEventLabel={lastEvent?.type.label ?? null}
         errorText={errorText}
+        simulated={monitor.simulationMode}
         onOpenVideo={() => void openAgain()}
         onEnd={() => void end(goBack)}
       />
@@ -179,10 +186,7 @@ export function VideoPlayerScreen({ video }: { video: Video }) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <Appbar.Header style={{ backgroundColor: theme.colors.surface }}>
-        {navigation.canGoBack() ? <Appbar.BackAction onPress={goBack} /> : null}
-        <Appbar.Content title={title} titleStyle={styles.title} />
-      </Appbar.Header>
+      <AppTopBar title={title} onBack={navigation.canGoBack() ? goBack : undefined} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.content}>{view}</View>
       </ScrollView>
@@ -192,7 +196,6 @@ export function VideoPlayerScreen({ video }: { video: Video }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { fontWeight: '700' },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   content: { width: '100%', maxWidth: 520, alignSelf: 'center' },
 });

@@ -1,5 +1,12 @@
 import { AppColors, AppTheme } from './app-theme';
-import { TEXT_CONTRAST, blend, contrastRatio, readableText, toneOf } from './readable-color';
+import { Hct, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
+import { TEXT_CONTRAST, blend, contrastRatio, readableText, roleTones } from './readable-color';
+
+/** The same hue and chroma at another tone, by the colour library. */
+const toneOf = (color: string, tone: number) => {
+  const hct = Hct.fromInt(argbFromHex(color));
+  return hexFromArgb(Hct.from(hct.hue, hct.chroma, tone).toInt()).toUpperCase();
+};
 
 describe('contrast arithmetic', () => {
   it.each([
@@ -11,13 +18,15 @@ describe('contrast arithmetic', () => {
     expect(contrastRatio(a, b)).toBeCloseTo(ratio, 1);
   });
 
-  it('blends a tint over its base and keeps the hue when changing the tone', () => {
+  it('blends a tint over its base', () => {
     expect(blend('#000000', '#FFFFFF', 0.5)).toBe('#808080');
     expect(blend('#FCF8FF', '#16A34A', 0)).toBe('#FCF8FF');
-    // a lighter tone is lighter, the same colour family
-    expect(contrastRatio(toneOf('#4F46E5', 80), '#000000')).toBeGreaterThan(
-      contrastRatio('#4F46E5', '#000000'),
-    );
+  });
+});
+
+describe('the stored tones', () => {
+  it.each(Object.entries(roleTones))('of %s are its tones 40 and 80', (color, tones) => {
+    expect(tones).toEqual({ light: toneOf(color, 40), dark: toneOf(color, 80) });
   });
 });
 

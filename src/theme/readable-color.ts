@@ -1,6 +1,5 @@
-import { Hct, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
 import { useTheme } from 'react-native-paper';
-import type { AppPaperTheme } from './app-theme';
+import { AppColors, type AppPaperTheme } from './app-theme';
 
 /** WCAG's contrast ratio of two #RRGGBB colours, from 1 to 21. */
 export function contrastRatio(a: string, b: string): number {
@@ -26,18 +25,25 @@ export function blend(base: string, color: string, opacity: number): string {
   return `#${mix.map((v) => v.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
 }
 
-/** The same hue and chroma at another tone (0 black to 100 white). */
-export function toneOf(color: string, tone: number): string {
-  const hct = Hct.fromInt(argbFromHex(color));
-  return hexFromArgb(Hct.from(hct.hue, hct.chroma, tone).toInt()).toUpperCase();
-}
+/**
+ * The tones the colour schemes give their accents, 40 on light pages and 80 on dark ones, of each
+ * role colour (the same hue and chroma), stored so the colour library stays off the start path; a
+ * test derives them again.
+ */
+export const roleTones: Record<string, { light: string; dark: string }> = {
+  [AppColors.brandIndigo]: { light: '#4D44E3', dark: '#C3C0FF' },
+  [AppColors.brandViolet]: { light: '#732EE4', dark: '#D2BBFF' },
+  [AppColors.brandPink]: { light: '#B4136D', dark: '#FFB0CD' },
+  [AppColors.accentAmber]: { light: '#855300', dark: '#FFB95F' },
+  [AppColors.dangerRed]: { light: '#BF0715', dark: '#FFB4AB' },
+  [AppColors.lightIndigo]: { light: '#564CC8', dark: '#C5C0FF' },
+  [AppColors.skyBlue]: { light: '#006591', dark: '#89CEFF' },
+  [AppColors.successGreen]: { light: '#006E2D', dark: '#62DF7D' },
+  [AppColors.emeraldGreen]: { light: '#006C49', dark: '#4EDEA3' },
+};
 
 /** Normal text needs 4.5:1 against what it stands on. */
 export const TEXT_CONTRAST = 4.5;
-
-/** The tones the colour schemes give their accents: 40 on light pages, 80 on dark ones. */
-const LIGHT_TONE = 40;
-const DARK_TONE = 80;
 
 const cache = new Map<string, string>();
 
@@ -58,7 +64,8 @@ export function readableText(color: string, grounds: readonly string[], dark: bo
       contrastRatio(hex, blend(ground.slice(0, 7), hex, 0.12)),
     ]),
   );
-  const result = worst >= TEXT_CONTRAST ? hex : toneOf(hex, dark ? DARK_TONE : LIGHT_TONE);
+  const tones = roleTones[hex];
+  const result = worst >= TEXT_CONTRAST || tones == null ? hex : dark ? tones.dark : tones.light;
   cache.set(key, result);
   return result;
 }

@@ -1,9 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BrandMark, GradientButton } from '@/components/common';
 import type { AppUpdateInfo } from '@/models/app-update';
+import { useFocusTrap } from '../focus-trap';
 import {
   AppColors,
   appCardShadow,
@@ -21,53 +23,64 @@ export function RequiredUpdatePanel({
   onDownload: () => void;
 }) {
   const theme = useTheme<AppPaperTheme>();
+  const panel = useRef<View>(null);
+  useFocusTrap(panel, true);
   const size = update.fileSizeLabel;
   const notes = update.releaseNotes?.trim() || 'Important fixes and improvements.';
   return (
-    <LinearGradient
-      colors={brandGradient.colors}
-      start={brandGradient.start}
-      end={brandGradient.end}
+    <View
+      ref={panel}
       style={StyleSheet.absoluteFill}
+      role="dialog"
+      aria-modal
+      aria-label="Update required"
+      accessibilityViewIsModal
       testID="required-update-panel"
     >
-      <SafeAreaView style={styles.fill}>
-        <ScrollView contentContainerStyle={styles.scroll}>
-          <View style={styles.column}>
-            <BrandMark size={72} />
-            <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
-              Update required
-            </Text>
-            <Text variant="bodyLarge" style={styles.lead}>
-              {`Version ${update.versionName} is required to keep using Tavrio. You have ${update.currentVersionName}.`}
-            </Text>
-            <View
-              style={[
-                styles.card,
-                { backgroundColor: theme.colors.surface },
-                appCardShadow(AppColors.ink, 0.2),
-              ]}
-            >
-              <Text variant="titleMedium" style={[styles.bold, { color: theme.app.text }]}>
-                What&apos;s new
+      <LinearGradient
+        colors={brandGradient.colors}
+        start={brandGradient.start}
+        end={brandGradient.end}
+        style={StyleSheet.absoluteFill}
+      >
+        <SafeAreaView style={styles.fill}>
+          <ScrollView contentContainerStyle={styles.scroll}>
+            <View style={styles.column}>
+              <BrandMark size={72} />
+              <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
+                Update required
               </Text>
-              <Text variant="bodyMedium" style={{ color: theme.app.text }}>
-                {notes}
+              <Text variant="bodyLarge" style={styles.lead}>
+                {`Version ${update.versionName} is required to keep using Tavrio. You have ${update.currentVersionName}.`}
               </Text>
-              <GradientButton
-                label={`Download update${size ? ` (${size})` : ''}`}
-                icon="download"
-                onPressed={onDownload}
-              />
-              <Text variant="bodySmall" style={[styles.hint, { color: theme.app.mutedText }]}>
-                After downloading, open the file and tap Install. Your account and progress are
-                kept.
-              </Text>
+              <View
+                style={[
+                  styles.card,
+                  { backgroundColor: theme.colors.surface },
+                  appCardShadow(AppColors.ink, 0.2),
+                ]}
+              >
+                <Text variant="titleMedium" style={[styles.bold, { color: theme.app.text }]}>
+                  What&apos;s new
+                </Text>
+                <Text variant="bodyMedium" style={{ color: theme.app.text }}>
+                  {notes}
+                </Text>
+                <GradientButton
+                  label={`Download update${size ? ` (${size})` : ''}`}
+                  icon="download"
+                  onPressed={onDownload}
+                />
+                <Text variant="bodySmall" style={[styles.hint, { color: theme.app.mutedText }]}>
+                  After downloading, open the file and tap Install. Your account and progress are
+                  kept.
+                </Text>
+              </View>
             </View>
-          </View>
-        </ScrollView>
-      </SafeAreaView>
-    </LinearGradient>
+          </ScrollView>
+        </SafeAreaView>
+      </LinearGradient>
+    </View>
   );
 }
 

@@ -7,7 +7,10 @@ import { GradientButton } from '@/components/common';
 import type { AppUpdateInfo } from '@/models/app-update';
 import { AppColors, appCardShadow, type AppPaperTheme } from '@/theme/app-theme';
 
-/** The dismissible card that offers an optional update, floating above the screen's bottom edge. */
+/**
+ * The dismissible card that offers an optional update, below the screen: the screen gives up the
+ * room it takes, so the card never covers content or taps.
+ */
 export function UpdateCard({
   update,
   onLater,
@@ -22,52 +25,54 @@ export function UpdateCard({
   const size = update.fileSizeLabel;
   const notes = update.releaseNotes?.trim() ?? '';
   return (
-    <View
-      style={[
-        styles.card,
-        { bottom: 16 + insets.bottom, backgroundColor: theme.colors.surface },
-        appCardShadow(AppColors.ink, 0.18),
-      ]}
-      testID="update-card"
-    >
-      <View style={styles.row}>
-        <LinearGradient
-          colors={[AppColors.brandPink, AppColors.accentAmber]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.iconTile}
-        >
-          <MaterialIcons name="system-update" size={24} color={AppColors.white} />
-        </LinearGradient>
-        <View style={styles.titles}>
-          <Text
-            variant="titleMedium"
-            style={[styles.bold, { color: theme.app.text }]}
-            accessibilityRole="header"
+    <View style={[styles.slot, { paddingBottom: 16 + insets.bottom }]}>
+      <View
+        style={[
+          styles.card,
+          { backgroundColor: theme.colors.surface },
+          appCardShadow(AppColors.ink, 0.18),
+        ]}
+        testID="update-card"
+      >
+        <View style={styles.row}>
+          <LinearGradient
+            colors={[AppColors.brandPink, AppColors.accentAmber]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.iconTile}
           >
-            Update available
-          </Text>
-          <Text variant="bodySmall" style={{ color: theme.app.mutedText }}>
-            {`Version ${update.versionName}${size ? ` · ${size}` : ''}`}
-          </Text>
+            <MaterialIcons name="system-update" size={24} color={AppColors.white} />
+          </LinearGradient>
+          <View style={styles.titles}>
+            <Text
+              variant="titleMedium"
+              style={[styles.bold, { color: theme.app.text }]}
+              accessibilityRole="header"
+            >
+              Update available
+            </Text>
+            <Text variant="bodySmall" style={{ color: theme.app.mutedText }}>
+              {`Version ${update.versionName}${size ? ` · ${size}` : ''}`}
+            </Text>
+          </View>
         </View>
-      </View>
-      {notes ? (
-        <Text
-          variant="bodyMedium"
-          numberOfLines={4}
-          ellipsizeMode="tail"
-          style={[styles.notes, { color: theme.app.text }]}
-        >
-          {notes}
-        </Text>
-      ) : null}
-      <View style={styles.actions}>
-        <Button mode="text" onPress={onLater} style={styles.later} accessibilityLabel="Later">
-          Later
-        </Button>
-        <View style={styles.update}>
-          <GradientButton label="Update now" icon="download" onPressed={onUpdate} />
+        {notes ? (
+          <Text
+            variant="bodyMedium"
+            numberOfLines={4}
+            ellipsizeMode="tail"
+            style={[styles.notes, { color: theme.app.text }]}
+          >
+            {notes}
+          </Text>
+        ) : null}
+        <View style={styles.actions}>
+          <Button mode="text" onPress={onLater} style={styles.later} accessibilityLabel="Later">
+            Later
+          </Button>
+          <View style={styles.update}>
+            <GradientButton label="Update now" icon="download" onPressed={onUpdate} />
+          </View>
         </View>
       </View>
     </View>
@@ -75,7 +80,8 @@ export function UpdateCard({
 }
 
 const styles = StyleSheet.create({
-  card: { position: 'absolute', left: 16, right: 16, borderRadius: 20, padding: 16, gap: 12 },
+  slot: { paddingHorizontal: 16, paddingTop: 8, alignItems: 'center' },
+  card: { width: '100%', maxWidth: 560, borderRadius: 20, padding: 16, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconTile: {
     width: 44,

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GlassIconButton } from '@/components/auth-shell';
@@ -20,6 +20,9 @@ export interface HomeHeaderProps {
   onTeam: () => void;
   onSignOut: () => void;
   onPoints: () => void;
+  /** The web's stand-in for pull-to-refresh; the button shows only on the web. */
+  onRefresh?: () => void;
+  refreshing?: boolean;
 }
 
 export function HomeHeader(props: HomeHeaderProps) {
@@ -37,6 +40,15 @@ export function HomeHeader(props: HomeHeaderProps) {
       <View style={styles.topRow}>
         <Avatar initials={initialsOf(props.name)} />
         <View style={styles.flex} />
+        {props.onRefresh && Platform.OS === 'web' ? (
+          props.refreshing ? (
+            <View style={styles.refreshing} accessibilityLabel="Refreshing">
+              <ActivityIndicator size={20} color={AppColors.white} />
+            </View>
+          ) : (
+            <GlassIconButton icon="refresh" tooltip="Refresh" onTap={props.onRefresh} />
+          )
+        ) : null}
         <BellButton unreadCount={props.unreadCount} onTap={props.onNotifications} />
         <GlassIconButton icon="insights" tooltip="My progress" onTap={props.onProgress} />
         <GlassIconButton icon="groups" tooltip="My team" onTap={props.onTeam} />
@@ -116,7 +128,7 @@ function StatsCard({
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={`Your points ${formatPoints(points)}`}
+      // named by the texts it shows (icons hidden), so the name says what the card says
       style={[styles.stats, appCardShadow(AppColors.ink, 0.12)]}
     >
       <LinearGradient
@@ -125,7 +137,7 @@ function StatsCard({
         end={{ x: 1, y: 1 }}
         style={styles.starTile}
       >
-        <MaterialIcons name="star" size={22} color={AppColors.white} />
+        <MaterialIcons name="star" size={22} color={AppColors.white} aria-hidden />
       </LinearGradient>
       <View style={styles.flex}>
         <Text style={styles.statsLabel}>Your points</Text>
@@ -136,7 +148,12 @@ function StatsCard({
       <MiniStat value={topicCount} label="Topics" />
       <View style={styles.divider} />
       <MiniStat value={videoTotal} label="Videos" />
-      <MaterialIcons name="chevron-right" size={22} color={withOpacity(AppColors.ink, 0.4)} />
+      <MaterialIcons
+        name="chevron-right"
+        size={22}
+        color={withOpacity(AppColors.ink, 0.4)}
+        aria-hidden
+      />
     </Pressable>
   );
 }
@@ -168,6 +185,7 @@ const styles = StyleSheet.create({
   circleB: { width: 120, height: 120, top: 90, left: -50 },
   circleC: { width: 80, height: 80, bottom: 40, right: 60 },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  refreshing: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   avatarRing: { width: 48, height: 48, borderRadius: 24, padding: 2 },
   avatar: {
     flex: 1,

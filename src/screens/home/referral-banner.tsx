@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, Tooltip } from 'react-native-paper';
+import { tooltipLeaveDelay } from '@/components/common';
 import { formatPoints } from '@/models/format-points';
 import { AppColors, appCardShadow, withOpacity } from '@/theme/app-theme';
 
@@ -17,41 +18,41 @@ export function ReferralBanner({
   onOpen: () => void;
   onCopy: () => void;
 }) {
+  const commission = `Team commission: ${formatPoints(referralPoints)} pts`;
+  // The card and its copy button are side by side, never one inside the other; the card is
+  // named by the texts it shows.
   return (
-    <Pressable
-      onPress={onOpen}
-      accessibilityRole="button"
-      accessibilityLabel="Your Referral ID"
-      style={[styles.card, appCardShadow(AppColors.brandPink, 0.3)]}
-    >
+    <View style={[styles.card, appCardShadow(AppColors.brandPink, 0.3)]}>
       <LinearGradient
         colors={[AppColors.brandPink, AppColors.accentAmber]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.fill}
       >
-        <View style={styles.iconTile}>
-          <MaterialIcons name="group" size={24} color={AppColors.white} />
-        </View>
-        <View style={styles.texts}>
-          <Text style={styles.label}>Your Referral ID</Text>
-          <Text style={styles.code} numberOfLines={1} adjustsFontSizeToFit>
-            {code}
-          </Text>
-          <Text style={styles.commission}>Team commission: {formatPoints(referralPoints)} pts</Text>
-        </View>
-        <Tooltip title="Copy Referral ID">
+        <Pressable onPress={onOpen} accessibilityRole="button" style={styles.open}>
+          <View style={styles.iconTile}>
+            <MaterialIcons name="group" size={24} color={AppColors.white} aria-hidden />
+          </View>
+          <View style={styles.texts}>
+            <Text style={styles.label}>Your Referral ID</Text>
+            <Text style={styles.code} numberOfLines={1} adjustsFontSizeToFit>
+              {code}
+            </Text>
+            <Text style={styles.commission}>{commission}</Text>
+          </View>
+        </Pressable>
+        <Tooltip title="Copy Referral ID" leaveTouchDelay={tooltipLeaveDelay}>
           <Pressable
             onPress={onCopy}
             accessibilityRole="button"
             accessibilityLabel="Copy Referral ID"
             style={styles.copy}
           >
-            <MaterialIcons name="content-copy" size={20} color={AppColors.brandPink} />
+            <MaterialIcons name="content-copy" size={20} color={AppColors.brandPink} aria-hidden />
           </Pressable>
         </Tooltip>
       </LinearGradient>
-    </Pressable>
+    </View>
   );
 }
 
@@ -64,6 +65,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 14,
   },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 14 },
   iconTile: {
     width: 48,
     height: 48,

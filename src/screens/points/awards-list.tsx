@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
@@ -6,6 +7,11 @@ import { BrandChip, EmptyState, SurfaceCard } from '@/components/common';
 import type { PointAward } from '@/models/points';
 import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
 import { confirmedDayLine } from './points-rules';
+
+/** The trophy outline of the points screen's header and empty state. */
+export function trophyOutline(size: number, color: string) {
+  return <MaterialCommunityIcons name="trophy-outline" size={size} color={color} />;
+}
 
 /** The confirmed awards in the order received, or a note that there are none yet. */
 export function AwardsList({
@@ -29,7 +35,7 @@ export function AwardsList({
       ListHeaderComponent={header}
       ListEmptyComponent={
         <EmptyState
-          icon="emoji-events"
+          icon={trophyOutline(32, AppColors.brandIndigo)}
           title="No points yet"
           message="Finish a video and once an admin confirms your watch, your points will appear here."
         />
@@ -38,6 +44,9 @@ export function AwardsList({
       alwaysBounceVertical
       overScrollMode="always"
       refreshControl={refreshControl}
+      // reachable with the keyboard, so the report can be scrolled without a pointer
+      focusable
+      accessibilityLabel="Points report"
       testID="points-scroll"
     />
   );

@@ -13,6 +13,7 @@ import {
   type AppPaperTheme,
   type Gradient,
 } from '@/theme/app-theme';
+import { useReadableText } from '@/theme/readable-color';
 import { earningDetail, levelDetail, levelTitle, plusPoints } from './referral-rules';
 
 const warmGradient: Gradient = {
@@ -45,6 +46,7 @@ export function SponsorCard({ report }: { report: ReferralSummary }) {
 /** One level of the team: its members, its commission rate and what it has earned. */
 export function LevelTile({ stat }: { stat: ReferralLevelStat }) {
   const theme = useTheme<AppPaperTheme>();
+  const text = useReadableText();
   const filled = stat.members >= 1;
   const number = (
     <Text style={[styles.levelNumber, { color: filled ? AppColors.white : theme.app.mutedText }]}>
@@ -74,7 +76,7 @@ export function LevelTile({ stat }: { stat: ReferralLevelStat }) {
       <Text
         style={[
           styles.amount,
-          { color: stat.earned > 0 ? AppColors.successGreen : theme.app.mutedText },
+          { color: stat.earned > 0 ? text(AppColors.successGreen) : theme.app.mutedText },
         ]}
       >
         {plusPoints(stat.earned)}
@@ -86,6 +88,7 @@ export function LevelTile({ stat }: { stat: ReferralLevelStat }) {
 /** One commission: who paid it, from which level, at what rate and when. */
 export function EarningTile({ item }: { item: ReferralEarningItem }) {
   const theme = useTheme<AppPaperTheme>();
+  const text = useReadableText();
   return (
     <Card>
       <IconBadge gradient={warmGradient} icon="call-received" />
@@ -95,7 +98,7 @@ export function EarningTile({ item }: { item: ReferralEarningItem }) {
         </Text>
         <Text style={[styles.small, { color: theme.app.mutedText }]}>{earningDetail(item)}</Text>
       </View>
-      <Text style={[styles.amount, { color: AppColors.successGreen }]}>
+      <Text style={[styles.amount, { color: text(AppColors.successGreen) }]}>
         {plusPoints(item.points)}
       </Text>
     </Card>

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GlassIconButton, HeroPill } from '@/components/auth-shell';
@@ -13,6 +13,7 @@ import {
   withOpacity,
   type AppPaperTheme,
 } from '@/theme/app-theme';
+import { useReadableText } from '@/theme/readable-color';
 import { teamTotals } from './referral-rules';
 
 /** The gradient header of the team screen: back, the member's Referral ID and the totals. */
@@ -21,11 +22,16 @@ export function Header({
   report,
   onBack,
   onCopy,
+  onRefresh,
+  refreshing = false,
 }: {
   code: string;
   report: ReferralSummary | null;
   onBack: () => void;
   onCopy: () => void;
+  /** The web's stand-in for pull-to-refresh; the button shows only on the web. */
+  onRefresh?: () => void;
+  refreshing?: boolean;
 }) {
   const insets = useSafeAreaInsets();
   const totals = teamTotals(report);
@@ -43,6 +49,15 @@ export function Header({
         <Text style={styles.title} accessibilityRole="header">
           My team
         </Text>
+        {onRefresh && Platform.OS === 'web' ? (
+          refreshing ? (
+            <View style={styles.refreshing} accessibilityLabel="Refreshing">
+              <ActivityIndicator size={20} color={AppColors.white} />
+            </View>
+          ) : (
+            <GlassIconButton icon="refresh" tooltip="Refresh" onTap={onRefresh} />
+          )
+        ) : null}
       </View>
       <CodeCard code={code} onCopy={onCopy} />
       <View style={styles.pills}>
@@ -57,6 +72,7 @@ export function Header({
 /** The member's Referral ID, selectable, with a copy button. */
 export function CodeCard({ code, onCopy }: { code: string; onCopy: () => void }) {
   const theme = useTheme<AppPaperTheme>();
+  const text = useReadableText();
   return (
     <View
       style={[
@@ -92,6 +108,9 @@ export function CodeCard({ code, onCopy }: { code: string; onCopy: () => void })
         mode="contained-tonal"
         icon={paperIcon('content-copy')}
         onPress={onCopy}
+        // a light indigo tint with a tone of indigo that reads on it, in both themes
+        buttonColor={withOpacity(AppColors.brandIndigo, 0.12)}
+        textColor={text(AppColors.brandIndigo)}
         accessibilityLabel="Copy"
         contentStyle={styles.copyContent}
       >
@@ -116,7 +135,8 @@ const styles = StyleSheet.create({
   circleA: { width: 180, height: 180, top: -60, right: -50 },
   circleB: { width: 120, height: 120, bottom: -50, left: -40 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  title: { color: white, fontSize: 24, fontWeight: '800' },
+  title: { flex: 1, color: white, fontSize: 24, fontWeight: '800' },
+  refreshing: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,8 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Menu, Text, Tooltip, useTheme } from 'react-native-paper';
-import { paperIcon } from '@/components/common';
+import { paperIcon, tooltipLeaveDelay } from '@/components/common';
 import { AppColors, indigoGradient, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+import { useReadableText } from '@/theme/readable-color';
 import { Filters, Sorts, sortLabel, type Filter, type Sort } from './lesson-rules';
 
 /** The four filter chips, each with how many of all the lessons it matches. */
@@ -18,6 +19,7 @@ export function FilterBar({
   onChange: (filter: Filter) => void;
 }) {
   const theme = useTheme<AppPaperTheme>();
+  const readable = useReadableText();
   return (
     <ScrollView
       horizontal
@@ -43,7 +45,7 @@ export function FilterBar({
               <Text
                 style={[
                   styles.countText,
-                  { color: selected ? AppColors.white : AppColors.brandIndigo },
+                  { color: selected ? AppColors.white : readable(AppColors.brandIndigo) },
                 ]}
                 testID={`filter-count-${member}`}
               >
@@ -57,7 +59,7 @@ export function FilterBar({
             key={member}
             onPress={() => onChange(member)}
             accessibilityRole="button"
-            accessibilityLabel={`${label}, ${counts[member]}`}
+            // named by its label and count as shown ("All 4")
             accessibilityState={{ selected }}
             testID={`filter-${member}`}
           >
@@ -91,6 +93,7 @@ export function SortButton({
   onChange: (sort: Sort) => void;
 }) {
   const theme = useTheme<AppPaperTheme>();
+  const text = useReadableText();
   const [visible, setVisible] = useState(false);
   // A Paper Menu opened just after it mounts never shows, so it is mounted, already open, on
   // first use.
@@ -100,15 +103,17 @@ export function SortButton({
     setVisible(true);
   };
   const anchor = (
-    <Tooltip title="Sort lessons">
+    <Tooltip title="Sort lessons" leaveTouchDelay={tooltipLeaveDelay}>
       <Pressable
         onPress={openMenu}
         accessibilityRole="button"
-        accessibilityLabel="Sort lessons"
+        accessibilityLabel={`Sort lessons: ${sortLabel(current)}`}
         style={[styles.sortPill, { backgroundColor: withOpacity(AppColors.brandIndigo, 0.1) }]}
       >
-        <MaterialIcons name="tune" size={16} color={AppColors.brandIndigo} />
-        <Text style={styles.sortLabel}>{sortLabel(current)}</Text>
+        <MaterialIcons name="tune" size={16} color={text(AppColors.brandIndigo)} aria-hidden />
+        <Text style={[styles.sortLabel, { color: text(AppColors.brandIndigo) }]}>
+          {sortLabel(current)}
+        </Text>
       </Pressable>
     </Tooltip>
   );
@@ -120,24 +125,30 @@ export function SortButton({
       anchor={anchor}
       anchorPosition="bottom"
     >
-      {Sorts.map(({ member, label, icon }) => {
-        const chosen = member === current;
-        return (
-          <Menu.Item
-            key={member}
-            title={label}
-            leadingIcon={paperIcon(icon)}
-            onPress={() => {
-              setVisible(false);
-              onChange(member);
-            }}
-            titleStyle={chosen ? styles.chosen : { color: theme.app.text }}
-            accessibilityLabel={label}
-            accessibilityState={{ selected: chosen }}
-            testID={`sort-${member}`}
-          />
-        );
-      })}
+      <View role="menu" aria-label="Sort lessons">
+        {Sorts.map(({ member, label, icon }) => {
+          const chosen = member === current;
+          return (
+            <Menu.Item
+              key={member}
+              title={label}
+              leadingIcon={paperIcon(icon)}
+              onPress={() => {
+                setVisible(false);
+                onChange(member);
+              }}
+              titleStyle={
+                chosen
+                  ? [styles.chosen, { color: text(AppColors.brandIndigo) }]
+                  : { color: theme.app.text }
+              }
+              accessibilityLabel={label}
+              accessibilityState={{ selected: chosen }}
+              testID={`sort-${member}`}
+            />
+          );
+        })}
+      </View>
     </Menu>
   );
 }
@@ -159,6 +170,6 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     minHeight: 36,
   },
-  sortLabel: { color: AppColors.brandIndigo, fontSize: 13, fontWeight: '700' },
-  chosen: { color: AppColors.brandIndigo, fontWeight: '800' },
+  sortLabel: { fontSize: 13, fontWeight: '700' },
+  chosen: { fontWeight: '800' },
 });

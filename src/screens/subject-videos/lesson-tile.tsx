@@ -4,6 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 import type { IconName } from '@/components/common';
 import type { Video } from '@/models/catalog';
 import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+import { useReadableText } from '@/theme/readable-color';
 import { lessonLabel, statusOf, statusText, type VideoStatus } from './lesson-rules';
 import { VideoThumbnail } from './video-thumbnail';
 
@@ -23,12 +24,13 @@ export function LessonTile({
   onOpen: () => void;
 }) {
   const theme = useTheme<AppPaperTheme>();
+  const text = useReadableText();
   const status = statusOf(video);
   const statusColor =
     status === 'completed'
-      ? AppColors.successGreen
+      ? text(AppColors.successGreen)
       : status === 'inProgress'
-        ? AppColors.brandIndigo
+        ? text(AppColors.brandIndigo)
         : theme.app.mutedText;
   const label = lessonLabel(index);
   const shownStatus = statusText(video);
@@ -36,7 +38,7 @@ export function LessonTile({
     <Pressable
       onPress={onOpen}
       accessibilityRole="button"
-      accessibilityLabel={`${label}, ${video.title}, ${shownStatus}`}
+      // named by its texts as shown (icons hidden), the duration last
       testID={`lesson-${video.id}`}
       style={[
         styles.tile,
@@ -49,10 +51,7 @@ export function LessonTile({
       <View style={styles.thumb}>
         <VideoThumbnail url={video.thumbnailUrl} iconSize={26} />
         <View style={styles.playDisc}>
-          <MaterialIcons name="play-arrow" size={18} color={AppColors.white} />
-        </View>
-        <View style={[styles.durationBadge, status !== 'notStarted' && styles.durationRaised]}>
-          <Text style={styles.durationText}>{video.durationLabel}</Text>
+          <MaterialIcons name="play-arrow" size={18} color={AppColors.white} aria-hidden />
         </View>
         {status !== 'notStarted' ? (
           <View style={styles.track}>
@@ -68,16 +67,22 @@ export function LessonTile({
         ) : null}
       </View>
       <View style={styles.middle}>
-        <Text style={styles.lessonLabel}>{label}</Text>
+        <Text style={[styles.lessonLabel, { color: text(AppColors.brandViolet) }]}>{label}</Text>
         <Text numberOfLines={2} style={[styles.title, { color: theme.app.text }]}>
           {video.title}
         </Text>
         <View style={styles.statusRow}>
-          <MaterialIcons name={statusIcons[status]} size={14} color={statusColor} />
+          <MaterialIcons name={statusIcons[status]} size={14} color={statusColor} aria-hidden />
           <Text style={[styles.statusText, { color: statusColor }]}>{shownStatus}</Text>
         </View>
       </View>
-      <MaterialIcons name="chevron-right" size={22} color={theme.app.mutedText} />
+      <MaterialIcons name="chevron-right" size={22} color={theme.app.mutedText} aria-hidden />
+      {/* over the thumbnail, but after the texts in reading order */}
+      <View style={styles.thumbOverlay} pointerEvents="none">
+        <View style={[styles.durationBadge, status !== 'notStarted' && styles.durationRaised]}>
+          <Text style={styles.durationText}>{video.durationLabel}</Text>
+        </View>
+      </View>
     </Pressable>
   );
 }
@@ -92,6 +97,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   thumb: { width: 128, height: 80, borderRadius: 12, overflow: 'hidden' },
+  thumbOverlay: { position: 'absolute', top: 10, left: 10, width: 128, height: 80 },
   playDisc: {
     position: 'absolute',
     top: 24,
@@ -124,7 +130,6 @@ const styles = StyleSheet.create({
   },
   middle: { flex: 1, gap: 4 },
   lessonLabel: {
-    color: AppColors.brandViolet,
     fontSize: 11,
     fontWeight: '800',
     letterSpacing: 1,

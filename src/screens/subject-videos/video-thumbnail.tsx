@@ -34,6 +34,8 @@ export function VideoThumbnail({ url, iconSize }: { url: string | null; iconSize
           contentFit="cover"
           transition={150}
           onError={() => setFailedUrl(url)}
+          // decoration: the tile around it is named by the lesson's texts
+          accessibilityLabel=""
           accessibilityIgnoresInvertColors
           testID="thumbnail-image"
         />

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text, useTheme } from 'react-native-paper';
 import { MonitorPhase, statusLineOf } from '@/providers/player-session-controller';
 import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
+import { useReadableText } from '@/theme/readable-color';
 
 /** Minutes and seconds, without an hours part: 3725 gives 62:05; negative counts as 0. */
 export function fmt(seconds: number): string {
@@ -29,6 +30,7 @@ export function ProgressReadout({
   durationSeconds: number;
 }) {
   const theme = useTheme<AppPaperTheme>();
+  const text = useReadableText();
   const fraction = watchedFraction(positionSeconds, durationSeconds);
   const known = fraction != null;
   const percent = known ? Math.round(fraction * 100) : null;
@@ -43,7 +45,11 @@ export function ProgressReadout({
           {statusLineOf(phase, message)}
         </Text>
         {percent != null ? (
-          <Text variant="titleMedium" style={styles.percent} testID="session-percent">
+          <Text
+            variant="titleMedium"
+            style={[styles.percent, { color: text(AppColors.brandIndigo) }]}
+            testID="session-percent"
+          >
             {`${percent}%`}
           </Text>
         ) : null}
@@ -69,7 +75,7 @@ const styles = StyleSheet.create({
   column: { gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   status: { flex: 1, fontWeight: '700' },
-  percent: { color: AppColors.brandIndigo, fontWeight: '800' },
+  percent: { fontWeight: '800' },
   barSlot: { height: 8 },
   bar: { height: 8, borderRadius: 4 },
 });

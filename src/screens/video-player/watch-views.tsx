@@ -8,6 +8,7 @@ import { BrandChip, GradientButton, SurfaceCard, paperIcon } from '@/components/
 import type { Video } from '@/models/catalog';
 import { MonitorPhase, type PlayerSessionController } from '@/providers/player-session-controller';
 import { AppColors, brandGradient, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+import { useReadableText } from '@/theme/readable-color';
 import { InfoRow } from './info-row';
 import { NoticeBanner } from './notice-banner';
 import { ProgressReadout } from './progress-readout';
@@ -124,6 +125,7 @@ export function ActiveView({
   controller,
   lastEventLabel,
   errorText,
+  simulated,
   onOpenVideo,
   onEnd,
 }: {
@@ -131,16 +133,22 @@ export function ActiveView({
   controller: PlayerSessionController | null;
   lastEventLabel: string | null;
   errorText: string | null;
+  /** No monitoring service here (as in the browser): the session is played by a script. */
+  simulated: boolean;
   onOpenVideo: () => void;
   onEnd: () => void;
 }) {
   const theme = useTheme<AppPaperTheme>();
+  const readable = useReadableText();
   return (
     <View style={styles.column}>
       <View style={styles.centered}>
         <View style={[styles.pill, { backgroundColor: withOpacity(AppColors.successGreen, 0.12) }]}>
           <View style={[styles.dot, { backgroundColor: AppColors.successGreen }]} />
-          <Text variant="labelMedium" style={[styles.bold, { color: AppColors.successGreen }]}>
+          <Text
+            variant="labelMedium"
+            style={[styles.bold, { color: readable(AppColors.successGreen) }]}
+          >
             Monitoring active
           </Text>
         </View>
@@ -149,6 +157,7 @@ export function ActiveView({
           Watch the assigned video in the YouTube app.
         </Text>
       </View>
+      {simulated ? <SimulationNote /> : null}
       <SurfaceCard>
         <ProgressReadout
           phase={controller?.phase ?? MonitorPhase.notReady}
@@ -172,13 +181,33 @@ export function ActiveView({
         mode="outlined"
         icon={paperIcon('stop')}
         onPress={onEnd}
-        textColor={AppColors.dangerRed}
-        style={[styles.endButton, { borderColor: AppColors.dangerRed }]}
+        textColor={readable(AppColors.dangerRed)}
+        style={[styles.endButton, { borderColor: readable(AppColors.dangerRed) }]}
         contentStyle={styles.endButtonContent}
         accessibilityLabel="I'm back — End Session"
       >
         I&apos;m back — End Session
       </Button>
+    </View>
+  );
+}
+
+export const SIMULATION_NOTE =
+  'This session is simulated: there is no monitoring service here, so YouTube is not opened and a scripted playback is reported instead.';
+
+/** Says, once the session has started, that it is a simulation and not a real watching. */
+function SimulationNote() {
+  const theme = useTheme<AppPaperTheme>();
+  return (
+    <View
+      style={[styles.simulation, { backgroundColor: withOpacity(AppColors.brandIndigo, 0.08) }]}
+      accessibilityLiveRegion="polite"
+      testID="simulation-note"
+    >
+      <MaterialIcons name="science" size={20} color={theme.colors.primary} aria-hidden />
+      <Text variant="bodySmall" style={[styles.simulationText, { color: theme.app.text }]}>
+        {SIMULATION_NOTE}
+      </Text>
     </View>
   );
 }
@@ -236,6 +265,14 @@ function Heading({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
+  simulation: {
+    flexDirection: 'row',
+    gap: 10,
+    padding: 12,
+    borderRadius: 12,
+    alignItems: 'center',
+  },
+  simulationText: { flex: 1 },
   column: { gap: 16 },
   centered: { alignItems: 'center', gap: 10 },
   centeredFill: { alignItems: 'center', justifyContent: 'center' },
