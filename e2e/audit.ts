@@ -10,6 +10,7 @@ export interface Finding {
   rule: string;
   impact: string;
   targets: string[];
+  html: string;
   summary: string;
 }
 
@@ -30,6 +31,7 @@ export async function axeFindings(page: Page, state: string): Promise<Finding[]>
       rule: v.id,
       impact: v.impact!,
       targets: v.nodes.map((n) => n.target.join(' ')),
+      html: v.nodes[0]?.html.slice(0, 160) ?? '',
       summary: v.nodes[0]?.failureSummary?.split('\n').slice(0, 3).join(' ') ?? v.help,
     }));
 }
@@ -48,8 +50,7 @@ export class Audit {
 
   expectClean(): void {
     const lines = this.findings.map(
-      (f) =>
-        `${f.state}: ${f.rule} [${f.impact}] ×${f.targets.length} ${f.targets.slice(0, 3).join(' | ')} — ${f.summary}`,
+      (f) => `${f.state}: ${f.rule} [${f.impact}] ×${f.targets.length} ${f.html} — ${f.summary}`,
     );
     expect(lines, 'critical or serious axe findings').toEqual([]);
   }

@@ -55,7 +55,7 @@ test('in-app back, then browser forward and back, stays signed in', async ({ pag
   await page.getByRole('button', { name: /^Productivity, / }).click();
   await expect(page).toHaveURL(/\/subject\/\d+/);
   const subject = pathname(page);
-  await page.getByRole('button', { name: /^LESSON 01, / }).click();
+  await page.getByRole('button', { name: /^LESSON 01 / }).click();
   await expect(page).toHaveURL(/\/video/);
 
   await page.getByRole('button', { name: 'Back', exact: true }).last().click();

@@ -35,8 +35,8 @@ test('watches a lesson end to end in simulation and sees it completed', async ({
 
   await page.getByRole('button', { name: /^Productivity, / }).click();
   await expect(page).toHaveURL(/\/subject\/\d+/);
-  const tile = page.getByRole('button', { name: /^LESSON 01, Planning the week, / });
-  await expect(tile).toHaveAccessibleName(/Not started$/);
+  const tile = page.getByRole('button', { name: /^LESSON 01 Planning the week / });
+  await expect(tile).toHaveAccessibleName(/ Not started [\d:]+$/);
   await tile.click();
   await expect(page).toHaveURL(/\/video/);
 
@@ -95,7 +95,7 @@ test('watches a lesson end to end in simulation and sees it completed', async ({
 
   await page.getByRole('button', { name: "I'm back — End Session", exact: true }).click();
   await expect(page).toHaveURL(/\/subject\/\d+/);
-  await expect(tile).toHaveAccessibleName(/Completed$/);
+  await expect(tile).toHaveAccessibleName(/ Completed [\d:]+$/);
   await page.waitForTimeout(300);
   await snap(page, 'watching-back-in-list');
 
@@ -163,12 +163,12 @@ test('leaving a running session ends it first, by the back button or the browser
   page,
   request,
 }) => {
-  await startSession(page, /^LESSON 02, Deep work in short sessions, /);
+  await startSession(page, /^LESSON 02 Deep work in short sessions /);
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(page).toHaveURL(/\/subject\/\d+/);
   await expect.poll(() => completionRequests(request)).toBe(1);
 
-  await page.getByRole('button', { name: /^LESSON 03, Saying no politely, / }).click();
+  await page.getByRole('button', { name: /^LESSON 03 Saying no politely / }).click();
   await page.getByRole('button', { name: 'I Agree & Continue', exact: true }).click();
   await page.getByRole('button', { name: 'Start Session & Open YouTube', exact: true }).click();
   await expect(page.getByTestId('session-status')).toHaveText(/Monitoring active|YouTube detected/);
@@ -189,7 +189,7 @@ test('a session refused mid-watch ends at sign-in; the same member signing in ag
     body: { message: 'Unauthenticated.' },
     times: 1,
   });
-  await startSession(page, /^LESSON 01, Planning the week, /);
+  await startSession(page, /^LESSON 01 Planning the week /);
   // the first monitor event's flush is refused
   await page.clock.runFor(3000);
   await expect(page).toHaveURL(/\/login$/);

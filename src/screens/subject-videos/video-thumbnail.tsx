@@ -25,6 +25,7 @@ export function VideoThumbnail({ url, iconSize }: { url: string | null; iconSize
           name="play-lesson"
           size={iconSize}
           color={withOpacity(AppColors.white, 0.7)}
+          aria-hidden
         />
       </LinearGradient>
       {showImage ? (
