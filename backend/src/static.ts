@@ -1,9 +1,9 @@
-// Serves the web export: files as they are, and index.html for app locations such as "/home".
+// Serves the web export: files as they are, and for app locations their pre-rendered page or index.html.
 // Files with a content hash in their name never change, so browsers keep them for a year and the
 // server compresses each once, at the best ratio; everything else is revalidated on every use.
 import { createReadStream, type Stats } from 'node:fs';
 import { readdir, readFile, stat } from 'node:fs/promises';
-import { extname, join, relative, resolve, sep } from 'node:path';
+import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -208,10 +208,35 @@ export function staticHandler(dir: string) {
     }
     // A missing file stays missing; a location of the app gets the page that routes it.
     if (extname(path) !== '') return false;
-    const index = join(root, 'index.html');
-    const indexInfo = await statFile(index);
-    if (!indexInfo) return false;
-    await send(request, reply, index, indexInfo, false);
+    const page = await pageOf(root, file);
+    if (!page) return false;
+    await send(request, reply, page.file, page.info, false);
     return true;
   };
+}
+
+/**
+ * The page of an app location: its own pre-rendered page when the export has one ("/login" →
+ * login.html, "/subject/3" → subject/[id].html), else index.html. A pre-rendered page must be
+ * the one of its location, or React throws the pre-render away.
+ */
+async function pageOf(root: string, file: string): Promise<{ file: string; info: Stats } | null> {
+  const candidates = file === root ? [] : [`${file}.html`];
+  if (file !== root) {
+    const dir = dirname(file);
+    try {
+      const dynamic = (await readdir(dir)).find((name) => /^\[[^\].]+\]\.html$/.test(name));
+      if (dynamic) candidates.push(join(dir, dynamic));
+    } catch {
+      // no such folder in the export
+    }
+  }
+  // a location no route matches gets the pre-rendered "not found" page, where there is one
+  if (file !== root) candidates.push(join(root, '+not-found.html'));
+  candidates.push(join(root, 'index.html'));
+  for (const candidate of candidates) {
+    const info = await statFile(candidate);
+    if (info) return { file: candidate, info };
+  }
+  return null;
 }

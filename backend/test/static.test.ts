@@ -224,3 +224,42 @@ describe('file names and encodings', () => {
     return Promise.resolve();
   });
 });
+
+describe('pre-rendered web export', () => {
+  let site: Client;
+  let pages: string;
+  before(async () => {
+    pages = mkdtempSync(join(tmpdir(), 'tavrio-pages-'));
+    // the pages as the static web output writes them
+    const page = (path: string, text: string) => {
+      mkdirSync(dirname(join(pages, path)), { recursive: true });
+      writeFileSync(join(pages, path), `<!DOCTYPE html><html><body>${text}</body></html>`);
+    };
+    page('index.html', 'start page');
+    page('login.html', 'sign-in page');
+    page('lessons/[id].html', 'lesson page');
+    page('+not-found.html', 'not-found page');
+    site = await start({ staticDir: pages });
+  });
+  after(async () => {
+    await site.close();
+    rmSync(pages, { recursive: true, force: true });
+  });
+
+  // React drops a pre-rendered page that is not the one of its location
+  it('answers each location with the page pre-rendered for it', async () => {
+    const cases: [string, string][] = [
+      ['/', 'start page'],
+      ['/login', 'sign-in page'],
+      ['/login?next=%2Fhome', 'sign-in page'],
+      ['/lessons/7', 'lesson page'],
+      ['/lessons/7/more', 'not-found page'],
+      ['/nowhere', 'not-found page'],
+    ];
+    for (const [path, page] of cases) {
+      const answer = await fetch(`${site.url}${path}`);
+      assert.equal(answer.status, 200, path);
+      assert.match(await answer.text(), new RegExp(page), path);
+    }
+  });
+});

@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { DarkTheme, DefaultTheme, ThemeProvider, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -21,7 +21,7 @@ interface TavrioAppProps {
 /** The app root: services, data cache, theme following the device, and the message bar. */
 export function TavrioApp({ services, children }: TavrioAppProps) {
   const queryClient = services.read(queryClientProvider);
-  const scheme = useColorScheme();
+  const scheme = usePageColorScheme();
   const theme = useMemo(() => (scheme === 'dark' ? AppTheme.dark() : AppTheme.light()), [scheme]);
   const navigationTheme = useMemo(() => toNavigationTheme(theme), [theme]);
 
@@ -48,6 +48,23 @@ export function TavrioApp({ services, children }: TavrioAppProps) {
     </SafeAreaProvider>
   );
 }
+
+/**
+ * The device's colour scheme, except while React takes over the page the web export pre-rendered
+ * (the splash, the same in both schemes): that render is drawn light like the page, and the
+ * device's scheme follows at once.
+ */
+function usePageColorScheme() {
+  const device = useColorScheme();
+  const hydrating = useSyncExternalStore(
+    noChanges,
+    () => false,
+    () => true,
+  );
+  return hydrating ? 'light' : device;
+}
+
+const noChanges = () => () => {};
 
 /** No cached data crosses from one member to another. */
 function useClearCacheOnAccountChange(services: AppServices) {
