@@ -45,21 +45,40 @@ function chromiumPath(): string {
 
 // ---------- builds ----------
 
-function exportBoth(projectRoot: string, outDir: string, env: Record<string, string> = {}) {
-  rmSync(outDir, { recursive: true, force: true });
+function exportFor(
+  platform: 'web' | 'android',
+  projectRoot: string,
+  outDir: string,
+  env: Record<string, string> = {},
+) {
   const started = Date.now();
   // --clear: Metro's cache keeps the API address of an earlier build otherwise
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '-p', 'web', '-p', 'android', '--output-dir', outDir, '--clear'],
+    ['expo', 'export', '-p', platform, '--output-dir', outDir, '--clear'],
     {
       cwd: projectRoot,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
     },
   );
-  if (result.status !== 0) throw new Error(`expo export failed in ${projectRoot}`);
+  if (result.status !== 0) throw new Error(`expo export -p ${platform} failed in ${projectRoot}`);
   return (Date.now() - started) / 1000;
+}
+
+/** The web export served here, and the Android one beside it (a release build wants https). */
+function exportBoth(projectRoot: string, outDir: string, webApiUrl?: string) {
+  rmSync(outDir, { recursive: true, force: true });
+  const web = exportFor(
+    'web',
+    projectRoot,
+    outDir,
+    webApiUrl ? { EXPO_PUBLIC_API_BASE_URL: webApiUrl } : {},
+  );
+  const android = exportFor('android', projectRoot, join(outDir, 'android'), {
+    EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com/api/v1',
+  });
+  return web + android;
 }
 
 function filesUnder(dir: string): string[] {
@@ -78,7 +97,9 @@ interface BundleFigures {
 
 function bundleFigures(outDir: string): BundleFigures {
   const web = filesUnder(join(outDir, '_expo/static/js/web')).filter((f) => f.endsWith('.js'));
-  const hbc = filesUnder(join(outDir, '_expo/static/js/android')).filter((f) => f.endsWith('.hbc'));
+  const hbc = filesUnder(join(outDir, 'android/_expo/static/js/android')).filter((f) =>
+    f.endsWith('.hbc'),
+  );
   return {
     webJsRaw: sum(web.map((f) => statSync(f).size)),
     webJsGzip: sum(web.map((f) => gzipSize(f))),
@@ -276,7 +297,12 @@ async function lighthouseOnce(url: string, chromiumBin: string): Promise<Lightho
       chrome.kill();
       await exited;
     }
-    rmSync(profile, { recursive: true, force: true });
+    try {
+      // Chromium's helpers may still be writing into the profile for a moment
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    } catch {
+      // a leftover folder in the temporary directory is no reason to lose the figures
+    }
   }
 }
 
@@ -333,9 +359,7 @@ async function main() {
   const blankDist = join(OUT, 'blank');
 
   console.log('Exporting Tavrio (web and Android) ...');
-  const tavrioBuild = exportBoth(ROOT, tavrioDist, {
-    EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${TAVRIO_PORT}/api/v1`,
-  });
+  const tavrioBuild = exportBoth(ROOT, tavrioDist, `http://127.0.0.1:${TAVRIO_PORT}/api/v1`);
   console.log('Exporting the blank Expo app (web and Android) ...');
   const blankBuild = exportBoth(BLANK, blankDist);
   const tavrioBundle = bundleFigures(tavrioDist);
@@ -497,22 +521,36 @@ async function main() {
 
     rows.push(await servingRow(tavrioServer.url, tavrioDist));
 
+    // the start-up figures first: a failure in the long-list ones must not cost them
+    console.log('');
+    printTable(rows);
+    printFailedAudits(failedAudits);
+
     // the long-list and large-report figures, where that benchmark exists
     const scaleModule = join(__dirname, 'web-scale.ts');
     if (existsSync(scaleModule)) {
-      console.log('At scale ...');
+      console.log('\nAt scale ...');
       const { measureScale } = (await import(scaleModule)) as {
         measureScale: (opts: { baseUrl: string; chromiumPath: string }) => Promise<Row[]>;
       };
-      rows.push(...(await measureScale({ baseUrl: tavrioServer.url, chromiumPath: chromiumBin })));
+      try {
+        rows.push(
+          ...(await measureScale({ baseUrl: tavrioServer.url, chromiumPath: chromiumBin })),
+        );
+        console.log('');
+        printTable(rows);
+      } catch (error) {
+        console.error('The figures at scale failed:', error);
+        process.exitCode = 1;
+      }
     }
   } finally {
     await browser.close();
     for (const server of servers) await server.close();
   }
+}
 
-  console.log('');
-  printTable(rows);
+function printFailedAudits(failedAudits: Record<string, string[][]>) {
   for (const [app, runs] of Object.entries(failedAudits)) {
     const counts = new Map<string, number>();
     for (const id of runs.flat()) counts.set(id, (counts.get(id) ?? 0) + 1);
