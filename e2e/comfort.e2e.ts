@@ -194,3 +194,23 @@ test.describe('layout', () => {
     expect(cut).toEqual([]);
   });
 });
+
+test.describe('notifications', () => {
+  test('a focused notification is deleted with the Delete key', async ({ page, request }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+    const list = page.getByTestId('notifications-scroll').last();
+    const tiles = list.getByTestId(/^notification-[0-9a-f-]+$/);
+    await expect(tiles).toHaveCount(6);
+    const first = tiles.first();
+    const id = await first.getAttribute('data-testid');
+    await expect(first).toHaveAttribute('aria-keyshortcuts', 'Delete');
+    await first.focus();
+    await page.keyboard.press('Delete');
+    await expect(list.getByTestId(id!)).toHaveCount(0);
+    await expect(tiles).toHaveCount(5);
+    await expect
+      .poll(async () => (await control(request, 'GET', '/requests?method=DELETE')).data.length)
+      .toBe(1);
+  });
+});

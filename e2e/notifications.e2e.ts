@@ -50,7 +50,7 @@ test('the bell opens the notifications; switch, swipe away, mark all read', asyn
   await expect(tiles(screen)).toHaveCount(3);
 
   // the web build is the newest release, so the update notification has nothing to open
-  const update = screen.getByRole('button', { name: /^New app version, / });
+  const update = screen.getByRole('button', { name: /^New app version / });
   await update.click();
   await expect(
     page.getByText('You already have the latest version.', { exact: true }),
@@ -89,7 +89,7 @@ test('a lesson notification opens the lesson in the watching screen', async ({ p
   await signInAsDemo(page);
   const screen = await openFromBell(page);
   const lessonTile = tiles(screen).filter({ hasText: 'Watch now' }).first();
-  const title = (await lessonTile.getAttribute('aria-label'))!.split(', ')[1];
+  const title = (await lessonTile.getByTestId('notification-main-line').textContent())!;
   await lessonTile.click();
   await expect(page).toHaveURL(/\/video/);
   await expect(page.getByText(title, { exact: true }).last()).toBeVisible();

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps, ReactElement, ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -275,21 +275,22 @@ export function StatTile({
 }: {
   label: string;
   value: string;
-  icon: IconName;
+  icon: IconSlot;
   color: string;
 }) {
   const theme = useTheme<AppPaperTheme>();
+  const [room, setRoom] = useState(0);
   return (
     <SurfaceCard padding={14} style={styles.stretch}>
-      <View style={styles.centeredContent}>
+      <View style={styles.centeredContent} onLayout={(e) => setRoom(e.nativeEvent.layout.width)}>
         <View style={[styles.tileIcon, { backgroundColor: withOpacity(color, 0.12) }]}>
-          <MaterialIcons name={icon} size={20} color={color} />
+          <Glyph icon={icon} size={20} color={color} />
         </View>
         <Text
           variant="headlineSmall"
           numberOfLines={1}
           adjustsFontSizeToFit
-          style={[styles.tileValue, { color: theme.app.text }]}
+          style={[styles.tileValue, { color: theme.app.text }, shrunkToFit(value, room)]}
         >
           {value}
         </Text>
@@ -302,6 +303,20 @@ export function StatTile({
       </View>
     </SurfaceCard>
   );
+}
+
+/** Bold figures are at most about 0.62 of their size wide. */
+const FIGURE_WIDTH = 0.62;
+const TILE_VALUE_SIZE = 24;
+
+/**
+ * The web has no shrink-to-fit for text: the value's size is chosen so that it fits its room
+ * (the phone shrinks it itself).
+ */
+function shrunkToFit(value: string, room: number) {
+  if (Platform.OS !== 'web' || room <= 0 || value.length === 0) return null;
+  const fontSize = Math.min(TILE_VALUE_SIZE, room / (value.length * FIGURE_WIDTH));
+  return { fontSize, lineHeight: Math.max(fontSize * 1.35, 20) };
 }
 
 const styles = StyleSheet.create({

@@ -392,6 +392,17 @@ describe('NotificationsScreen', () => {
       expect(screen.queryByText('Request failed (500).')).toBeNull();
     });
 
+    it("the tile's Delete action, for screen readers and the keyboard, does what the swipe does", async () => {
+      const { repository } = await renderScreen([note('1'), note('2')]);
+      await screen.findByText('2 new updates for you');
+      expect(tile('1').props.accessibilityActions).toEqual([{ name: 'delete', label: 'Delete' }]);
+      await act(async () =>
+        fireEvent(tile('1'), 'accessibilityAction', { nativeEvent: { actionName: 'delete' } }),
+      );
+      await waitFor(() => expect(tileIds()).toEqual(['notification-2']));
+      expect(repository.delete).toHaveBeenCalledWith('1');
+    });
+
     it('a drag that stops short, or goes the other way, deletes nothing and opens nothing', async () => {
       const { repository, catalog } = await renderScreen([note('1', { video_id: 12 })]);
       await screen.findByText('1 new update for you');

@@ -118,7 +118,12 @@ export function NotificationsScreen() {
               onDelete={() => void notifier.remove(n)}
             >
               {(guard) => (
-                <NotificationTile notification={n} now={now} onOpen={guard(() => void open(n))} />
+                <NotificationTile
+                  notification={n}
+                  now={now}
+                  onOpen={guard(() => void open(n))}
+                  onDelete={() => void notifier.remove(n)}
+                />
               )}
             </SwipeToDelete>
           </View>

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import type { AppNotification } from '@/models/notification';
 import {
@@ -10,6 +10,7 @@ import {
   withOpacity,
   type AppPaperTheme,
 } from '@/theme/app-theme';
+import { useReadableText } from '@/theme/readable-color';
 import { VideoThumbnail } from '../subject-videos/video-thumbnail';
 import { relative } from './notification-rules';
 
@@ -17,12 +18,16 @@ export function NotificationTile({
   notification: n,
   now,
   onOpen,
+  onDelete,
 }: {
   notification: AppNotification;
   now: Date;
   onOpen: () => void;
+  /** The keyboard's and assistive technology's way to do what the swipe does. */
+  onDelete?: () => void;
 }) {
   const theme = useTheme<AppPaperTheme>();
+  const text = useReadableText();
   const unread = n.readAt == null;
   const time = relative(n.createdAt, now);
   const mainLine = n.videoTitle ?? n.body;
@@ -30,7 +35,12 @@ export function NotificationTile({
     <Pressable
       onPress={onOpen}
       accessibilityRole="button"
-      accessibilityLabel={`${n.title}, ${mainLine}${unread ? ', unread' : ''}`}
+      // named by the texts it shows (icons hidden), and "unread" said but not drawn
+      accessibilityActions={onDelete ? [{ name: 'delete', label: 'Delete' }] : undefined}
+      onAccessibilityAction={(e) => {
+        if (e.nativeEvent.actionName === 'delete') onDelete?.();
+      }}
+      {...deleteKey(onDelete)}
       testID={`notification-${n.id}`}
       style={[
         styles.tile,
@@ -52,7 +62,7 @@ export function NotificationTile({
       </View>
       <View style={styles.right}>
         <View style={styles.topRow}>
-          <Text numberOfLines={1} style={styles.title}>
+          <Text numberOfLines={1} style={[styles.title, { color: text(AppColors.brandViolet) }]}>
             {n.title}
           </Text>
           {time ? <Text style={[styles.time, { color: theme.app.mutedText }]}>{time}</Text> : null}
@@ -70,27 +80,50 @@ export function NotificationTile({
           numberOfLines={2}
           ellipsizeMode="tail"
           style={[styles.main, unread && styles.mainUnread, { color: theme.app.text }]}
+          testID="notification-main-line"
         >
           {mainLine}
         </Text>
         {n.subjectName != null ? (
           <View style={styles.subjectRow}>
-            <MaterialIcons name="folder" size={14} color={theme.app.mutedText} />
+            <MaterialIcons name="folder" size={14} color={theme.app.mutedText} aria-hidden />
             <Text numberOfLines={1} style={[styles.subject, { color: theme.app.mutedText }]}>
               {n.subjectName}
             </Text>
             <View style={styles.gap} />
             {n.videoId != null ? (
               <View style={styles.watch}>
-                <Text style={styles.watchText}>Watch now</Text>
-                <MaterialIcons name="play-arrow" size={16} color={AppColors.brandIndigo} />
+                <Text style={[styles.watchText, { color: text(AppColors.brandIndigo) }]}>
+                  Watch now
+                </Text>
+                <MaterialIcons
+                  name="play-arrow"
+                  size={16}
+                  color={text(AppColors.brandIndigo)}
+                  aria-hidden
+                />
               </View>
             ) : null}
           </View>
         ) : null}
       </View>
+      {unread ? <Text style={styles.offScreen}>unread</Text> : null}
     </Pressable>
   );
+}
+
+/** On the web, the Delete (or Backspace) key deletes the focused tile. */
+function deleteKey(onDelete: (() => void) | undefined): object {
+  if (Platform.OS !== 'web' || onDelete == null) return {};
+  return {
+    'aria-keyshortcuts': 'Delete',
+    onKeyDown: (e: { nativeEvent: KeyboardEvent; preventDefault: () => void }) => {
+      if (e.nativeEvent.key === 'Delete' || e.nativeEvent.key === 'Backspace') {
+        e.preventDefault();
+        onDelete();
+      }
+    },
+  };
 }
 
 const styles = StyleSheet.create({
@@ -106,7 +139,7 @@ const styles = StyleSheet.create({
   picture: { width: 64, height: 64, borderRadius: 14, overflow: 'hidden' },
   right: { flex: 1, gap: 4 },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { flex: 1, fontSize: 12, fontWeight: '800', color: AppColors.brandViolet },
+  title: { flex: 1, fontSize: 12, fontWeight: '800' },
   time: { fontSize: 11 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   main: { fontSize: 14, fontWeight: '500', lineHeight: 19 },
@@ -115,5 +148,13 @@ const styles = StyleSheet.create({
   subject: { flexShrink: 1, fontSize: 12 },
   gap: { flex: 1 },
   watch: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  watchText: { fontSize: 12, fontWeight: '800', color: AppColors.brandIndigo },
+  watchText: { fontSize: 12, fontWeight: '800' },
+  // read by screen readers, not drawn
+  offScreen: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
 });

@@ -14,6 +14,7 @@ import { Text, useTheme } from 'react-native-paper';
 import type { IconName } from '@/components/common';
 import { longDate, parseIsoDate, type DayStats } from '@/models/progress';
 import { AppColors, indigoGradient, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+import { useReadableText } from '@/theme/readable-color';
 import { useDuration, useFadeOnChange, useTimedValue } from './animation';
 import { cardSurface } from './card-style';
 import { ChartMetric, barLabel, selectedIndex } from './progress-rules';
@@ -46,6 +47,7 @@ export const ChartCard = memo(function ChartCard({
   onBar: (index: number) => void;
 }) {
   const theme = useTheme<AppPaperTheme>();
+  const readable = useReadableText();
   const { values, max, total } = useMemo(() => {
     const of = days.map(metric.valueOf);
     return {
@@ -65,7 +67,10 @@ export const ChartCard = memo(function ChartCard({
     <View style={[styles.card, cardSurface(theme)]} testID="chart-card">
       <MetricSwitch metric={metric} onMetric={onMetric} />
       <Animated.View style={[styles.headline, { opacity: headlineOpacity }]}>
-        <Text style={styles.headlineValue} testID="chart-headline">
+        <Text
+          style={[styles.headlineValue, { color: readable(AppColors.brandIndigo) }]}
+          testID="chart-headline"
+        >
           {headline}
         </Text>
         <Text style={[styles.headlineCaption, { color: theme.app.mutedText }]}>{caption}</Text>
@@ -185,7 +190,8 @@ const BarArea = memo(function BarArea({
         fraction: values[i] / max,
         hasValue: values[i] >= 1,
         label: barLabel(days, i),
-        accessibilityLabel: `${day.date}: ${format(values[i])}`,
+        // starts with the label drawn under the bar, so the name holds what is shown
+        accessibilityLabel: `${barLabel(days, i)}, ${day.date}: ${format(values[i])}`,
       })),
     [days, values, max, format],
   );
@@ -444,6 +450,7 @@ export const Bar = memo(function Bar({
   onTap: (index: number) => void;
 }) {
   const theme = useTheme<AppPaperTheme>();
+  const readable = useReadableText();
   const areaHeight = BAR_ROW_HEIGHT - LABEL_HEIGHT - LABEL_GAP;
   // an empty day keeps a small stub
   const height = useTimedValue(
@@ -499,7 +506,7 @@ export const Bar = memo(function Bar({
             styles.label,
             { left: (slot - LABEL_WIDTH) / 2 },
             selected
-              ? { color: AppColors.brandPink, fontWeight: '800' }
+              ? { color: readable(AppColors.brandPink), fontWeight: '800' }
               : { color: theme.app.mutedText, fontWeight: '500' },
           ]}
         >
@@ -583,7 +590,7 @@ const styles = StyleSheet.create({
   segmentFill: { flex: 1, borderRadius: 11 },
   segmentLabel: { fontSize: 12, fontWeight: '700', flexShrink: 1 },
   headline: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, flexWrap: 'wrap' },
-  headlineValue: { fontSize: 28, fontWeight: '800', color: AppColors.brandIndigo },
+  headlineValue: { fontSize: 28, fontWeight: '800' },
   headlineCaption: { fontSize: 12, paddingBottom: 5 },
   placeholder: { height: 150, alignItems: 'center', justifyContent: 'center', gap: 8 },
   barRow: { height: BAR_ROW_HEIGHT, flexDirection: 'row', alignItems: 'flex-end' },

@@ -1,9 +1,15 @@
-import { ThemeProvider, useTheme } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
+import { PaperProvider, useTheme } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
+import { blend } from '@/theme/readable-color';
 
 // Without it the picker shows its raw text keys.
 registerTranslation('en-US', en);
+
+const TITLE = 'Select range (max 366 days)';
 
 export interface RangeRequest {
   /** Earliest and latest day that can be chosen. */
@@ -13,6 +19,13 @@ export interface RangeRequest {
   start: Date;
   end: Date;
 }
+
+/** The picker's icons are decoration beside its labelled buttons. */
+const pickerSettings = {
+  icon: ({ name, color, size }: { name: string; color?: string; size: number }) => (
+    <MaterialCommunityIcons name={name as 'calendar'} color={color} size={size} aria-hidden />
+  ),
+};
 
 /** The date-range picker as a modal dialog; shown while `request` is set. */
 export function CustomRangeDialog({
@@ -25,16 +38,25 @@ export function CustomRangeDialog({
   onCancel: () => void;
 }) {
   const theme = useTheme<AppPaperTheme>();
+  useNamedDialog(request != null);
   if (request == null) return null;
+  // The days between the ends are drawn on a light indigo tint in the light theme: on the
+  // scheme's own container (brand indigo itself) their dark figures could not be read.
+  const colors = theme.app.dark
+    ? theme.colors
+    : {
+        ...theme.colors,
+        primary: AppColors.brandIndigo,
+        onPrimary: AppColors.white,
+        primaryContainer: blend(theme.colors.surface, AppColors.brandIndigo, 0.18),
+      };
   return (
-    <ThemeProvider
-      theme={{ ...theme, colors: { ...theme.colors, primary: AppColors.brandIndigo } }}
-    >
+    <PaperProvider theme={{ ...theme, colors }} settings={pickerSettings}>
       <DatePickerModal
         locale="en-US"
         mode="range"
         visible
-        label="Select range (max 366 days)"
+        label={TITLE}
         startDate={request.start}
         endDate={request.end}
         validRange={{ startDate: request.first, endDate: request.last }}
@@ -45,6 +67,35 @@ export function CustomRangeDialog({
           else onPicked(startDate, endDate ?? startDate);
         }}
       />
-    </ThemeProvider>
+    </PaperProvider>
   );
+}
+
+/**
+ * The picker names neither its dialog nor its typed-date fields on the web; they are named here
+ * once the dialog is in the page: the dialog by its title, each field by its own label.
+ */
+function useNamedDialog(open: boolean) {
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const name = () => {
+      for (const dialog of document.querySelectorAll('[role="dialog"]:not([aria-label])')) {
+        if (dialog.textContent?.includes(TITLE)) dialog.setAttribute('aria-label', TITLE);
+      }
+      for (const input of document.querySelectorAll<HTMLInputElement>(
+        '[role="dialog"] input:not([aria-label])',
+      )) {
+        // the field's drawn label sits beside it in the field's own box
+        const drawn = input
+          .closest('[data-testid$="-container"], [data-testid]')
+          ?.parentElement?.querySelector('[data-testid$="-label-inactive"]')?.textContent;
+        const label = drawn || input.placeholder || 'Date';
+        input.setAttribute('aria-label', label);
+      }
+    };
+    name();
+    const watcher = new MutationObserver(name);
+    watcher.observe(document.body, { childList: true, subtree: true });
+    return () => watcher.disconnect();
+  }, [open]);
 }

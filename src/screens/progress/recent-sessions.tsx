@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -50,7 +51,9 @@ export const TodayStats = memo(function TodayStats({ today }: { today: DayStats 
         <StatTile
           value={today.watchTimeLabel}
           label="Watch time"
-          icon="timer"
+          icon={
+            <MaterialCommunityIcons name="timer-outline" size={20} color={AppColors.brandIndigo} />
+          }
           color={AppColors.brandIndigo}
         />
       </View>
