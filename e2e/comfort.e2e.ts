@@ -112,12 +112,15 @@ test.describe('the web build', () => {
       ((await control(request, 'GET', `/requests?method=GET&path=${path}`)).data as unknown[])
         .length;
 
+    // the first load is on record before the refresh is counted against it
+    await expect.poll(() => calls('/subjects')).toBeGreaterThan(0);
     const subjects = await calls('/subjects');
     await page.getByRole('button', { name: 'Refresh', exact: true }).click();
     await expect.poll(() => calls('/subjects')).toBe(subjects + 1);
 
     await page.getByRole('button', { name: /^Your points / }).click();
     await expect(page.getByText('Earned points', { exact: true })).toBeVisible();
+    await expect.poll(() => calls('/points')).toBeGreaterThan(0);
     const points = await calls('/points');
     await page.getByRole('button', { name: 'Refresh', exact: true }).last().click();
     await expect.poll(() => calls('/points')).toBe(points + 1);
