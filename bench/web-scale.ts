@@ -8,6 +8,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
 
 export interface ScaleRow {
   figure: string;
@@ -22,13 +23,6 @@ const ROUNDS = 7;
 const PROGRESS_SIZES = { small: 7, large: 366 } as const;
 const LIST_SIZES = { small: 50, large: 1_000 } as const;
 const VIEWPORT = { width: 412, height: 900 };
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
 
 // In the page before any app script (plain JavaScript: the page gets this text as it is): the
 // requests made, and a wait from the next press to the first painted frame on which a condition
@@ -260,7 +254,7 @@ export async function measureScale(opts: {
   // eslint-disable-next-line @typescript-eslint/array-type -- the signature bench/web.ts calls
 }): Promise<Array<{ figure: string; tavrio: string; blank: string; ratio: string; goal: string }>> {
   const baseUrl = opts.baseUrl.replace(/\/$/, '');
-  const browser = await chromium.launch({ executablePath: opts.chromiumPath, args: LAUNCH_ARGS });
+  const browser = await chromium.launch({ executablePath: opts.chromiumPath, args: CHROMIUM_ARGS });
   try {
     const progress = { small: [] as ProgressRound[], large: [] as ProgressRound[] };
     const lists = {
@@ -410,7 +404,7 @@ async function runAlone() {
   try {
     const rows = await measureScale({
       baseUrl: server.url,
-      chromiumPath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      chromiumPath: chromiumPath(),
     });
     console.table(rows);
   } finally {

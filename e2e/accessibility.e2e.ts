@@ -1,5 +1,5 @@
-import { test, expect, control, NEWBIE } from './fixtures';
-import { Audit, SCHEMES, focused, signIn, tabStops } from './audit';
+import { test, expect, control, signIn, NEWBIE } from './fixtures';
+import { Audit, SCHEMES, focused, tabStops } from './audit';
 
 // axe over every screen and state the journeys reach, in both themes: nothing critical or serious.
 for (const scheme of SCHEMES) {

@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { DEMO, expect } from './fixtures';
+import { expect } from './fixtures';
 
 export type Scheme = 'light' | 'dark';
 export const SCHEMES: readonly Scheme[] = ['light', 'dark'];
@@ -54,14 +54,6 @@ export class Audit {
     );
     expect(lines, 'critical or serious axe findings').toEqual([]);
   }
-}
-
-export async function signIn(page: Page, email = DEMO.email, password = DEMO.password) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
 }
 
 export interface FocusStop {

@@ -1,14 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, control, snap, DEMO } from './fixtures';
-
-async function signInAsDemo(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
+import { test, expect, control, snap, signInAsDemo } from './fixtures';
 
 /** The ids of the lesson tiles on the shown lesson list, top to bottom. */
 async function tileIds(page: Page): Promise<string[]> {

@@ -1,5 +1,4 @@
-import { test, expect, control, DEMO } from './fixtures';
-import { signIn } from './audit';
+import { test, expect, control, signIn, DEMO } from './fixtures';
 
 const optionalRelease = {
   version_code: 2,

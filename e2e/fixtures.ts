@@ -25,6 +25,21 @@ export async function snap(page: Page, name: string) {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 
+/** Opens the app, which lands on sign-in, and submits the form. */
+export async function signIn(page: Page, email = DEMO.email, password = DEMO.password) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
+/** Signs in as the demo member and waits for home. */
+export async function signInAsDemo(page: Page) {
+  await signIn(page);
+  await expect(page).toHaveURL(/\/home$/);
+}
+
 /** Every test starts from the seeded world. */
 export const test = base.extend<{ resetBackend: void }>({
   resetBackend: [

@@ -1,14 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, control, snap, DEMO } from './fixtures';
-
-async function signInAsDemo(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
+import { test, expect, control, snap, signInAsDemo } from './fixtures';
 
 async function openFromBell(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Notifications', exact: true }).click();

@@ -1,14 +1,4 @@
-import type { Page } from '@playwright/test';
-import { test, expect, control, snap, DEMO } from './fixtures';
-
-async function signInAsDemo(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
+import { test, expect, control, snap, signInAsDemo } from './fixtures';
 
 const referralCalls = async (request: Parameters<typeof control>[0]) =>
   ((await control(request, 'GET', '/requests?method=GET&path=/referrals')).data as unknown[])

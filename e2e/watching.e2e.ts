@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, control, snap, DEMO } from './fixtures';
+import { test, expect, control, snap, DEMO, signInAsDemo } from './fixtures';
 
 interface RecordedEvent {
   type: string;
@@ -13,15 +13,6 @@ interface RecordedSession {
   video_id: number;
   completed: boolean | null;
   events: RecordedEvent[];
-}
-
-async function signInAsDemo(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page).toHaveURL(/\/home$/);
 }
 
 // The web build has no native monitoring service, so the bridge plays its scripted watching:
