@@ -2,6 +2,8 @@
 // Android bundle of both. Builds both exports itself, serves each with the stand-in backend (as
 // `npm start` does), and prints a table of figure, Tavrio, blank, ratio and goal. Run:
 //   npm run bench:web            (BENCH_RUNS=7 pairs, LIGHTHOUSE_RUNS=3 each, by default)
+// BENCH_PORT moves the three ports (8500 and the next two) and BENCH_OUT the export folder, so two
+// runs can share a machine; BENCH_QUICK=1 skips the Android exports and the figures at scale.
 // Figures are medians; every ratio is Tavrio over the blank app of the same run.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -16,10 +18,11 @@ import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
 
 const ROOT = resolve(__dirname, '..');
 const BLANK = join(__dirname, 'blank');
-const OUT = join(tmpdir(), 'tavrio-bench-web');
-const TAVRIO_PORT = 8500;
-const BLANK_PORT = 8501;
-const DEBUG_PORT = 8502;
+const OUT = process.env.BENCH_OUT ?? join(tmpdir(), 'tavrio-bench-web');
+const TAVRIO_PORT = Number(process.env.BENCH_PORT ?? 8500);
+const BLANK_PORT = TAVRIO_PORT + 1;
+const DEBUG_PORT = TAVRIO_PORT + 2;
+const QUICK = process.env.BENCH_QUICK === '1';
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const JS_GOAL_KB = 400;
@@ -56,6 +59,7 @@ function exportBoth(projectRoot: string, outDir: string, webApiUrl?: string) {
     outDir,
     webApiUrl ? { EXPO_PUBLIC_API_BASE_URL: webApiUrl } : {},
   );
+  if (QUICK) return web;
   const android = exportFor('android', projectRoot, join(outDir, 'android'), {
     EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com/api/v1',
   });
@@ -486,8 +490,8 @@ async function main() {
       },
       {
         figure: 'Android bundle, Hermes bytecode',
-        tavrio: mb(tavrioBundle.androidHbc),
-        blank: mb(blankBundle.androidHbc),
+        tavrio: QUICK ? 'skipped' : mb(tavrioBundle.androidHbc),
+        blank: QUICK ? 'skipped' : mb(blankBundle.androidHbc),
         ratio: ratio(tavrioBundle.androidHbc, blankBundle.androidHbc),
         goal: 'trimmed like the web',
       },
@@ -509,7 +513,7 @@ async function main() {
 
     // the long-list and large-report figures, where that benchmark exists
     const scaleModule = join(__dirname, 'web-scale.ts');
-    if (existsSync(scaleModule)) {
+    if (!QUICK && existsSync(scaleModule)) {
       console.log('\nAt scale ...');
       const { measureScale } = (await import(scaleModule)) as {
         measureScale: (opts: { baseUrl: string; chromiumPath: string }) => Promise<Row[]>;
