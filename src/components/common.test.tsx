@@ -4,12 +4,17 @@
  *
  * @platform android
  */
-import { screen, fireEvent } from '@testing-library/react-native';
+import { render, screen, fireEvent } from '@testing-library/react-native';
 import { useForm } from 'react-hook-form';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { CodeCard } from '@/screens/referral/team-header';
+import { AppTheme } from '@/theme/app-theme';
+import { blend, contrastRatio } from '@/theme/readable-color';
 import { renderWithApp } from '../../test/render-with-app';
 import { AuthShell, HeroPill } from './auth-shell';
-import { GradientButton } from './common';
+import { AppError, GradientButton } from './common';
 import { ReferralCodeField, filterReferralCode, validateReferralCode } from './referral-code-field';
 
 describe('GradientButton', () => {
@@ -115,5 +120,37 @@ describe('ReferralCodeField', () => {
     expect(field).toHaveDisplayValue('AB12CD');
     await fireEvent.press(screen.getByRole('button', { name: 'Check' }));
     expect(onValid).toHaveBeenCalledWith('AB12CD');
+  });
+});
+
+describe('tonal buttons', () => {
+  /** The style of the nearest element up from `node` that sets `key`. */
+  function styleUp(node: ReactTestInstance | null, key: 'backgroundColor' | 'color') {
+    for (let n = node; n; n = n.parent) {
+      const style = StyleSheet.flatten(n.props.style) as Record<string, unknown> | undefined;
+      if (style?.[key] !== undefined) return String(style[key]);
+    }
+    throw new Error(`nothing above sets ${key}`);
+  }
+
+  // the tint is laid over the page (the error state) or the card (the Referral ID card)
+  it.each([
+    ['light', AppTheme.light()],
+    ['dark', AppTheme.dark()],
+  ])('read at 4.5:1 or more in the %s theme', async (_name, theme) => {
+    await render(
+      <PaperProvider theme={{ ...theme, animation: { scale: 0 } }}>
+        <AppError message="No connection." onRetry={() => {}} />
+        <CodeCard code="ABCD1234" onCopy={() => {}} />
+      </PaperProvider>,
+    );
+    for (const label of ['Try again', 'Copy']) {
+      const tint = styleUp(screen.getByRole('button', { name: label }), 'backgroundColor');
+      const ink = styleUp(screen.getByText(label), 'color');
+      for (const ground of [theme.app.pageBackground, theme.colors.surface]) {
+        const drawn = blend(ground, tint, Number.parseInt(tint.slice(7, 9) || 'FF', 16) / 255);
+        expect(contrastRatio(ink, drawn)).toBeGreaterThanOrEqual(4.5);
+      }
+    }
   });
 });
