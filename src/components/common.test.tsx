@@ -8,7 +8,6 @@ import { render, screen, fireEvent } from '@testing-library/react-native';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { CodeCard } from '@/screens/referral/team-header';
 import { AppTheme } from '@/theme/app-theme';
 import { blend, contrastRatio } from '@/theme/readable-color';
@@ -125,9 +124,11 @@ describe('ReferralCodeField', () => {
 
 describe('tonal buttons', () => {
   /** The style of the nearest element up from `node` that sets `key`. */
-  function styleUp(node: ReactTestInstance | null, key: 'backgroundColor' | 'color') {
-    for (let n = node; n; n = n.parent) {
-      const style = StyleSheet.flatten(n.props.style) as Record<string, unknown> | undefined;
+  type Node = { props: { style?: unknown }; parent: unknown } | null;
+  function styleUp(node: Node, key: 'backgroundColor' | 'color') {
+    for (let n = node; n; n = n.parent as Node) {
+      const style = StyleSheet.flatten(n.props.style as object) as
+        Record<string, unknown> | undefined;
       if (style?.[key] !== undefined) return String(style[key]);
     }
     throw new Error(`nothing above sets ${key}`);
