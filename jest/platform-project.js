@@ -2,8 +2,8 @@
 // `.android.tsx` / `.web.tsx` files and Platform.OS branches are each tested where they run.
 //
 // jest-expo's platform presets replace the Babel options of its base preset with only a
-// `caller`, which drops the Expo Babel preset the base one finds when the project has no Babel
-// config of its own (ours has none): every suite then fails on the Flow syntax of
+// `caller`, which drops what the base one sets up (the project's Babel config, or the Expo
+// preset where a project has none): every suite then fails on the Flow syntax of
 // @react-native/jest-preset/jest/setup.js. We keep the base preset's options and take only the
 // platform from the platform preset.
 const fs = require('node:fs');

@@ -1,0 +1,43 @@
+// Expo's preset, plus Paper's import rewrite: `import { Text } from 'react-native-paper'` names
+// the whole library (bottom navigation, data tables, FABs, the MD2 colour table ...), and without
+// the rewrite every bundle that draws a Paper component, the sign-in one included, carried it all.
+const PAPER = 'react-native-paper';
+
+// Paper's rewrite knows every export but those its index re-exports with `export *`; the two
+// themes we import would otherwise keep the whole index in the bundle.
+const PAPER_THEMES = new Set(['MD3LightTheme', 'MD3DarkTheme', 'MD2LightTheme', 'MD2DarkTheme']);
+
+function paperThemeImports({ types: t }) {
+  return {
+    visitor: {
+      ImportDeclaration(path) {
+        const { node } = path;
+        if (node.source.value !== PAPER || node.importKind === 'type') return;
+        const themes = node.specifiers.filter(
+          (s) =>
+            t.isImportSpecifier(s) && s.importKind !== 'type' && PAPER_THEMES.has(s.imported.name),
+        );
+        if (themes.length === 0) return;
+        const rest = node.specifiers.filter((s) => !themes.includes(s));
+        const themeImport = t.importDeclaration(
+          themes,
+          t.stringLiteral(`${PAPER}/lib/module/styles/themes`),
+        );
+        if (rest.length === 0) path.replaceWith(themeImport);
+        else {
+          node.specifiers = rest;
+          path.insertAfter(themeImport);
+        }
+      },
+    },
+  };
+}
+
+module.exports = function babelConfig(api) {
+  // jest resolves Paper to its own build and does not compile Paper's ES module files
+  const test = api.env('test');
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: test ? [] : [paperThemeImports, `${PAPER}/babel`],
+  };
+};
