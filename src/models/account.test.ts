@@ -1,4 +1,5 @@
-import { AppUser, AuthState, extractSession } from './account';
+import { AppUser, extractSession } from './account';
+import { AuthState } from './auth-state';
 import { DataFormatError } from './parse';
 
 const base = { id: 7, name: 'Ada Lovelace', email: 'ada@example.com' };

@@ -1,18 +1,15 @@
 import { DataFormatError } from './parse';
+import { DayStats, RecentSession, parseProgressAnswer } from './progress';
 import {
-  DayStats,
-  ProgressFilter,
-  ProgressPeriod,
-  RecentSession,
   longDate,
   parseIsoDate,
-  parseProgressAnswer,
   rangeLabel,
   shortDate,
   time,
   weekday,
   ymd,
-} from './progress';
+} from './progress-dates';
+import { ProgressFilter, ProgressPeriod } from './progress-filter';
 
 const day = (date: string, watch = 0, extra: Record<string, unknown> = {}) => ({
   date,

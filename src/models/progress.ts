@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import { parseIsoDateTime } from './formatters';
 import {
   boolOr,
   intOr,
@@ -9,72 +8,6 @@ import {
   textOrNull,
   type RecordFields,
 } from './parse';
-
-/** The periods a member can choose for the progress report, in chip order. */
-export class ProgressPeriod {
-  static readonly today = new ProgressPeriod('today', 'Today', 1);
-  static readonly week = new ProgressPeriod('week', '7 days', 7);
-  static readonly twoWeeks = new ProgressPeriod('twoWeeks', '14 days', 14);
-  static readonly month = new ProgressPeriod('month', '30 days', 30);
-  static readonly quarter = new ProgressPeriod('quarter', '90 days', 90);
-  static readonly custom = new ProgressPeriod('custom', 'Custom', null);
-
-  static readonly values: readonly ProgressPeriod[] = Object.freeze([
-    ProgressPeriod.today,
-    ProgressPeriod.week,
-    ProgressPeriod.twoWeeks,
-    ProgressPeriod.month,
-    ProgressPeriod.quarter,
-    ProgressPeriod.custom,
-  ]);
-
-  private constructor(
-    readonly name: string,
-    /** The text of its chip. */
-    readonly label: string,
-    /** The day count sent to the backend; null for a custom range. */
-    readonly days: number | null,
-  ) {
-    Object.freeze(this);
-  }
-}
-
-export interface ProgressFilterChanges {
-  period?: ProgressPeriod;
-  from?: Date;
-  to?: Date;
-  sessionsLimit?: number;
-}
-
-/**
- * The report filter. Filters have no field-wise equality: every stored filter is a new object
- * and counts as a change, so storing one always loads a new report.
- */
-export class ProgressFilter {
-  static readonly initial = new ProgressFilter(ProgressPeriod.week, null, null, 10);
-
-  constructor(
-    readonly period: ProgressPeriod,
-    /** First day of a custom range at local midnight; kept when another period is chosen. */
-    readonly from: Date | null,
-    /** Last day of a custom range at local midnight. */
-    readonly to: Date | null,
-    /** How many recent sessions to ask for. */
-    readonly sessionsLimit: number,
-  ) {
-    Object.freeze(this);
-  }
-
-  /** A new filter with the given fields replaced; `from` and `to` cannot be cleared. */
-  copyWith(changes: ProgressFilterChanges): ProgressFilter {
-    return new ProgressFilter(
-      changes.period ?? this.period,
-      changes.from ?? this.from,
-      changes.to ?? this.to,
-      changes.sessionsLimit ?? this.sessionsLimit,
-    );
-  }
-}
 
 /** One day of the report. */
 export class DayStats {
@@ -246,74 +179,4 @@ export const ProgressSummarySchema = z
 /** The answer of GET /progress: its "data" object is the report. */
 export function parseProgressAnswer(json: unknown): ProgressSummary {
   return parseRecord('progress answer', z.object({ data: ProgressSummarySchema }), json).data;
-}
-
-// Date texts of the progress screens; fixed English, whatever the device's locale.
-
-const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
-const MONTHS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** The local calendar date as YYYY-MM-DD. */
-export function ymd(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
-
-/** "Mon" to "Sun". */
-export function weekday(date: Date): string {
-  // getDay counts from Sunday
-  return WEEKDAYS[(date.getDay() + 6) % 7];
-}
-
-/** "Wed, 5 Mar". */
-export function longDate(date: Date): string {
-  return `${weekday(date)}, ${shortDate(date)}`;
-}
-
-/** "5 Mar". */
-export function shortDate(date: Date): string {
-  return `${date.getDate()} ${MONTHS[date.getMonth()]}`;
-}
-
-/** "12:05 AM", "1:07 PM". */
-export function time(date: Date): string {
-  const hour = date.getHours();
-  const hour12 = hour % 12 === 0 ? 12 : hour % 12;
-  return `${hour12}:${pad2(date.getMinutes())} ${hour <= 11 ? 'AM' : 'PM'}`;
-}
-
-/** The period's dates as one label ("Thu, 27 Feb – Wed, 5 Mar"), or "" when either is not a date. */
-export function rangeLabel(report: ProgressSummary): string {
-  const from = parseIsoDateTime(report.from);
-  const to = parseIsoDateTime(report.to);
-  if (from == null || to == null) return '';
-  if (from.getTime() === to.getTime()) return longDate(from);
-  return `${longDate(from)} – ${longDate(to)}`;
-}
-
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** A YYYY-MM-DD text as local midnight; null for anything else or a day that does not exist. */
-export function parseIsoDate(text: string): Date | null {
-  const match = ISO_DATE.exec(text);
-  if (!match) return null;
-  const [year, month, day] = match.slice(1).map(Number);
-  const date = new Date(2000, month - 1, day);
-  date.setFullYear(year);
-  if (date.getMonth() !== month - 1 || date.getDate() !== day) return null;
-  return date;
 }

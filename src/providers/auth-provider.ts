@@ -1,7 +1,7 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { serviceProvider, useService } from '@/main/app-services';
-import { AuthState } from '@/models/account';
+import { AuthState } from '@/models/auth-state';
 import { AuthRepository, type RegisterInput } from '@/repositories/auth-repository';
 import { apiClientProvider, tokenExpiryProvider } from './core-providers';
 import type { ApiClient, TokenExpiry } from '@/services/api-client';

@@ -1,7 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { overrideService } from '@/main/app-services';
-import { AppUser, AuthState } from '@/models/account';
+import { AppUser } from '@/models/account';
+import { AuthState } from '@/models/auth-state';
 import { AppNotification } from '@/models/notification';
 import type { AuthRepository } from '@/repositories/auth-repository';
 import type { NotificationRepository } from '@/repositories/notification-repository';

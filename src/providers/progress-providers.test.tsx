@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { overrideService } from '@/main/app-services';
-import { ProgressFilter, ProgressPeriod } from '@/models/progress';
+import { ProgressFilter, ProgressPeriod } from '@/models/progress-filter';
 import { CatalogRepository } from '@/repositories/catalog-repository';
 import type { ApiClient } from '@/services/api-client';
 import { ApiException } from '@/services/api-errors';

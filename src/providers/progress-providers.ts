@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { serviceProvider, useAppServices, useService, type AppServices } from '@/main/app-services';
-import { ProgressFilter, ProgressPeriod, type ProgressSummary } from '@/models/progress';
+import type { ProgressSummary } from '@/models/progress';
+import { ProgressFilter, ProgressPeriod } from '@/models/progress-filter';
 import { catalogRepositoryProvider } from './catalog-providers';
 import { queryClientProvider } from './core-providers';
 

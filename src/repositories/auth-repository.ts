@@ -1,6 +1,7 @@
 import { ApiPaths } from '@/config/api-config';
-import { extractSession, extractUser, type AppUser, type Session } from '@/models/account';
-import { parseReferralAnswer, type ReferralSummary } from '@/models/referral';
+import type { AppUser, Session } from '@/models/account';
+import { parsedAnswer } from '@/models/load-parsers';
+import type { ReferralSummary } from '@/models/referral';
 import type { ApiClient } from '@/services/api-client';
 import { UnauthenticatedException } from '@/services/api-errors';
 
@@ -18,7 +19,9 @@ export class AuthRepository {
   constructor(private readonly api: ApiClient) {}
 
   async login(email: string, password: string): Promise<Session> {
-    return extractSession(await this.api.post(ApiPaths.login, { body: { email, password } }));
+    return parsedAnswer(this.api.post(ApiPaths.login, { body: { email, password } }), (p, answer) =>
+      p.extractSession(answer),
+    );
   }
 
   async register(input: RegisterInput): Promise<Session> {
@@ -29,13 +32,15 @@ export class AuthRepository {
     body.referral_code = input.referralCode.trim().toUpperCase();
     body.password = input.password;
     body.password_confirmation = input.password;
-    return extractSession(await this.api.post(ApiPaths.register, { body }));
+    return parsedAnswer(this.api.post(ApiPaths.register, { body }), (p, answer) =>
+      p.extractSession(answer),
+    );
   }
 
   /** The member the stored token belongs to; null when the backend says it belongs to nobody. */
   async currentUser(): Promise<AppUser | null> {
     try {
-      return extractUser(await this.api.get(ApiPaths.me));
+      return await parsedAnswer(this.api.get(ApiPaths.me), (p, answer) => p.extractUser(answer));
     } catch (error) {
       if (error instanceof UnauthenticatedException) return null;
       throw error;
@@ -53,11 +58,15 @@ export class AuthRepository {
 
   async applyReferral(referralCode: string): Promise<AppUser> {
     const body = { referral_code: referralCode.trim().toUpperCase() };
-    return extractUser(await this.api.post(ApiPaths.referralApply, { body }));
+    return parsedAnswer(this.api.post(ApiPaths.referralApply, { body }), (p, answer) =>
+      p.extractUser(answer),
+    );
   }
 
   /** The member's referral team with its levels and recent commissions. */
   async referralSummary(): Promise<ReferralSummary> {
-    return parseReferralAnswer(await this.api.get(ApiPaths.referrals));
+    return parsedAnswer(this.api.get(ApiPaths.referrals), (p, answer) =>
+      p.parseReferralAnswer(answer),
+    );
   }
 }

@@ -1,12 +1,8 @@
 import { ApiConfig, ApiPaths } from '@/config/api-config';
-import {
-  parseSubjectAnswer,
-  parseSubjectList,
-  parseVideoAnswer,
-  type Subject,
-  type Video,
-} from '@/models/catalog';
-import { parseProgressAnswer, ymd, type ProgressSummary } from '@/models/progress';
+import type { Subject, Video } from '@/models/catalog';
+import { parsedAnswer } from '@/models/load-parsers';
+import type { ProgressSummary } from '@/models/progress';
+import { ymd } from '@/models/progress-dates';
 import type { ApiClient } from '@/services/api-client';
 
 /** The catalogue calls: one request each, errors pass through, nothing is retried. */
@@ -14,16 +10,20 @@ export class CatalogRepository {
   constructor(private readonly api: ApiClient) {}
 
   async subjects(): Promise<Subject[]> {
-    return parseSubjectList(await this.api.get(ApiPaths.subjects));
+    return parsedAnswer(this.api.get(ApiPaths.subjects), (p, answer) => p.parseSubjectList(answer));
   }
 
   /** One category with its lessons in the backend's order. */
   async subjectWithVideos(subjectId: number): Promise<Subject> {
-    return parseSubjectAnswer(await this.api.get(ApiConfig.subjectVideos(subjectId)));
+    return parsedAnswer(this.api.get(ApiConfig.subjectVideos(subjectId)), (p, answer) =>
+      p.parseSubjectAnswer(answer),
+    );
   }
 
   async videoDetail(videoId: number): Promise<Video> {
-    return parseVideoAnswer(await this.api.get(ApiConfig.video(videoId)));
+    return parsedAnswer(this.api.get(ApiConfig.video(videoId)), (p, answer) =>
+      p.parseVideoAnswer(answer),
+    );
   }
 
   /** A progress report: a from-to range when both dates are given, else the last `days` days. */
@@ -38,6 +38,8 @@ export class CatalogRepository {
     } else if (range.days != null) {
       query.days = String(range.days);
     }
-    return parseProgressAnswer(await this.api.get(ApiPaths.progress, { query }));
+    return parsedAnswer(this.api.get(ApiPaths.progress, { query }), (p, answer) =>
+      p.parseProgressAnswer(answer),
+    );
   }
 }

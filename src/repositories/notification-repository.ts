@@ -1,9 +1,6 @@
 import { ApiConfig, ApiPaths } from '@/config/api-config';
-import {
-  parseNotificationList,
-  parseUnreadCount,
-  type AppNotification,
-} from '@/models/notification';
+import { parsedAnswer } from '@/models/load-parsers';
+import type { AppNotification } from '@/models/notification';
 import type { ApiClient } from '@/services/api-client';
 
 /** Only the first page is ever asked for. */
@@ -16,14 +13,14 @@ export class NotificationRepository {
   async list({ perPage = NOTIFICATIONS_PER_PAGE }: { perPage?: number } = {}): Promise<
     AppNotification[]
   > {
-    const answer = await this.api.get(ApiPaths.notifications, {
-      query: { per_page: String(perPage) },
-    });
-    return parseNotificationList(answer);
+    const request = this.api.get(ApiPaths.notifications, { query: { per_page: String(perPage) } });
+    return parsedAnswer(request, (p, answer) => p.parseNotificationList(answer));
   }
 
   async unreadCount(): Promise<number> {
-    return parseUnreadCount(await this.api.get(ApiPaths.notificationsUnreadCount));
+    return parsedAnswer(this.api.get(ApiPaths.notificationsUnreadCount), (p, answer) =>
+      p.parseUnreadCount(answer),
+    );
   }
 
   async markRead(id: string): Promise<void> {

@@ -2,8 +2,9 @@ import { ApiConfig, ApiPaths } from '@/config/api-config';
 import { serviceProvider } from '@/main/app-services';
 import { Instant } from '@/monitoring/instant';
 import { isPlainMap, type MonitoringEvent } from '@/monitoring/monitoring-event';
-import { PendingEvent, PlaybackSessionInfo } from '@/models/playback';
-import { DataFormatError } from '@/models/parse';
+import { parsedAnswer } from '@/models/load-parsers';
+import { PendingEvent } from '@/models/pending-event';
+import type { PlaybackSessionInfo } from '@/models/playback';
 import { debugLog } from '@/platform/debug-log';
 import { authProvider } from '@/providers/auth-provider';
 import { apiClientProvider } from '@/providers/core-providers';
@@ -73,15 +74,19 @@ export class PlaybackRepository {
   }
 
   async startSession(videoId: number, lessonId: string): Promise<PlaybackSessionInfo> {
-    const response = await this.client.post(ApiPaths.playbackSessions, {
-      body: { video_id: videoId, lesson_id: lessonId },
+    const request = this.client
+      .post(ApiPaths.playbackSessions, { body: { video_id: videoId, lesson_id: lessonId } })
+      .then((response) => {
+        this.sessionOpen = true;
+        this.startBatching();
+        return response;
+      });
+    return parsedAnswer(request, (p, response) => {
+      if (!isPlainMap(response) || !isPlainMap(response.data)) {
+        throw new p.DataFormatError('playback session answer', '"data" must be an object');
+      }
+      return p.PlaybackSessionInfo.fromJson(response.data);
     });
-    this.sessionOpen = true;
-    this.startBatching();
-    if (!isPlainMap(response) || !isPlainMap(response.data)) {
-      throw new DataFormatError('playback session answer', '"data" must be an object');
-    }
-    return PlaybackSessionInfo.fromJson(response.data);
   }
 
   pushEvent(sessionId: number, type: string, positionSeconds: number): void {

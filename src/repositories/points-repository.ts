@@ -1,5 +1,6 @@
 import { ApiPaths } from '@/config/api-config';
-import { parsePointsAnswer, type PointsSummary } from '@/models/points';
+import { parsedAnswer } from '@/models/load-parsers';
+import type { PointsSummary } from '@/models/points';
 import type { ApiClient } from '@/services/api-client';
 
 /** The points call: one request, errors pass through, nothing is retried. */
@@ -7,6 +8,6 @@ export class PointsRepository {
   constructor(private readonly api: ApiClient) {}
 
   async summary(): Promise<PointsSummary> {
-    return parsePointsAnswer(await this.api.get(ApiPaths.points));
+    return parsedAnswer(this.api.get(ApiPaths.points), (p, answer) => p.parsePointsAnswer(answer));
   }
 }

@@ -1,4 +1,4 @@
-import type { AuthStateFields } from '@/models/account';
+import type { AuthStateFields } from '@/models/auth-state';
 import { Routes } from './routes';
 
 /**

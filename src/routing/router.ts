@@ -1,5 +1,5 @@
 import { serviceProvider } from '@/main/app-services';
-import type { AuthState } from '@/models/account';
+import type { AuthState } from '@/models/auth-state';
 import { authProvider, type AuthNotifier } from '@/providers/auth-provider';
 import { appNavigation, type AppNavigation } from './navigation';
 import { redirect } from './redirect';

@@ -7,7 +7,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { newVideoMessage } from '@/components/new-video-notice';
 import { overrideService } from '@/main/app-services';
-import { AppUser, AuthState } from '@/models/account';
+import { AppUser } from '@/models/account';
+import { AuthState } from '@/models/auth-state';
 import { Subject } from '@/models/catalog';
 import type { AuthRepository } from '@/repositories/auth-repository';
 import type { CatalogRepository } from '@/repositories/catalog-repository';

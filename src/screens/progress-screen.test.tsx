@@ -7,7 +7,8 @@
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { overrideService } from '@/main/app-services';
-import { ProgressFilter, ProgressPeriod, ymd } from '@/models/progress';
+import { ymd } from '@/models/progress-dates';
+import { ProgressFilter, ProgressPeriod } from '@/models/progress-filter';
 import { catalogRepositoryProvider } from '@/providers/catalog-providers';
 import { progressFilterProvider, progressProvider } from '@/providers/progress-providers';
 import { CatalogRepository } from '@/repositories/catalog-repository';

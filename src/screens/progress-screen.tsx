@@ -4,7 +4,9 @@ import { Button, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppError, paperIcon } from '@/components/common';
 import { useAppServices } from '@/main/app-services';
-import { ProgressPeriod, rangeLabel, type DayStats, type ProgressFilter } from '@/models/progress';
+import type { DayStats } from '@/models/progress';
+import { rangeLabel } from '@/models/progress-dates';
+import { ProgressPeriod, type ProgressFilter } from '@/models/progress-filter';
 import {
   progressFilterProvider,
   progressProvider,

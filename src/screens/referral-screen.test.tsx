@@ -6,7 +6,8 @@
  */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { overrideService } from '@/main/app-services';
-import { AppUser, AuthState } from '@/models/account';
+import { AppUser } from '@/models/account';
+import { AuthState } from '@/models/auth-state';
 import { ReferralEarningItem, ReferralLevelStat, ReferralSummary } from '@/models/referral';
 import { copyToClipboard } from '@/platform/clipboard';
 import { AuthNotifier, authProvider, authRepositoryProvider } from '@/providers/auth-provider';

@@ -1,6 +1,7 @@
 import { ApiPaths } from '@/config/api-config';
 import { serviceProvider } from '@/main/app-services';
-import { AppUpdateInfo, parseInstalledVersion, parseLatestRelease } from '@/models/app-update';
+import type { AppUpdateInfo } from '@/models/app-update';
+import { loadParsers } from '@/models/load-parsers';
 import { APP_INFO_CHANNEL, MethodChannel, type ChannelRegistry } from '@/platform/channels';
 import type { PreferencesStore } from '@/platform/preferences';
 import {
@@ -27,7 +28,12 @@ export class AppUpdateService {
   /** The offered update, or null; a failure anywhere on the way also gives null. */
   async check(): Promise<AppUpdateInfo | null> {
     try {
-      const installed = parseInstalledVersion(await this.appInfo.invokeMethod('getVersion'));
+      const parsers = loadParsers();
+      // a failed load is not left unhandled when the version reply fails first
+      parsers.catch(() => {});
+      const reply = await this.appInfo.invokeMethod('getVersion');
+      const { parseInstalledVersion, parseLatestRelease } = await parsers;
+      const installed = parseInstalledVersion(reply);
       // Without a known build number the backend cannot compare anything.
       if (installed.versionCode < 1) return null;
       const answer = await this.api.get(ApiPaths.appLatest, {

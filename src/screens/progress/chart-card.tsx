@@ -12,7 +12,8 @@ import {
 } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import type { IconName } from '@/components/common';
-import { longDate, parseIsoDate, type DayStats } from '@/models/progress';
+import type { DayStats } from '@/models/progress';
+import { longDate, parseIsoDate } from '@/models/progress-dates';
 import { AppColors, indigoGradient, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
 import { useReadableText } from '@/theme/readable-color';
 import { useDuration, useFadeOnChange, useTimedValue } from './animation';

@@ -1,10 +1,6 @@
-import {
-  DayStats,
-  ProgressFilter,
-  ProgressPeriod,
-  parseProgressAnswer,
-  ymd,
-} from '@/models/progress';
+import { DayStats, parseProgressAnswer } from '@/models/progress';
+import { ymd } from '@/models/progress-dates';
+import { ProgressFilter, ProgressPeriod } from '@/models/progress-filter';
 import {
   barLabel,
   bestDay,

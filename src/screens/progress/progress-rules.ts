@@ -5,16 +5,9 @@ import {
   formatDuration,
   parseIsoDateTime,
 } from '@/models/formatters';
-import {
-  ProgressPeriod,
-  parseIsoDate,
-  time,
-  weekday,
-  type DayStats,
-  type ProgressFilter,
-  type ProgressSummary,
-  type RecentSession,
-} from '@/models/progress';
+import { parseIsoDate, time, weekday } from '@/models/progress-dates';
+import { ProgressPeriod, type ProgressFilter } from '@/models/progress-filter';
+import type { DayStats, ProgressSummary, RecentSession } from '@/models/progress';
 
 /** The measures the activity chart can show, in switch order. */
 export class ChartMetric {

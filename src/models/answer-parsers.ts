@@ -1,0 +1,12 @@
+// Every reader of the backend's answers, with zod under them, in one module that nothing on the
+// start path imports: the web build gives it a chunk of its own, loaded with the first answer.
+// (Two such modules would share zod, and a module shared by two chunks is loaded at start.)
+export { extractSession, extractUser } from './account';
+export { parseInstalledVersion, parseLatestRelease } from './app-update';
+export { parseSubjectAnswer, parseSubjectList, parseVideoAnswer } from './catalog';
+export { parseNotificationList, parseUnreadCount } from './notification';
+export { DataFormatError } from './parse';
+export { PlaybackSessionInfo } from './playback';
+export { parsePointsAnswer } from './points';
+export { parseProgressAnswer } from './progress';
+export { parseReferralAnswer } from './referral';
