@@ -8,14 +8,16 @@ async function requestsTo(request: APIRequestContext, method: string, path: stri
   return data as unknown[];
 }
 
-test('one start-up check per start, and browser history keeps the member signed in', async ({
+// The web keeps the token in memory only, so every start here begins without one: the start-up
+// check then asks the backend nothing (a start with a stored token asks once, as the app tests show).
+test('a start without a stored token asks nothing, and browser history keeps the member signed in', async ({
   page,
   request,
 }) => {
   await control(request, 'DELETE', '/requests');
   await signInAsDemo(page);
   await page.waitForTimeout(500);
-  expect(await requestsTo(request, 'GET', '/api/v1/auth/me')).toHaveLength(1);
+  expect(await requestsTo(request, 'GET', '/api/v1/auth/me')).toHaveLength(0);
 
   await page.getByRole('button', { name: /^Productivity, / }).click();
   await expect(page).toHaveURL(/\/subject\/\d+/);
@@ -37,8 +39,19 @@ test('one start-up check per start, and browser history keeps the member signed 
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByText('Explore categories', { exact: true })).toBeVisible();
   // history moves are not new starts
-  expect(await requestsTo(request, 'GET', '/api/v1/auth/me')).toHaveLength(1);
+  expect(await requestsTo(request, 'GET', '/api/v1/auth/me')).toHaveLength(0);
   await snap(page, 'session-history-home');
+
+  // a new start (the page loaded again) has no token either: signed out, nothing asked, no error
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByLabel('Email', { exact: true })).toBeVisible();
+  expect(await requestsTo(request, 'GET', '/api/v1/auth/me')).toHaveLength(0);
+  expect(errors).toEqual([]);
 });
 
 test('in-app back, then browser forward and back, stays signed in', async ({ page }) => {

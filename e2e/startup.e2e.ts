@@ -1,15 +1,20 @@
-import { control, expect, snap, test } from './fixtures';
+import { expect, snap, test } from './fixtures';
 
 test('the splash shows the name and tagline, then a signed-out member lands on sign-in', async ({
   page,
-  request,
 }) => {
-  // a slow start-up check keeps the splash up long enough to look at
-  await control(request, 'POST', '/faults', { path: '/auth/me', delay_ms: 1500 });
-  await page.goto('/');
+  // the page paints its splash before any script runs: holding the scripts back keeps it up
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\//, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
   await expect(page.getByText('Tavrio', { exact: true }).first()).toBeVisible();
   await expect(page.getByText('Learn from curated videos', { exact: true }).last()).toBeVisible();
   await snap(page, 'startup-splash');
+  release();
   await expect(page).toHaveURL(/\/login$/);
   await snap(page, 'startup-sign-in');
 });

@@ -20,6 +20,7 @@ import {
 import { createMemorySecureStore } from '@/platform/secure-store';
 import { createMemoryPreferences } from '@/platform/preferences';
 import { ChannelRegistry } from '@/platform/channels';
+import { AUTH_TOKEN_KEY } from '@/services/token-storage';
 import { AppTheme } from '@/theme/app-theme';
 
 const metrics = {
@@ -32,19 +33,28 @@ export const testTheme = { ...AppTheme.light(), animation: { scale: 0 } };
 
 /**
  * A container with in-memory platform stores, an empty channel registry and a fresh query
- * client; `overrides` replace any service with a fake.
+ * client; `overrides` replace any service with a fake. The secure store holds a token, as on
+ * the device of a returning member, so the boot asks the account repository (which tests fake)
+ * who is signed in.
  */
 export function createTestServices(
   overrides: readonly ServiceOverride[] = [],
   apiBaseUrl = 'http://127.0.0.1:9/api/v1',
 ): AppServices {
   return new AppServices({ apiBaseUrl }, [
-    overrideService(secureStoreProvider, createMemorySecureStore()),
+    overrideService(secureStoreProvider, storeWithToken('stored-token')),
     overrideService(preferencesProvider, createMemoryPreferences()),
     overrideService(channelsProvider, new ChannelRegistry()),
     overrideService(queryClientProvider, createAppQueryClient()),
     ...overrides,
   ]);
+}
+
+/** A memory secure store holding `token` as the session token. */
+export function storeWithToken(token: string) {
+  const store = createMemorySecureStore();
+  void store.setItem(AUTH_TOKEN_KEY, token);
+  return store;
 }
 
 export function TestProviders({

@@ -93,6 +93,15 @@ describe('boot', () => {
     expect(notifier.state).toMatchObject({ booted: true, user: null });
     expect(await store.getItem(AUTH_TOKEN_KEY)).toBe('keep-me');
   });
+
+  it('without a stored token: signed out without asking the backend', async () => {
+    routes = me(200, { user: user() });
+    const { notifier, booted } = await setup();
+    expect(notifier.state.booted).toBe(false);
+    await booted;
+    expect(notifier.state).toMatchObject({ booted: true, user: null, error: null });
+    expect(server.requests).toHaveLength(0);
+  });
 });
 
 describe('login', () => {

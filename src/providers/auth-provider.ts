@@ -61,6 +61,12 @@ export class AuthNotifier {
 
   private async boot(): Promise<void> {
     try {
+      // Without a token the backend could only refuse (a 401, an error in the console): the
+      // outcome is the same, signed out, without asking it.
+      if ((await this.api.readToken()) == null) {
+        this.set(this.state.copyWith({ booted: true, clearUser: true }));
+        return;
+      }
       const user = await this.repository.currentUser();
       this.set(this.state.copyWith({ user, booted: true }));
     } catch {

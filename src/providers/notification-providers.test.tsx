@@ -24,7 +24,9 @@ const user = (id: number) => AppUser.fromJson({ id, name: `Member ${id}`, email:
 /** An account holder whose state the test sets; its start-up check never answers. */
 function fakeAuth(signedIn: AppUser | null) {
   const repository = { currentUser: () => new Promise(() => {}) } as unknown as AuthRepository;
-  const auth = new AuthNotifier(repository, {} as ApiClient);
+  const auth = new AuthNotifier(repository, {
+    readToken: async () => 'stored-token',
+  } as unknown as ApiClient);
   auth.store.setState(new AuthState({ user: signedIn, booted: true }), true);
   return {
     auth,

@@ -107,7 +107,7 @@ function setup({
   };
   const auth = new AuthNotifier(
     authRepository as unknown as AuthRepository,
-    { setToken: async () => {} } as unknown as ApiClient,
+    { readToken: async () => 'stored-token', setToken: async () => {} } as unknown as ApiClient,
   );
   auth.store.setState(new AuthState({ user, booted: true }), true);
   const unread = jest.fn(() => new Promise<number>(() => {}));

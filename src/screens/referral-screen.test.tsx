@@ -106,7 +106,7 @@ function setup({
   };
   const auth = new AuthNotifier(
     repository as unknown as AuthRepository,
-    { setToken: async () => {} } as unknown as ApiClient,
+    { readToken: async () => 'stored-token', setToken: async () => {} } as unknown as ApiClient,
   );
   auth.store.setState(new AuthState({ user: member, booted: true }), true);
   const services = createTestServices([
