@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { LazyImage } from '@/components/lazy-image';
 import { AppColors, brandGradient, withOpacity } from '@/theme/app-theme';
 
 /**
@@ -29,7 +29,7 @@ export function VideoThumbnail({ url, iconSize }: { url: string | null; iconSize
         />
       </LinearGradient>
       {showImage ? (
-        <Image
+        <LazyImage
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

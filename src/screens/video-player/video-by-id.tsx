@@ -7,9 +7,15 @@ import { errorText } from '@/components/screen-state';
 import { useService } from '@/main/app-services';
 import type { Video } from '@/models/catalog';
 import { catalogRepositoryProvider } from '@/providers/catalog-providers';
+import { lazyScreen } from '@/routing/lazy-screen';
 import { isNotFound } from '@/routing/not-found';
 import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
-import { VideoPlayerScreen } from '../video-player-screen';
+
+// The watching screen's own chunk, the one a lesson opened from a list loads: imported here
+// directly it would sit in two chunks, and the web build loads what chunks share at start.
+const VideoPlayerScreen = lazyScreen(() =>
+  import('../video-player-screen').then((m) => m.VideoPlayerScreen),
+);
 
 interface Loaded {
   videoId: number;
@@ -27,6 +33,11 @@ export function VideoPlayerByIdScreen({ videoId }: { videoId: number }) {
   const catalog = useService(catalogRepositoryProvider);
   const [attempt, setAttempt] = useState(0);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
+
+  useEffect(() => {
+    // the screen's code loads while the lesson is asked for; a failed load shows when it renders
+    VideoPlayerScreen.preload().catch(() => {});
+  }, []);
 
   useEffect(() => {
     let shown = true;

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { BrandChip, GradientButton, SurfaceCard, paperIcon } from '@/components/common';
+import { LazyImage } from '@/components/lazy-image';
 import type { Video } from '@/models/catalog';
 import { MonitorPhase, type PlayerSessionController } from '@/providers/player-session-controller';
 import { AppColors, brandGradient, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
@@ -217,7 +217,7 @@ function Thumbnail({ url }: { url: string | null }) {
   return (
     <View style={styles.thumbnail}>
       {url && !failed ? (
-        <Image
+        <LazyImage
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
