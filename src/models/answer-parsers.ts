@@ -2,7 +2,7 @@
 // start path imports: the web build gives it a chunk of its own, loaded with the first answer.
 // (Two such modules would share zod, and a module shared by two chunks is loaded at start.)
 export { extractSession, extractUser } from './account';
-export { parseInstalledVersion, parseLatestRelease } from './app-update';
+export { parseLatestRelease } from './app-update';
 export { parseSubjectAnswer, parseSubjectList, parseVideoAnswer } from './catalog';
 export { parseNotificationList, parseUnreadCount } from './notification';
 export { DataFormatError } from './parse';

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import type { InstalledVersion } from './installed-version';
 import { int, intOr, parseRecord, textOr, textOrNull, type RecordFields } from './parse';
 
 const BYTES_PER_MB = 1048576;
@@ -27,22 +28,6 @@ export class AppUpdateInfo {
     const mb = this.fileSize / BYTES_PER_MB;
     return `${mb < 10 ? mb.toFixed(1) : mb.toFixed(0)} MB`;
   }
-}
-
-/** The installed build as the app-information service reports it. */
-export interface InstalledVersion {
-  versionCode: number;
-  versionName: string;
-}
-
-const InstalledVersionSchema = z
-  .object({ versionCode: intOr(0), versionName: textOr('') })
-  .nullish()
-  .transform((v) => v ?? { versionCode: 0, versionName: '' });
-
-/** The reply of "getVersion": a map, or nothing. */
-export function parseInstalledVersion(reply: unknown): InstalledVersion {
-  return parseRecord('installed version', InstalledVersionSchema, reply);
 }
 
 const LatestReleaseSchema = z.object({

@@ -1,15 +1,8 @@
 import { z } from 'zod';
+import { DataFormatError } from './data-format-error';
 
-/** A backend answer whose members have the wrong type, or lack a required one. */
-export class DataFormatError extends TypeError {
-  constructor(
-    readonly record: string,
-    readonly issues: string,
-  ) {
-    super(`Malformed ${record}: ${issues}`);
-    this.name = 'DataFormatError';
-  }
-}
+// where the parsers' failure was always found
+export { DataFormatError };
 
 /** Parses `json` with `schema`, failing the whole value with one DataFormatError. */
 export function parseRecord<S extends z.ZodType>(

@@ -1,6 +1,7 @@
 import { ApiPaths } from '@/config/api-config';
 import { serviceProvider } from '@/main/app-services';
 import type { AppUpdateInfo } from '@/models/app-update';
+import { parseInstalledVersion } from '@/models/installed-version';
 import { loadParsers } from '@/models/load-parsers';
 import { APP_INFO_CHANNEL, MethodChannel, type ChannelRegistry } from '@/platform/channels';
 import type { PreferencesStore } from '@/platform/preferences';
@@ -28,17 +29,15 @@ export class AppUpdateService {
   /** The offered update, or null; a failure anywhere on the way also gives null. */
   async check(): Promise<AppUpdateInfo | null> {
     try {
-      const parsers = loadParsers();
-      // a failed load is not left unhandled when the version reply fails first
-      parsers.catch(() => {});
-      const reply = await this.appInfo.invokeMethod('getVersion');
-      const { parseInstalledVersion, parseLatestRelease } = await parsers;
-      const installed = parseInstalledVersion(reply);
+      const installed = parseInstalledVersion(await this.appInfo.invokeMethod('getVersion'));
       // Without a known build number the backend cannot compare anything.
       if (installed.versionCode < 1) return null;
       const answer = await this.api.get(ApiPaths.appLatest, {
         query: { version_code: String(installed.versionCode) },
       });
+      // The parsers load only once there is an answer: signed out, this check runs at start and
+      // is refused, and sign-in is drawn without them.
+      const { parseLatestRelease } = await loadParsers();
       return parseLatestRelease(answer, installed);
     } catch {
       return null;
