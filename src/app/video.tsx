@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { NotFoundView } from '@/components/not-found-view';
 import type { Video } from '@/models/catalog';
 import { lazyScreen } from '@/routing/lazy-screen';
-import { readExtra } from '@/routing/route-extras';
+import { useScreenRecord } from '@/routing/route-extras';
 import { parseVideoId } from '@/routing/routes';
 
 const VideoPlayerScreen = lazyScreen(() =>
@@ -13,8 +13,8 @@ const VideoPlayerByIdScreen = lazyScreen(() =>
 );
 
 export default function VideoRoute() {
-  const { extra, id } = useLocalSearchParams<{ extra?: string; id?: string }>();
-  const video = readExtra<Video>(extra);
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const video = useScreenRecord<Video>();
   if (video) return <VideoPlayerScreen video={video} />;
   // a link (tavrio://video?id=12, or the same web path) names the lesson by its id
   const videoId = id === undefined ? null : parseVideoId(id);

@@ -45,7 +45,11 @@ export function RootStack() {
           ],
         })}
         screenLayout={({ route, children }) => (
-          <ScreenFrame routeName={route.name} params={route.params as Record<string, unknown>}>
+          <ScreenFrame
+            routeKey={route.key}
+            routeName={route.name}
+            params={route.params as Record<string, unknown>}
+          >
             {children}
           </ScreenFrame>
         )}

@@ -4,7 +4,7 @@
  *
  * @platform android
  */
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -15,8 +15,18 @@ import { authRepositoryProvider } from '@/providers/auth-provider';
 import type { AuthRepository } from '@/repositories/auth-repository';
 import { createTestServices } from '../../test/render-with-app';
 import { go, push } from './navigation';
-import { readExtra } from './route-extras';
+import { WAIT_FOR_OPENING_MS, heldRecords, useScreenRecord } from './route-extras';
 import { RootStack } from './root-stack';
+
+interface Named {
+  name: string;
+}
+
+/** A screen that says which record it holds. */
+const Shows = (what: string) =>
+  function Shown() {
+    return <Text>{`${what} with ${useScreenRecord<Named>()?.name ?? 'nothing'}`}</Text>;
+  };
 
 async function renderSignedIn() {
   const user = AppUser.fromJson({ id: 1, name: 'Ada', email: 'a@b.c' });
@@ -31,76 +41,109 @@ async function renderSignedIn() {
       ),
       index: () => <Text>Start</Text>,
       home: () => <Text>Home</Text>,
-      'subject/[id]': () => <Text>Lessons</Text>,
-      video: () => <Text>Lesson</Text>,
+      'subject/[id]': Shows('Lessons'),
+      video: Shows('Lesson'),
     },
     { initialUrl: '/home' },
   );
   await r;
-  await act(async () => jest.advanceTimersByTime(10));
-  return {
-    /** The attached-record id of the screen on top. */
-    shownExtraId: () => r.getSearchParams().extra as string,
-    shown: () => ({ path: r.getPathname(), params: r.getSearchParams() }),
-  };
+  await settle();
+  return { shown: () => ({ path: r.getPathname(), params: r.getSearchParams() }) };
 }
 
-/** Pushes `location` with `record` attached; returns the record's id and whether it closed. */
-async function pushWith(
-  app: Awaited<ReturnType<typeof renderSignedIn>>,
-  location: string,
-  record: unknown,
-) {
+const settle = () => act(async () => jest.advanceTimersByTime(10));
+
+/** Pushes `location` with `record`; tells whether its screen has closed. */
+function pushWith(location: string, record: unknown) {
   const state = { closed: false };
-  await act(async () => {
-    void push(location, record).then(() => (state.closed = true));
-  });
-  return { id: app.shownExtraId(), state };
+  void push(location, record).then(() => (state.closed = true));
+  return state;
 }
+
+const back = () => act(async () => router.back());
+/** Opens a location as a link or history would: no record comes with it. */
+const follow = (location: string) => act(async () => router.push(location as never));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('attached records', () => {
-  it('live while their screen is open and are released when it closes', async () => {
-    const app = await renderSignedIn();
-    const summary = { id: 3, name: 'Design' };
-    const subject = await pushWith(app, '/subject/3', summary);
-    const video = { id: 9, title: 'Colour' };
-    const lesson = await pushWith(app, '/video', video);
-    expect(readExtra(subject.id)).toBe(summary);
-    expect(readExtra(lesson.id)).toBe(video);
+describe('records pushed with a screen', () => {
+  it('live while their screen is open, and only the closing screen lets its record go', async () => {
+    await renderSignedIn();
+    const design = { name: 'Design' };
+    const colour = { name: 'Colour' };
+    let subject!: { closed: boolean };
+    let lesson!: { closed: boolean };
+    await act(async () => void (subject = pushWith('/subject/3', design)));
+    await act(async () => void (lesson = pushWith('/video?id=9', colour)));
+    expect(screen.getByText('Lesson with Colour')).toBeTruthy();
+    expect(heldRecords()).toEqual([design, colour]);
 
-    // closing the lesson keeps the record of the screen still open beneath it
-    await act(async () => router.back());
-    expect(lesson.state.closed).toBe(true);
-    expect(readExtra(lesson.id)).toBeUndefined();
-    expect(subject.state.closed).toBe(false);
-    expect(readExtra(subject.id)).toBe(summary);
+    await back();
+    expect(lesson.closed).toBe(true);
+    expect(subject.closed).toBe(false);
+    expect(screen.getByText('Lessons with Design')).toBeTruthy();
+    expect(heldRecords()).toEqual([design]);
 
-    await act(async () => router.back());
-    expect(subject.state.closed).toBe(true);
-    expect(readExtra(subject.id)).toBeUndefined();
+    await back();
+    expect(subject.closed).toBe(true);
+    expect(heldRecords()).toEqual([]);
+
+    // the same location opened again without a push (history Forward, a link) gets no record
+    await follow('/subject/3');
+    expect(screen.getByText('Lessons with nothing')).toBeTruthy();
   });
 
-  it('travel beside the parameters of the location they were pushed with', async () => {
+  it('stay out of the location: its parameters are the pushed ones and nothing else', async () => {
     const app = await renderSignedIn();
-    const video = { id: 9, title: 'Colour' };
-    const lesson = await pushWith(app, '/video?id=9', video);
-    expect(app.shown()).toEqual({ path: '/video', params: { id: '9', extra: lesson.id } });
-    expect(readExtra(lesson.id)).toBe(video);
+    await act(async () => void pushWith('/video?id=9', { name: 'Colour' }));
+    expect(app.shown()).toEqual({ path: '/video', params: { id: '9' } });
+    expect(screen.getByText('Lesson with Colour')).toBeTruthy();
   });
 
   it('of every screen are released when the stack is replaced', async () => {
-    const app = await renderSignedIn();
-    const opened = [
-      await pushWith(app, '/subject/3', { id: 3, name: 'Design' }),
-      await pushWith(app, '/video', { id: 9, title: 'Colour' }),
-    ];
+    await renderSignedIn();
+    const opened: { closed: boolean }[] = [];
+    await act(async () => void opened.push(pushWith('/subject/3', { name: 'Design' })));
+    await act(async () => void opened.push(pushWith('/video?id=9', { name: 'Colour' })));
     await act(async () => go('/home'));
-    for (const { id, state } of opened) {
-      expect(state.closed).toBe(true);
-      expect(readExtra(id)).toBeUndefined();
-    }
+    expect(opened.map((o) => o.closed)).toEqual([true, true]);
+    expect(heldRecords()).toEqual([]);
+  });
+
+  it('reach their own screens when pushed in quick succession, even to one location', async () => {
+    await renderSignedIn();
+    await follow('/video?id=9');
+    await act(async () => {
+      pushWith('/subject/3', { name: 'Design' });
+      pushWith('/video?id=9', { name: 'first tap' });
+      pushWith('/video?id=9', { name: 'second tap' });
+    });
+    expect(screen.getByText('Lesson with second tap')).toBeTruthy();
+    await back();
+    expect(screen.getByText('Lesson with first tap')).toBeTruthy();
+    await back();
+    expect(screen.getByText('Lessons with Design')).toBeTruthy();
+    // the lesson opened by a link before the pushes took none of their records
+    await back();
+    expect(screen.getByText('Lesson with nothing')).toBeTruthy();
+  });
+
+  it.each([
+    ['once the wait for the screen runs out', () => jest.advanceTimersByTime(WAIT_FOR_OPENING_MS)],
+    ['once a later push opens its own screen', () => void pushWith('/video?id=9', { name: 'C' })],
+    ['once the stack is replaced', () => go('/home')],
+  ])('of a push whose screen never opened are dropped %s', async (_, meanwhile) => {
+    await renderSignedIn();
+    jest.spyOn(router, 'push').mockImplementationOnce(() => undefined);
+    let lost!: { closed: boolean };
+    await act(async () => void (lost = pushWith('/subject/3', { name: 'Lost' })));
+    await act(async () => meanwhile());
+    await settle();
+    expect(lost.closed).toBe(true);
+
+    await follow('/subject/3');
+    expect(screen.getByText('Lessons with nothing')).toBeTruthy();
+    expect(heldRecords()).not.toContainEqual({ name: 'Lost' });
   });
 });

@@ -1,39 +1,113 @@
-/**
- * Arguments attached to a navigation (a Video, a SubjectSummary) stay in memory and only their
- * id travels in the location, so records are never encoded into the address bar. A record lives
- * as long as the screen it was attached to: closing that screen releases it.
- */
-const extras = new Map<string, unknown>();
-const closeWaiters = new Map<string, () => void>();
-let nextId = 1;
-
-export const EXTRA_PARAM = 'extra';
-
-export function attachExtra(value: unknown): string {
-  const id = `x${nextId++}`;
-  extras.set(id, value);
-  return id;
-}
-
-export function readExtra<T>(id: string | string[] | undefined): T | undefined {
-  const key = Array.isArray(id) ? id[0] : id;
-  return key == null ? undefined : (extras.get(key) as T | undefined);
-}
-
-/** Resolves when the screen opened with `id` closes. */
-export function waitForClose(id: string): Promise<void> {
-  return new Promise((resolve) => closeWaiters.set(id, resolve));
-}
+import { createContext, useContext } from 'react';
 
 /**
- * Called by the screen frame when a screen opened with an extra id goes away: its record is
- * released and whoever pushed it stops waiting.
+ * Records handed to a navigation (a Video, a SubjectSummary) stay in memory and never travel in
+ * the location, so the address bar shows only what a link could carry. A push leaves its record
+ * waiting for the screen it opens; that screen claims it once, on its first render, and holds
+ * it for its life: closing the screen releases it and tells the pusher.
  */
-export function notifyClosed(id: string | string[] | undefined): void {
-  const key = Array.isArray(id) ? id[0] : id;
-  if (key == null) return;
-  extras.delete(key);
-  const waiter = closeWaiters.get(key);
-  closeWaiters.delete(key);
-  waiter?.();
+interface Handover {
+  readonly location: string;
+  readonly record: unknown;
+  readonly closed: () => void;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+/** Pushes whose screen has not opened yet, oldest first: a stack opens its screens in that order. */
+const waiting: Handover[] = [];
+/** Every open screen by its route key, with the handover it claimed on its first render, if any. */
+const claimed = new Map<string, Handover | null>();
+
+/**
+ * A pushed screen opens within the navigation that follows the push; a handover still waiting
+ * this long after was dropped by the router, and must not go to a later opening of the same
+ * location (a link, history Forward).
+ */
+export const WAIT_FOR_OPENING_MS = 5000;
+
+/**
+ * The location as a screen sees it: the path, and the query parameters in name order, so
+ * "/video?b=2&a=1" and "/video?a=1&b=2" name the same screen.
+ */
+export function locationKey(path: string, query: Record<string, unknown> = {}): string {
+  const entries = Object.entries(query)
+    .filter(([, value]) => value !== undefined)
+    .map(([name, value]) => [name, String(Array.isArray(value) ? value[0] : value)] as const)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const search = new URLSearchParams(entries.map(([n, v]) => [n, v])).toString();
+  return search === '' ? path : `${path}?${search}`;
+}
+
+/** The key of a pushed location ("/video?id=7"). */
+export function pushedLocationKey(location: string): string {
+  const [path = location, query = ''] = location.split('?', 2);
+  return locationKey(path, Object.fromEntries(new URLSearchParams(query)));
+}
+
+function abandon(handover: Handover): void {
+  clearTimeout(handover.timer);
+  handover.closed();
+}
+
+/**
+ * Leaves `record` waiting for the screen about to open at `location`; resolves when that
+ * screen closes, or at once when it never opens.
+ */
+export function handOver(location: string, record: unknown): Promise<void> {
+  return new Promise((resolve) => {
+    const handover: Handover = { location: pushedLocationKey(location), record, closed: resolve };
+    handover.timer = setTimeout(() => {
+      const at = waiting.indexOf(handover);
+      if (at >= 0) waiting.splice(at, 1);
+      abandon(handover);
+    }, WAIT_FOR_OPENING_MS);
+    waiting.push(handover);
+  });
+}
+
+/**
+ * The record of the screen `screenKey` at `location`. Its first call takes the oldest handover
+ * waiting for that location; handovers pushed before it never opened their screen and are
+ * dropped. Later calls for the same screen return the same record.
+ */
+export function claimRecord(screenKey: string, location: string): unknown {
+  // only a screen's first render claims: a screen already open must not take the record of a
+  // later push to its own location
+  if (claimed.has(screenKey)) return claimed.get(screenKey)?.record;
+  const at = waiting.findIndex((h) => h.location === location);
+  if (at < 0) {
+    claimed.set(screenKey, null);
+    return undefined;
+  }
+  const [handover, ...skipped] = waiting.splice(0, at + 1).reverse();
+  skipped.forEach(abandon);
+  clearTimeout(handover!.timer);
+  claimed.set(screenKey, handover!);
+  return handover!.record;
+}
+
+/** The screen `screenKey` went away: its record is released and its pusher stops waiting. */
+export function releaseRecord(screenKey: string): void {
+  const handover = claimed.get(screenKey);
+  claimed.delete(screenKey);
+  handover?.closed();
+}
+
+/** The whole stack is being replaced: no waiting handover may reach the screens that follow. */
+export function dropWaitingRecords(): void {
+  waiting.splice(0).forEach(abandon);
+}
+
+/** Every record held now, waiting or claimed (to tell that closed screens let theirs go). */
+export function heldRecords(): unknown[] {
+  return [...waiting, ...claimed.values()].flatMap((h) =>
+    h?.record === undefined ? [] : [h.record],
+  );
+}
+
+export const ScreenRecordContext = createContext<unknown>(undefined);
+
+/** The record the current screen was opened with, if it was pushed with one. */
+export function useScreenRecord<T>(): T | undefined {
+  return useContext(ScreenRecordContext) as T | undefined;
 }

@@ -1,11 +1,13 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useId, useSyncExternalStore, type ReactNode } from 'react';
 import { useService } from '@/main/app-services';
-import { EXTRA_PARAM, notifyClosed } from './route-extras';
+import { ScreenRecordContext, claimRecord, locationKey, releaseRecord } from './route-extras';
 import { routerProvider } from './router';
 import { Routes, locationOf } from './routes';
 import { SplashScreen } from './splash-screen';
 
 interface ScreenFrameProps {
+  /** The stack's key of this screen; it names the screen while it is open. */
+  routeKey?: string;
   routeName: string;
   params: Record<string, unknown> | undefined;
   children: ReactNode;
@@ -16,17 +18,25 @@ interface ScreenFrameProps {
  * even for the frame before the redirect moves the member on; a location opened directly while
  * the account state still boots shows the splash until the redirect can decide.
  */
-export function ScreenFrame({ routeName, params, children }: ScreenFrameProps) {
+export function ScreenFrame({ routeKey, routeName, params, children }: ScreenFrameProps) {
   const router = useService(routerProvider);
   const version = () => router.refresh.version;
   // the same snapshot serves the pre-rendered page of the static web export
   useSyncExternalStore(router.refresh.subscribe, version, version);
   const location = locationOf(routeName, params);
-  const extraId = params?.[EXTRA_PARAM] as string | undefined;
+  const instanceId = useId();
+  const screenKey = routeKey ?? instanceId;
+  const record = claimRecord(screenKey, locationKey(location, queryOf(routeName, params)));
 
-  useEffect(() => () => notifyClosed(extraId), [extraId]);
+  useEffect(() => () => releaseRecord(screenKey), [screenKey]);
 
   if (!router.authState().booted && location !== Routes.root) return <SplashScreen />;
   if (router.redirect(location) != null) return null;
-  return <>{children}</>;
+  return <ScreenRecordContext.Provider value={record}>{children}</ScreenRecordContext.Provider>;
+}
+
+/** The parameters that are not part of the route's path ("id" of "/video?id=7"). */
+function queryOf(routeName: string, params: Record<string, unknown> | undefined) {
+  const inPath = new Set([...routeName.matchAll(/\[([^\]]+)\]/g)].map((m) => m[1]));
+  return Object.fromEntries(Object.entries(params ?? {}).filter(([name]) => !inPath.has(name)));
 }

@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { NotFoundView } from '@/components/not-found-view';
 import type { SubjectSummary } from '@/models/catalog';
 import { lazyScreen } from '@/routing/lazy-screen';
-import { readExtra } from '@/routing/route-extras';
+import { useScreenRecord } from '@/routing/route-extras';
 import { parseSubjectId } from '@/routing/routes';
 
 const SubjectVideosScreen = lazyScreen(() =>
@@ -10,11 +10,12 @@ const SubjectVideosScreen = lazyScreen(() =>
 );
 
 export default function SubjectRoute() {
-  const { id, extra } = useLocalSearchParams<{ id: string; extra?: string }>();
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const pushed = useScreenRecord<SubjectSummary>();
   const subjectId = parseSubjectId(id);
   if (subjectId == null) {
     return <NotFoundView title="Category not found" message="This category does not exist." />;
   }
-  const summary = readExtra<SubjectSummary>(extra) ?? { id: subjectId, name: 'Category' };
+  const summary = pushed ?? { id: subjectId, name: 'Category' };
   return <SubjectVideosScreen subject={summary} />;
 }
