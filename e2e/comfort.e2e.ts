@@ -216,3 +216,41 @@ test.describe('notifications', () => {
       .toBe(1);
   });
 });
+
+test.describe('the address bar', () => {
+  test('names a category and a lesson as a link would, and Back reloads the titled list', async ({
+    page,
+    request,
+  }) => {
+    const calls = async (path: string) =>
+      ((await control(request, 'GET', `/requests?method=GET&path=${path}`)).data as unknown[])
+        .length;
+    const address = () => {
+      const url = new URL(page.url());
+      return url.pathname + url.search;
+    };
+    await signIn(page);
+    await page.getByRole('button', { name: /^Digital Marketing, / }).click();
+    await expect(page).toHaveURL(/\/subject\/\d+$/);
+    const subject = address();
+    expect(subject).toMatch(/^\/subject\/\d+$/);
+    const list = page.getByTestId('subject-videos-scroll').last();
+    await expect(list.getByText('Digital Marketing', { exact: true })).toBeVisible();
+
+    const tile = list.getByTestId(/^lesson-\d+$/).first();
+    const lessonId = (await tile.getAttribute('data-testid'))!.replace('lesson-', '');
+    await expect.poll(() => calls(subject.replace('/subject/', '/subjects/'))).toBeGreaterThan(0);
+    const listLoads = await calls(subject.replace('/subject/', '/subjects/'));
+    await tile.click();
+    await expect(page.getByRole('button', { name: 'I Agree & Continue' })).toBeVisible();
+    expect(address()).toBe(`/video?id=${lessonId}`);
+
+    await page.goBack();
+    await expect.poll(address).toBe(subject);
+    await expect(list.getByText('Digital Marketing', { exact: true })).toBeVisible();
+    await expect(list.getByText('Category', { exact: true })).toHaveCount(0);
+    await expect
+      .poll(() => calls(subject.replace('/subject/', '/subjects/')))
+      .toBe(listLoads + 1);
+  });
+});
