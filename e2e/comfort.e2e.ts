@@ -249,8 +249,17 @@ test.describe('the address bar', () => {
     await expect.poll(address).toBe(subject);
     await expect(list.getByText('Digital Marketing', { exact: true })).toBeVisible();
     await expect(list.getByText('Category', { exact: true })).toHaveCount(0);
-    await expect
-      .poll(() => calls(subject.replace('/subject/', '/subjects/')))
-      .toBe(listLoads + 1);
+    await expect.poll(() => calls(subject.replace('/subject/', '/subjects/'))).toBe(listLoads + 1);
+
+    // history Forward reopens closed screens without their records: the category takes its
+    // name from the list home fetched, the lesson loads by its id
+    await page.goBack();
+    await expect(page.getByText('Explore categories', { exact: true })).toBeVisible();
+    await page.goForward();
+    await expect.poll(address).toBe(subject);
+    await expect(list.getByText('Digital Marketing', { exact: true })).toBeVisible();
+    await page.goForward();
+    await expect.poll(address).toBe(`/video?id=${lessonId}`);
+    await expect(page.getByRole('button', { name: 'I Agree & Continue' })).toBeVisible();
   });
 });

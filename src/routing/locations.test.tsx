@@ -10,8 +10,10 @@ import { Text } from 'react-native';
 import { overrideService } from '@/main/app-services';
 import { TavrioApp } from '@/main/tavrio-app';
 import { AppUser } from '@/models/account';
-import type { SubjectSummary } from '@/models/catalog';
+import { Subject, type SubjectSummary } from '@/models/catalog';
 import { authRepositoryProvider } from '@/providers/auth-provider';
+import { subjectsProvider } from '@/providers/catalog-providers';
+import { queryClientProvider } from '@/providers/core-providers';
 import type { AuthRepository } from '@/repositories/auth-repository';
 import SubjectRoute from '@/app/subject/[id]';
 import VideoRoute from '@/app/video';
@@ -26,10 +28,12 @@ jest.mock('@/screens/subject-videos-screen', () => ({
   },
 }));
 
-async function renderSignedIn(initialUrl: string) {
+/** `listed`: the category list already fetched, as home leaves it in the cache. */
+async function renderSignedIn(initialUrl: string, listed?: readonly Subject[]) {
   const user = AppUser.fromJson({ id: 1, name: 'Ada', email: 'a@b.c' });
   const repository = { currentUser: async () => user } as unknown as AuthRepository;
   const services = createTestServices([overrideService(authRepositoryProvider, repository)]);
+  if (listed) services.read(queryClientProvider).setQueryData(subjectsProvider.key, listed);
   const r = renderRouter(
     {
       _layout: () => (
@@ -54,9 +58,18 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('locations with arguments', () => {
-  it('a subject opened without a summary is titled "Category"', async () => {
-    await renderSignedIn('/subject/7');
-    expect(screen.getByText('Lessons of Category #7')).toBeTruthy();
+  const listed = [
+    Subject.fromJson({ id: 6, name: 'Design', slug: 'design' }),
+    Subject.fromJson({ id: 7, name: 'Focus', slug: 'focus' }),
+  ];
+
+  it.each([
+    ['no category list was fetched', 'Lessons of Category #7', undefined],
+    ['the fetched list names it', 'Lessons of Focus #7', listed],
+    ['the fetched list does not name it', 'Lessons of Category #7', listed.slice(0, 1)],
+  ])('a subject opened without a summary when %s reads "%s"', async (_, text, cached) => {
+    await renderSignedIn('/subject/7', cached);
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('a pushed subject gets its attached summary', async () => {

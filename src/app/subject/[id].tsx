@@ -5,8 +5,8 @@ import { lazyScreen } from '@/routing/lazy-screen';
 import { useScreenRecord } from '@/routing/route-extras';
 import { parseSubjectId } from '@/routing/routes';
 
-const SubjectVideosScreen = lazyScreen(() =>
-  import('@/screens/subject-videos-screen').then((m) => m.SubjectVideosScreen),
+const SubjectVideosFor = lazyScreen(() =>
+  import('@/routing/subject-by-location').then((m) => m.SubjectVideosFor),
 );
 
 export default function SubjectRoute() {
@@ -16,6 +16,5 @@ export default function SubjectRoute() {
   if (subjectId == null) {
     return <NotFoundView title="Category not found" message="This category does not exist." />;
   }
-  const summary = pushed ?? { id: subjectId, name: 'Category' };
-  return <SubjectVideosScreen subject={summary} />;
+  return <SubjectVideosFor subjectId={subjectId} pushed={pushed} />;
 }
