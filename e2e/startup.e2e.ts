@@ -1,4 +1,4 @@
-import { expect, snap, test } from './fixtures';
+import { DEMO, expect, snap, test } from './fixtures';
 
 test('the splash shows the name and tagline, then a signed-out member lands on sign-in', async ({
   page,
@@ -22,4 +22,33 @@ test('the splash shows the name and tagline, then a signed-out member lands on s
 test('a deep link to a protected screen while signed out ends at sign-in', async ({ page }) => {
   await page.goto('/points');
   await expect(page).toHaveURL(/\/login$/);
+});
+
+test('sign-in typed into the page before the app runs keeps every character and signs in', async ({
+  page,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\//, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/login', { waitUntil: 'commit' });
+  // the page itself draws the form, labels and icons included
+  const email = page.getByLabel('Email', { exact: true });
+  await expect(email).toBeVisible();
+  await expect(page.getByText('Password', { exact: true }).last()).toBeVisible();
+  await email.click();
+  await page.keyboard.type(DEMO.email);
+  await page.getByLabel('Password', { exact: true }).click();
+  await page.keyboard.type(DEMO.password.slice(0, 4));
+  await snap(page, 'startup-sign-in-typed-early');
+
+  release();
+  await expect(page.locator('html[data-prerendered]')).toHaveCount(0);
+  await page.keyboard.type(DEMO.password.slice(4));
+  await expect(email).toHaveValue(DEMO.email);
+  await expect(page.getByLabel('Password', { exact: true })).toHaveValue(DEMO.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
 });

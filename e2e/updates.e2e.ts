@@ -47,8 +47,13 @@ test('an optional release is offered in a card; "Later" puts that version off', 
   // the skipped version is remembered across starts
   await page.reload();
   await expect(page.getByLabel('Email', { exact: true })).toBeVisible();
-  const checks = await control(request, 'GET', '/requests?method=GET&path=/app/latest');
-  expect(checks.data.length).toBeGreaterThanOrEqual(2);
+  // the page draws the form before the app runs; the app's check follows
+  await expect
+    .poll(async () => {
+      const checks = await control(request, 'GET', '/requests?method=GET&path=/app/latest');
+      return (checks.data as unknown[]).length;
+    })
+    .toBeGreaterThanOrEqual(2);
   await expect(page.getByTestId('update-card')).toHaveCount(0);
 });
 

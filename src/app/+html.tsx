@@ -1,6 +1,9 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
+import { PRERENDERED_ATTRIBUTE, TYPED_BEFORE_APP } from '@/main/pre-rendered-page';
 import { AppTheme } from '@/theme/app-theme';
+
+const prerendered = `html[${PRERENDERED_ATTRIBUTE}]`;
 
 // The page colours of the two themes, so that what the browser draws before and around the
 // app (and a page whose scripts have not run yet) matches them.
@@ -10,10 +13,44 @@ html, body { background-color: ${AppTheme.light().app.pageBackground}; }
   html, body { background-color: ${AppTheme.dark().app.pageBackground}; }
 }`;
 
+// Until the app has taken the page over. A page is pre-rendered in the light theme: in the dark
+// scheme only the splash (the same in both) shows, the rest waits for the app's dark drawing.
+// The text fields' labels are drawn once the app has measured them, so the page shows each
+// empty label itself where the app will draw it, and hides it once its field has been focused
+// or typed into.
+const prerenderedPage = `
+@media (prefers-color-scheme: dark) {
+  ${prerendered} #root { visibility: hidden; }
+  ${prerendered} [data-testid="splash-screen"] { visibility: visible; }
+}
+${prerendered} [data-testid="text-input-outlined-label-inactive"] {
+  /* where the label sits once measured: unmeasured it sits lower and narrower */
+  opacity: 1 !important;
+  top: 22px !important;
+  max-width: none !important;
+}
+${prerendered} div:has(> input:focus, > input[data-edited]) [data-testid$="-label-inactive"] {
+  opacity: 0 !important;
+}`;
+
+// Keeps what is typed into each field until the app has taken the page over, and marks the
+// field: the app hands the value to the form once React has the field.
+const keepTyped = `(function () {
+  var typed = (window['${TYPED_BEFORE_APP}'] = new Map());
+  document.addEventListener('input', function (event) {
+    var field = event.target;
+    // the app's own hand-over of a value is no typing
+    if (!event.isTrusted || !document.documentElement.hasAttribute('${PRERENDERED_ATTRIBUTE}')) return;
+    if (!field || typeof field.value !== 'string' || !field.setAttribute) return;
+    typed.set(field, field.value);
+    field.setAttribute('data-edited', '');
+  }, true);
+})();`;
+
 /** The HTML around every page of the static web export (public/index.html serves a single-page one). */
 export default function Root({ children }: PropsWithChildren) {
   return (
-    <html lang="en">
+    <html lang="en" {...{ [PRERENDERED_ATTRIBUTE]: '' }}>
       <head>
         <meta charSet="utf-8" />
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
@@ -22,6 +59,8 @@ export default function Root({ children }: PropsWithChildren) {
         <meta name="color-scheme" content="light dark" />
         <ScrollViewStyleReset />
         <style id="page-background" dangerouslySetInnerHTML={{ __html: pageBackground }} />
+        <style id="prerendered-page" dangerouslySetInnerHTML={{ __html: prerenderedPage }} />
+        <script dangerouslySetInnerHTML={{ __html: keepTyped }} />
       </head>
       <body>{children}</body>
     </html>

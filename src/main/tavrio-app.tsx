@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { DarkTheme, DefaultTheme, ThemeProvider, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MessageBarHost, messageBarProvider } from '@/components/message-bar';
@@ -11,6 +11,7 @@ import { queryClientProvider } from '@/providers/core-providers';
 import { SESSION_EXPIRED_MESSAGE } from '@/services/api-errors';
 import { AppTheme, type AppPaperTheme } from '@/theme/app-theme';
 import { AppServicesContext, type AppServices } from './app-services';
+import { registerPageFonts, takeOverPrerenderedPage } from './pre-rendered-page';
 
 interface TavrioAppProps {
   /** The container of the run, built at program start; tests pass one with fakes. */
@@ -21,10 +22,14 @@ interface TavrioAppProps {
 /** The app root: services, data cache, theme following the device, and the message bar. */
 export function TavrioApp({ services, children }: TavrioAppProps) {
   const queryClient = services.read(queryClientProvider);
-  const scheme = usePageColorScheme();
+  const hydrating = useHydrating();
+  const device = useColorScheme();
+  const scheme = hydrating ? 'light' : device;
   const theme = useMemo(() => (scheme === 'dark' ? AppTheme.dark() : AppTheme.light()), [scheme]);
   const navigationTheme = useMemo(() => toNavigationTheme(theme), [theme]);
 
+  registerPageFonts();
+  useTakeOverPrerenderedPage(hydrating);
   useClearCacheOnAccountChange(services);
   useSessionExpiredNotice(services);
 
@@ -50,18 +55,23 @@ export function TavrioApp({ services, children }: TavrioAppProps) {
 }
 
 /**
- * The device's colour scheme, except while React takes over the page the web export pre-rendered
- * (the splash, the same in both schemes): that render is drawn light like the page, and the
- * device's scheme follows at once.
+ * True while React takes over the page the web export pre-rendered (and in that pre-render):
+ * that render is drawn light like the page, and the device's scheme follows at once.
  */
-function usePageColorScheme() {
-  const device = useColorScheme();
-  const hydrating = useSyncExternalStore(
+function useHydrating() {
+  return useSyncExternalStore(
     noChanges,
     () => false,
     () => true,
   );
-  return hydrating ? 'light' : device;
+}
+
+/** Once the app draws in the device's scheme, it takes the pre-rendered page over. */
+function useTakeOverPrerenderedPage(hydrating: boolean) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined' || hydrating) return;
+    return takeOverPrerenderedPage(document);
+  }, [hydrating]);
 }
 
 const noChanges = () => () => {};

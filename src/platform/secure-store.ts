@@ -9,12 +9,15 @@ export interface SecureKeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
+  /** The value, where the store can tell without waiting (memory); absent where it cannot. */
+  peekItem?(key: string): string | null;
 }
 
 export function createMemorySecureStore(): SecureKeyValueStore {
   const values = new Map<string, string>();
   return {
     getItem: async (key) => values.get(key) ?? null,
+    peekItem: (key) => values.get(key) ?? null,
     setItem: async (key, value) => {
       values.set(key, value);
     },

@@ -1,5 +1,6 @@
 import type http from 'node:http';
-import { createMemorySecureStore } from '@/platform/secure-store';
+import { AppServices, overrideService } from '@/main/app-services';
+import { createMemorySecureStore, type SecureKeyValueStore } from '@/platform/secure-store';
 import { AuthRepository } from '@/repositories/auth-repository';
 import { ApiClient, TokenExpiry } from '@/services/api-client';
 import { AUTH_TOKEN_KEY, SecureTokenStorage } from '@/services/token-storage';
@@ -10,7 +11,8 @@ import {
   type RecordedRequest,
 } from '../../test/http-test-server';
 import { realFetch } from '../../test/real-fetch';
-import { AuthNotifier } from './auth-provider';
+import { AuthNotifier, authProvider } from './auth-provider';
+import { apiClientProvider, tokenStorageProvider } from './core-providers';
 
 type Routes = Record<string, (req: RecordedRequest, res: http.ServerResponse) => void>;
 
@@ -102,6 +104,48 @@ describe('boot', () => {
     expect(notifier.state).toMatchObject({ booted: true, user: null, error: null });
     expect(server.requests).toHaveLength(0);
   });
+});
+
+describe('the first state, from the store the app starts with', () => {
+  const peekless = (store: SecureKeyValueStore): SecureKeyValueStore => ({
+    getItem: (key) => store.getItem(key),
+    setItem: (key, value) => store.setItem(key, value),
+    deleteItem: (key) => store.deleteItem(key),
+  });
+
+  it.each([
+    { label: 'memory, empty', peeks: true, token: null, bootedAtFirst: true, asks: 0 },
+    { label: 'memory, with a token', peeks: true, token: 'tok', bootedAtFirst: false, asks: 1 },
+    // the device's store answers only by waiting, so the boot reads it first
+    { label: 'waited for, empty', peeks: false, token: null, bootedAtFirst: false, asks: 0 },
+    {
+      label: 'waited for, with a token',
+      peeks: false,
+      token: 'tok',
+      bootedAtFirst: false,
+      asks: 1,
+    },
+  ])(
+    '$label: booted at first $bootedAtFirst, asks the backend $asks times',
+    async ({ peeks, token, bootedAtFirst, asks }) => {
+      routes = me(200, { user: user() });
+      const memory = createMemorySecureStore();
+      if (token) await memory.setItem(AUTH_TOKEN_KEY, token);
+      const storage = new SecureTokenStorage(peeks ? memory : peekless(memory));
+      const services = new AppServices({ apiBaseUrl: `${server.url}/api/v1` }, [
+        overrideService(tokenStorageProvider, storage),
+        overrideService(
+          apiClientProvider,
+          new ApiClient(storage, { baseUrl: `${server.url}/api/v1`, fetch: realFetch }),
+        ),
+      ]);
+      const notifier = services.read(authProvider);
+      expect(notifier.state).toMatchObject({ booted: bootedAtFirst, user: null });
+      await new Promise((r) => setTimeout(r, 50));
+      expect(notifier.state).toMatchObject({ booted: true, user: token ? { id: 3 } : null });
+      expect(server.requests.filter((r) => r.url === '/api/v1/auth/me')).toHaveLength(asks);
+    },
+  );
 });
 
 describe('login', () => {

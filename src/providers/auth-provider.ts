@@ -3,7 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { serviceProvider, useService } from '@/main/app-services';
 import { AuthState } from '@/models/auth-state';
 import { AuthRepository, type RegisterInput } from '@/repositories/auth-repository';
-import { apiClientProvider, tokenExpiryProvider } from './core-providers';
+import { apiClientProvider, tokenExpiryProvider, tokenStorageProvider } from './core-providers';
 import type { ApiClient, TokenExpiry } from '@/services/api-client';
 import { ApiException, UnauthenticatedException } from '@/services/api-errors';
 
@@ -11,6 +11,14 @@ export const LOGIN_FAILED = 'Could not sign in. Please try again.';
 export const INVALID_CREDENTIALS = 'Invalid credentials.';
 export const REGISTER_FAILED = 'Could not create the account. Please try again.';
 export const REFERRAL_FAILED = 'Could not save the referral ID. Please try again.';
+
+export interface AuthNotifierOptions {
+  /**
+   * The token store is known to hold no token at start (the web keeps none across loads): the
+   * first state is then signed out already, so the first page drawn is the one that stays.
+   */
+  startsWithoutToken?: boolean;
+}
 
 /**
  * Holds the app-wide AuthState and is, besides the 401 rule of the API client, the only writer
@@ -26,12 +34,15 @@ export class AuthNotifier {
     private readonly repository: AuthRepository,
     private readonly api: ApiClient,
     tokenExpiry: TokenExpiry | null = null,
+    { startsWithoutToken = false }: AuthNotifierOptions = {},
   ) {
-    this.store = createStore<AuthState>(() => new AuthState());
+    this.store = createStore<AuthState>(
+      () => new AuthState(startsWithoutToken ? { booted: true } : {}),
+    );
     // Without its token the member can do nothing, so a dropped token ends the sign-in.
     tokenExpiry?.listen(() => this.expire());
     // Once the current step of the event loop is over, so listeners attached now see the boot.
-    setTimeout(() => void this.boot(), 0);
+    if (!startsWithoutToken) setTimeout(() => void this.boot(), 0);
   }
 
   get state(): AuthState {
@@ -153,6 +164,7 @@ export const authProvider = serviceProvider(
       s.read(authRepositoryProvider),
       s.read(apiClientProvider),
       s.read(tokenExpiryProvider),
+      { startsWithoutToken: s.read(tokenStorageProvider).peek?.() === null },
     ),
 );
 

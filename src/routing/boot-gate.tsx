@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAuthState } from '@/providers/auth-provider';
-import { LoginScreen } from '@/screens/login-screen';
 import { lazyScreen } from './lazy-screen';
 import { SplashScreen } from './splash-screen';
 
@@ -38,7 +37,9 @@ export function BootGate() {
     [],
   );
 
-  const base = !booted ? <SplashScreen /> : signedIn ? <HomeScreen /> : <LoginScreen />;
+  // A signed-out member leaves "/" for sign-in at once, so no second sign-in form is built
+  // under the splash here (what is typed into one must not be lost with it).
+  const base = booted && signedIn ? <HomeScreen /> : <SplashScreen />;
   return (
     <View style={styles.fill}>
       {/* hidden from assistive technology while the splash covers it */}

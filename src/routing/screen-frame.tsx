@@ -30,8 +30,12 @@ export function ScreenFrame({ routeKey, routeName, params, children }: ScreenFra
 
   useEffect(() => () => releaseRecord(screenKey), [screenKey]);
 
-  if (!router.authState().booted && location !== Routes.root) return <SplashScreen />;
-  if (router.redirect(location) != null) return null;
+  const state = router.authState();
+  if (!state.booted && location !== Routes.root) return <SplashScreen />;
+  // a signed-out start keeps the splash of "/" over sign-in until the redirect lands
+  if (router.redirect(location) != null && !(location === Routes.root && state.user == null)) {
+    return null;
+  }
   return <ScreenRecordContext.Provider value={record}>{children}</ScreenRecordContext.Provider>;
 }
 

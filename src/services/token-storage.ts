@@ -6,6 +6,8 @@ export const AUTH_TOKEN_KEY = 'auth_token';
 export interface TokenStorage {
   read(): Promise<string | null>;
   write(token: string | null): Promise<void>;
+  /** The token when the store can tell without waiting, else undefined. */
+  peek?(): string | null | undefined;
 }
 
 export class SecureTokenStorage implements TokenStorage {
@@ -13,6 +15,10 @@ export class SecureTokenStorage implements TokenStorage {
 
   read(): Promise<string | null> {
     return this.store.getItem(AUTH_TOKEN_KEY);
+  }
+
+  peek(): string | null | undefined {
+    return this.store.peekItem?.(AUTH_TOKEN_KEY);
   }
 
   async write(token: string | null): Promise<void> {
