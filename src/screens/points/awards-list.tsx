@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
+import { CommunityIcon } from '@/components/community-icon';
 import { BrandChip, EmptyState, SurfaceCard } from '@/components/common';
 import type { PointAward } from '@/models/points';
 import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
@@ -10,7 +10,7 @@ import { confirmedDayLine } from './points-rules';
 
 /** The trophy outline of the points screen's header and empty state. */
 export function trophyOutline(size: number, color: string) {
-  return <MaterialCommunityIcons name="trophy-outline" size={size} color={color} />;
+  return <CommunityIcon name="trophy-outline" size={size} color={color} />;
 }
 
 /** The confirmed awards in the order received, or a note that there are none yet. */

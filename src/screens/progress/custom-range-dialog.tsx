@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider, useTheme } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { CommunityIcon } from '@/components/community-icon';
 import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
 import { blend } from '@/theme/readable-color';
 
@@ -23,7 +23,7 @@ export interface RangeRequest {
 /** The picker's icons are decoration beside its labelled buttons. */
 const pickerSettings = {
   icon: ({ name, color, size }: { name: string; color?: string; size: number }) => (
-    <MaterialCommunityIcons name={name as 'calendar'} color={color} size={size} aria-hidden />
+    <CommunityIcon name={name as 'calendar'} color={color} size={size} aria-hidden />
   ),
 };
 

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, type ComponentProps, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
+import { CommunityIcon } from '@/components/community-icon';
 import { formatDuration } from '@/models/formatters';
 import type { DayStats } from '@/models/progress';
 import { parseIsoDate, shortDate } from '@/models/progress-dates';
@@ -27,7 +27,7 @@ export const InsightsRow = memo(function InsightsRow({ days }: { days: readonly 
         caption={`Best ${bestStreak(days)}`}
       />
       <InsightTile
-        icon={<MaterialCommunityIcons name="speedometer" size={20} color={AppColors.white} />}
+        icon={<CommunityIcon name="speedometer" size={20} color={AppColors.white} />}
         colors={[AppColors.skyBlue, AppColors.brandIndigo]}
         value={formatDuration(dailyAverage(days))}
         label="Daily average"

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, Text, useTheme } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
+import { CommunityIcon } from '@/components/community-icon';
 import { EmptyState, StatTile } from '@/components/common';
 import type { DayStats, RecentSession } from '@/models/progress';
 import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
@@ -51,9 +51,7 @@ export const TodayStats = memo(function TodayStats({ today }: { today: DayStats 
         <StatTile
           value={today.watchTimeLabel}
           label="Watch time"
-          icon={
-            <MaterialCommunityIcons name="timer-outline" size={20} color={AppColors.brandIndigo} />
-          }
+          icon={<CommunityIcon name="timer-outline" size={20} color={AppColors.brandIndigo} />}
           color={AppColors.brandIndigo}
         />
       </View>
