@@ -1,9 +1,21 @@
-import * as Clipboard from 'expo-clipboard';
+type ClipboardModule = typeof import('expo-clipboard');
+
+// expo-clipboard is fetched when this module first runs, with the first screen that copies:
+// two screens' chunks copy, and what chunks share loads at start, before sign-in. Fetched this
+// early, it is there by the time a copy is pressed, still inside the press.
+let loading: Promise<ClipboardModule | null> = load();
+
+function load(): Promise<ClipboardModule | null> {
+  return import('expo-clipboard').catch(() => null);
+}
 
 /** Copies text to the system clipboard; resolves to whether it worked. */
 export async function copyToClipboard(text: string): Promise<boolean> {
   try {
-    return await Clipboard.setStringAsync(text);
+    let Clipboard = await loading;
+    // a fetch that failed (offline) is tried again on the next copy
+    if (Clipboard == null) Clipboard = await (loading = load());
+    return Clipboard != null && (await Clipboard.setStringAsync(text));
   } catch {
     return false;
   }
