@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
@@ -7,9 +7,15 @@ import { onReturnToForeground } from '@/platform/lifecycle';
 import { openUrl } from '@/platform/url-launcher';
 import { appUpdateServiceProvider } from '@/services/app-update-service';
 import type { AppPaperTheme } from '@/theme/app-theme';
-import { RequiredUpdatePanel } from './update-gate/required-update-panel';
-import { UpdateCard } from './update-gate/update-card';
 import { UpdateGateController } from './update-gate/update-gate-controller';
+
+// The card and the panel load when an update is offered, which most starts do not see.
+const RequiredUpdatePanel = lazy(() =>
+  import('./update-gate/required-update-panel').then((m) => ({ default: m.RequiredUpdatePanel })),
+);
+const UpdateCard = lazy(() =>
+  import('./update-gate/update-card').then((m) => ({ default: m.UpdateCard })),
+);
 
 /**
  * Wraps the router's output, so every screen sits under it. Checks for a newer build at start
@@ -50,15 +56,17 @@ export function UpdateGate({ children }: { children: ReactNode }) {
       >
         {children}
       </View>
-      {prompt == null ? null : required ? (
-        <RequiredUpdatePanel update={prompt} onDownload={() => void gate.download()} />
-      ) : (
-        <UpdateCard
-          update={prompt}
-          onLater={() => void gate.later()}
-          onUpdate={() => void gate.download()}
-        />
-      )}
+      <Suspense fallback={null}>
+        {prompt == null ? null : required ? (
+          <RequiredUpdatePanel update={prompt} onDownload={() => void gate.download()} />
+        ) : (
+          <UpdateCard
+            update={prompt}
+            onLater={() => void gate.later()}
+            onUpdate={() => void gate.download()}
+          />
+        )}
+      </Suspense>
     </View>
   );
 }
