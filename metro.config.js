@@ -51,7 +51,44 @@ function writeUsedMaterialGlyphs() {
   return out;
 }
 
-const usedMaterialGlyphs = process.env.NODE_ENV === 'production' ? writeUsedMaterialGlyphs() : null;
+// Paper's MD2 colour table (256 colours, 3 KB gzip) loads at start with Paper's themes, and
+// Paper's modules name a handful of them. An export gives them a table of just the colours they
+// import; Paper's index, which re-exports the whole table, keeps it.
+const PAPER_MODULES = path.dirname(require.resolve('react-native-paper/lib/module/index.js'));
+const PAPER_MD2_COLORS = path.join(PAPER_MODULES, 'styles/themes/v2/colors.js');
+const PAPER_INDEX = path.join(PAPER_MODULES, 'index.js');
+
+function filesUnder(dir, pattern) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return filesUnder(file, pattern);
+    return pattern.test(entry.name) ? [file] : [];
+  });
+}
+
+/** Writes the colours Paper's modules import from its MD2 table; returns the module's path. */
+function writeUsedPaperColors() {
+  const names = new Set();
+  for (const file of filesUnder(PAPER_MODULES, /\.js$/)) {
+    const code = fs.readFileSync(file, 'utf8');
+    for (const [, list, from] of code.matchAll(/import \{([^}]*)\} from '([^']+)'/g)) {
+      if (path.resolve(path.dirname(file), `${from}.js`) !== PAPER_MD2_COLORS) continue;
+      for (const name of list.split(',')) names.add(name.trim());
+    }
+  }
+  const table = fs.readFileSync(PAPER_MD2_COLORS, 'utf8');
+  const lines = [...table.matchAll(/^export const (\w+) = .*$/gm)]
+    .filter(([, name]) => names.has(name))
+    .map(([line]) => line);
+  const out = path.join(__dirname, 'node_modules/.cache/tavrio/paper-md2-colors.js');
+  fs.mkdirSync(path.dirname(out), { recursive: true });
+  fs.writeFileSync(out, `${lines.join('\n')}\n`);
+  return out;
+}
+
+const exporting = process.env.NODE_ENV === 'production';
+const usedMaterialGlyphs = exporting ? writeUsedMaterialGlyphs() : null;
+const usedPaperColors = exporting ? writeUsedPaperColors() : null;
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -74,7 +111,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: usedMaterialGlyphs };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    usedPaperColors &&
+    resolution.type === 'sourceFile' &&
+    resolution.filePath === PAPER_MD2_COLORS &&
+    context.originModulePath !== PAPER_INDEX
+  ) {
+    return { type: 'sourceFile', filePath: usedPaperColors };
+  }
+  return resolution;
 };
 
 module.exports = config;
