@@ -130,12 +130,26 @@ const readyProbe = (selector: string) => `(() => {
   };
   observer.observe(document, { childList: true, subtree: true, attributes: true });
   document.addEventListener('DOMContentLoaded', check);
+  // the app has taken the pre-rendered page over once the page's marker is gone
+  const taken = () => {
+    if (window.__appAt === undefined && document.body && !document.documentElement.hasAttribute('data-prerendered')) {
+      window.__appAt = performance.now();
+      appObserver.disconnect();
+    }
+  };
+  const appObserver = new MutationObserver(taken);
+  appObserver.observe(document, { childList: true, subtree: true, attributes: true });
+  document.addEventListener('DOMContentLoaded', taken);
+  window.addEventListener('load', taken);
 })();`;
 
 interface Sample {
   fcp: number;
   ready: number;
   scriptMs: number;
+  /** When the app had taken the page over (its text fields reach the form), and script time until then. */
+  app: number;
+  appScriptMs: number;
   jsGzip: number;
   jsFiles: number;
 }
@@ -163,6 +177,13 @@ async function loadOnce(
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
     metrics: { name: string; value: number }[];
   };
+  await page.waitForFunction(() => (window as { __appAt?: number }).__appAt !== undefined, null, {
+    timeout: 30_000,
+    polling: 'raf',
+  });
+  const { metrics: appMetrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
   await page.waitForFunction(
     () => performance.getEntriesByName('first-contentful-paint').length > 0,
   );
@@ -174,6 +195,7 @@ async function loadOnce(
     return {
       fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
       readyAt,
+      appAt: (window as { __appAt?: number }).__appAt ?? NaN,
       scripts,
     };
   });
@@ -183,6 +205,8 @@ async function loadOnce(
     fcp: timing.fcp,
     ready: timing.readyAt,
     scriptMs: (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? NaN) * 1000,
+    app: timing.appAt,
+    appScriptMs: (appMetrics.find((m) => m.name === 'ScriptDuration')?.value ?? NaN) * 1000,
     jsGzip: sum(files.filter(existsSync).map(gzipSize)),
     jsFiles: files.length,
   };
@@ -218,6 +242,8 @@ interface LighthouseScores {
   accessibility: number;
   bestPractices: number;
   fcpMs: number;
+  lcpMs: number;
+  speedIndexMs: number;
   tbtMs: number;
   transferKb: number;
   /** Accessibility and best-practice audits not passed: what a score below 1 is made of. */
@@ -269,6 +295,8 @@ async function lighthouseOnce(url: string, chromiumBin: string): Promise<Lightho
       accessibility: categories.accessibility?.score ?? NaN,
       bestPractices: categories['best-practices']?.score ?? NaN,
       fcpMs: audits['first-contentful-paint']?.numericValue ?? NaN,
+      lcpMs: audits['largest-contentful-paint']?.numericValue ?? NaN,
+      speedIndexMs: audits['speed-index']?.numericValue ?? NaN,
       tbtMs: audits['total-blocking-time']?.numericValue ?? NaN,
       transferKb: (audits['total-byte-weight']?.numericValue ?? NaN) / 1024,
       failed: [categories.accessibility, categories['best-practices']]
@@ -440,6 +468,22 @@ async function main() {
         goal: '',
       },
       {
+        // the pre-rendered form shows (and takes typing) before the app runs; from here on the
+        // app has it: the blank app's figure is its Text shown
+        figure: 'Sign-in taken over by the app (/login)',
+        tavrio: ms(pick(runs.signIn, 'app')),
+        blank: ms(pick(runs.blank, 'ready')),
+        ratio: ratio(pick(runs.signIn, 'app'), blankFcp),
+        goal: '',
+      },
+      {
+        figure: 'Script time until the app has taken sign-in over',
+        tavrio: ms(pick(runs.signIn, 'appScriptMs')),
+        blank: ms(pick(runs.blank, 'scriptMs')),
+        ratio: ratio(pick(runs.signIn, 'appScriptMs'), pick(runs.blank, 'scriptMs')),
+        goal: '',
+      },
+      {
         figure: 'Script time until sign-in is usable',
         tavrio: ms(pick(runs.signIn, 'scriptMs')),
         blank: ms(pick(runs.blank, 'scriptMs')),
@@ -471,6 +515,8 @@ async function main() {
       lhRow('Lighthouse accessibility', 'accessibility', score, (v) => `1.00: ${met(v >= 1)}`),
       lhRow('Lighthouse best practices', 'bestPractices', score, (v) => `1.00: ${met(v >= 1)}`),
       lhRow('Lighthouse first contentful paint', 'fcpMs', ms, () => ''),
+      lhRow('Lighthouse largest contentful paint', 'lcpMs', ms, () => ''),
+      lhRow('Lighthouse speed index', 'speedIndexMs', ms, () => ''),
       lhRow('Lighthouse total blocking time', 'tbtMs', ms, () => ''),
       lhRow(
         'Lighthouse bytes transferred',
