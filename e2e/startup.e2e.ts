@@ -34,7 +34,7 @@ test('sign-in typed into the page before the app runs keeps every character and 
     await route.continue();
   });
   await page.goto('/login', { waitUntil: 'commit' });
-  // the page itself draws the form, labels and icons included
+  // the page itself draws the form and its labels
   const email = page.getByLabel('Email', { exact: true });
   await expect(email).toBeVisible();
   await expect(page.getByText('Password', { exact: true }).last()).toBeVisible();

@@ -1,17 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Platform } from 'react-native';
-
 /** Set on the pre-rendered page's root element until the app has taken the page over. */
 export const PRERENDERED_ATTRIBUTE = 'data-prerendered';
-
-/**
- * While the web export renders a page, the icons' font is registered for that page: the page
- * then carries the font's rule and draws its icons before any script runs, and the app finds
- * the font already there.
- */
-export function registerPageFonts(): void {
-  if (Platform.OS === 'web' && typeof window === 'undefined') void MaterialIcons.loadFont();
-}
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
 

@@ -11,7 +11,7 @@ import { queryClientProvider } from '@/providers/core-providers';
 import { SESSION_EXPIRED_MESSAGE } from '@/services/api-errors';
 import { AppTheme, type AppPaperTheme } from '@/theme/app-theme';
 import { AppServicesContext, type AppServices } from './app-services';
-import { registerPageFonts, takeOverPrerenderedPage } from './pre-rendered-page';
+import { takeOverPrerenderedPage } from './pre-rendered-page';
 
 interface TavrioAppProps {
   /** The container of the run, built at program start; tests pass one with fakes. */
@@ -28,7 +28,6 @@ export function TavrioApp({ services, children }: TavrioAppProps) {
   const theme = useMemo(() => (scheme === 'dark' ? AppTheme.dark() : AppTheme.light()), [scheme]);
   const navigationTheme = useMemo(() => toNavigationTheme(theme), [theme]);
 
-  registerPageFonts();
   useTakeOverPrerenderedPage(hydrating);
   useClearCacheOnAccountChange(services);
   useSessionExpiredNotice(services);
