@@ -47,7 +47,7 @@ const keepTyped = `(function () {
   }, true);
 })();`;
 
-/** The HTML around every page of the static web export (public/index.html serves a single-page one). */
+/** The HTML around every page of the static web export. */
 export default function Root({ children }: PropsWithChildren) {
   return (
     <html lang="en" {...{ [PRERENDERED_ATTRIBUTE]: '' }}>
