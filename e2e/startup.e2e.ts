@@ -1,15 +1,22 @@
+import type { Page } from '@playwright/test';
 import { DEMO, expect, snap, test } from './fixtures';
 
-test('the splash shows the name and tagline, then a signed-out member lands on sign-in', async ({
-  page,
-}) => {
-  // the page paints its splash before any script runs: holding the scripts back keeps it up
+/** Holds the app's scripts back until the returned function is called: only the page is drawn. */
+async function holdScripts(page: Page): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/_expo\/static\/js\//, async (route) => {
     await held;
     await route.continue();
   });
+  return release;
+}
+
+test('the splash shows the name and tagline, then a signed-out member lands on sign-in', async ({
+  page,
+}) => {
+  // the page paints its splash before any script runs: holding the scripts back keeps it up
+  const release = await holdScripts(page);
   await page.goto('/', { waitUntil: 'commit' });
   await expect(page.getByText('Tavrio', { exact: true }).first()).toBeVisible();
   await expect(page.getByText('Learn from curated videos', { exact: true }).last()).toBeVisible();
@@ -27,12 +34,7 @@ test('a deep link to a protected screen while signed out ends at sign-in', async
 test('sign-in typed into the page before the app runs keeps every character and signs in', async ({
   page,
 }) => {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/_expo\/static\/js\//, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdScripts(page);
   await page.goto('/login', { waitUntil: 'commit' });
   // the page itself draws the form and its labels
   const email = page.getByLabel('Email', { exact: true });
