@@ -19,7 +19,8 @@ const it = (name: string, fn: () => Promise<void>): void => void nodeTest.it(nam
 
 const parse = async (xml: string) => (await XML.parseXMLAsync(xml)) as unknown as XmlElement;
 
-const NS = 'xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools"';
+const NS =
+  'xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools"';
 const INTERNET = 'android.permission.INTERNET';
 
 const SECURE_STORE_FULL = `<full-backup-content>
@@ -111,7 +112,11 @@ describe('permissions', () => {
   const cases: [string, Fixture, boolean, RegExp][] = [
     [
       'a module asking for one more permission fails, naming the module',
-      { modules: { 'expo-image': '<uses-permission android:name="android.permission.ACCESS_NETWORK_STATE"/>' } },
+      {
+        modules: {
+          'expo-image': '<uses-permission android:name="android.permission.ACCESS_NETWORK_STATE"/>',
+        },
+      },
       false,
       /ACCESS_NETWORK_STATE \(from expo-image\)/,
     ],
@@ -119,20 +124,26 @@ describe('permissions', () => {
       'a module permission the app blocks is left out of the build',
       {
         permissions: `<uses-permission android:name="${INTERNET}"/><uses-permission android:name="android.permission.ACCESS_NETWORK_STATE" tools:node="remove"/>`,
-        modules: { 'expo-image': '<uses-permission android:name="android.permission.ACCESS_NETWORK_STATE"/>' },
+        modules: {
+          'expo-image': '<uses-permission android:name="android.permission.ACCESS_NETWORK_STATE"/>',
+        },
       },
       true,
       /INTERNET/,
     ],
     [
       'the app asking for more than it needs fails',
-      { permissions: `<uses-permission android:name="${INTERNET}"/><uses-permission android:name="android.permission.CAMERA"/>` },
+      {
+        permissions: `<uses-permission android:name="${INTERNET}"/><uses-permission android:name="android.permission.CAMERA"/>`,
+      },
       false,
       /CAMERA \(from app\)/,
     ],
     [
       'a permission asked for on new Android versions only still counts',
-      { modules: { m: '<uses-permission-sdk-23 android:name="android.permission.READ_CONTACTS"/>' } },
+      {
+        modules: { m: '<uses-permission-sdk-23 android:name="android.permission.READ_CONTACTS"/>' },
+      },
       false,
       /READ_CONTACTS \(from m\)/,
     ],
@@ -144,7 +155,10 @@ describe('permissions', () => {
     ],
     [
       'INTERNET granted by a module alone is enough',
-      { permissions: '', modules: { 'expo-file-system': `<uses-permission android:name="${INTERNET}"/>` } },
+      {
+        permissions: '',
+        modules: { 'expo-file-system': `<uses-permission android:name="${INTERNET}"/>` },
+      },
       true,
       /INTERNET/,
     ],
@@ -162,31 +176,56 @@ describe('cleartext traffic', () => {
   const permissive = `<network-security-config><base-config cleartextTrafficPermitted="true"/></network-security-config>`;
   const strict = `<network-security-config><base-config cleartextTrafficPermitted="false"/></network-security-config>`;
   const permissiveDomain = `<network-security-config><domain-config cleartextTrafficPermitted="true"><domain>10.0.2.2</domain></domain-config></network-security-config>`;
-  const backup = 'android:fullBackupContent="@xml/full" android:dataExtractionRules="@xml/extraction"';
+  const backup =
+    'android:fullBackupContent="@xml/full" android:dataExtractionRules="@xml/extraction"';
   const cases: [string, Fixture, boolean][] = [
-    ['allowed by the main manifest', { applicationAttributes: `${backup} android:usesCleartextTraffic="true"` }, false],
-    ['explicitly refused by the main manifest', { applicationAttributes: `${backup} android:usesCleartextTraffic="false"` }, true],
+    [
+      'allowed by the main manifest',
+      { applicationAttributes: `${backup} android:usesCleartextTraffic="true"` },
+      false,
+    ],
+    [
+      'explicitly refused by the main manifest',
+      { applicationAttributes: `${backup} android:usesCleartextTraffic="false"` },
+      true,
+    ],
     [
       'allowed by a network security config for every host',
-      { applicationAttributes: `${backup} android:networkSecurityConfig="@xml/net"`, resources: { net: permissive } },
+      {
+        applicationAttributes: `${backup} android:networkSecurityConfig="@xml/net"`,
+        resources: { net: permissive },
+      },
       false,
     ],
     [
       'allowed by a network security config for one host',
-      { applicationAttributes: `${backup} android:networkSecurityConfig="@xml/net"`, resources: { net: permissiveDomain } },
+      {
+        applicationAttributes: `${backup} android:networkSecurityConfig="@xml/net"`,
+        resources: { net: permissiveDomain },
+      },
       false,
     ],
     [
       'refused by a network security config',
-      { applicationAttributes: `${backup} android:networkSecurityConfig="@xml/net"`, resources: { net: strict } },
+      {
+        applicationAttributes: `${backup} android:networkSecurityConfig="@xml/net"`,
+        resources: { net: strict },
+      },
       true,
     ],
     [
       'a network security config that is not there',
-      { applicationAttributes: `${backup} android:networkSecurityConfig="@xml/net"`, resources: {} },
+      {
+        applicationAttributes: `${backup} android:networkSecurityConfig="@xml/net"`,
+        resources: {},
+      },
       false,
     ],
-    ['allowed by a module merged into the app', { modules: { m: '<application android:usesCleartextTraffic="true"/>' } }, false],
+    [
+      'allowed by a module merged into the app',
+      { modules: { m: '<application android:usesCleartextTraffic="true"/>' } },
+      false,
+    ],
   ];
   for (const [title, fixture, ok] of cases) {
     it(`${ok ? 'passes' : 'fails'} when cleartext is ${title}`, async () => {
@@ -223,7 +262,12 @@ describe('backup rules', () => {
     ],
     [
       'old-version rules that keep the secure store',
-      { resources: { full: '<full-backup-content><include domain="sharedpref" path="."/></full-backup-content>', extraction: SECURE_STORE_EXTRACTION } },
+      {
+        resources: {
+          full: '<full-backup-content><include domain="sharedpref" path="."/></full-backup-content>',
+          extraction: SECURE_STORE_EXTRACTION,
+        },
+      },
       false,
       /@xml\/full does not exclude/,
     ],
@@ -247,8 +291,16 @@ describe('the tavrio scheme', () => {
   const variant = (replace: [string, string]) => LAUNCHER.replace(...replace);
   const cases: [string, string, boolean][] = [
     ['another scheme', variant(['android:scheme="tavrio"', 'android:scheme="other"']), false],
-    ['no BROWSABLE category (links from a browser are ignored)', variant(['<category android:name="android.intent.category.BROWSABLE"/>', '']), false],
-    ['an activity that other apps cannot start', variant(['android:exported="true"', 'android:exported="false"']), false],
+    [
+      'no BROWSABLE category (links from a browser are ignored)',
+      variant(['<category android:name="android.intent.category.BROWSABLE"/>', '']),
+      false,
+    ],
+    [
+      'an activity that other apps cannot start',
+      variant(['android:exported="true"', 'android:exported="false"']),
+      false,
+    ],
     [
       'the scheme on an activity that is not the app',
       `${LAUNCHER.replace('<data android:scheme="tavrio"/>', '')}<activity android:name=".Other" android:exported="true"><intent-filter><action android:name="android.intent.action.VIEW"/><category android:name="android.intent.category.DEFAULT"/><category android:name="android.intent.category.BROWSABLE"/><data android:scheme="tavrio"/></intent-filter></activity>`,
@@ -266,10 +318,25 @@ describe('the tavrio scheme', () => {
 describe('package and version code', () => {
   const cases: [string, string, boolean, boolean][] = [
     ['this app', GRADLE, true, true],
-    ['another application id', GRADLE.replace("applicationId 'com.tavrio.app'", "applicationId 'com.example.app'"), false, true],
-    ['another namespace', GRADLE.replace("namespace 'com.tavrio.app'", "namespace 'com.example'"), false, true],
+    [
+      'another application id',
+      GRADLE.replace("applicationId 'com.tavrio.app'", "applicationId 'com.example.app'"),
+      false,
+      true,
+    ],
+    [
+      'another namespace',
+      GRADLE.replace("namespace 'com.tavrio.app'", "namespace 'com.example'"),
+      false,
+      true,
+    ],
     ['another version code', GRADLE.replace('versionCode 7', 'versionCode 6'), true, false],
-    ['a version code of 70 is not 7', GRADLE.replace('versionCode 7', 'versionCode 70'), true, false],
+    [
+      'a version code of 70 is not 7',
+      GRADLE.replace('versionCode 7', 'versionCode 70'),
+      true,
+      false,
+    ],
     ['no version code', GRADLE.replace('versionCode 7', ''), true, false],
   ];
   for (const [title, gradle, packageOk, versionOk] of cases) {

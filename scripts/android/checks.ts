@@ -113,7 +113,9 @@ export function checkNoCleartext(project: GeneratedAndroidProject): CheckResult 
   }
   const configName = xmlResourceName(attr(app, 'networkSecurityConfig'));
   if (attr(app, 'networkSecurityConfig') && !configName) {
-    problems.push(`network security config ${attr(app, 'networkSecurityConfig')} not an @xml resource`);
+    problems.push(
+      `network security config ${attr(app, 'networkSecurityConfig')} not an @xml resource`,
+    );
   }
   if (configName) {
     const config = project.xmlResource(configName);
@@ -231,7 +233,10 @@ export function checkPackage(project: GeneratedAndroidProject, packageName: stri
   };
 }
 
-export function checkVersionCode(project: GeneratedAndroidProject, versionCode: number): CheckResult {
+export function checkVersionCode(
+  project: GeneratedAndroidProject,
+  versionCode: number,
+): CheckResult {
   const found = gradleValue(project.appGradle, 'versionCode');
   return {
     name: 'version code',

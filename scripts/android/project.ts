@@ -60,7 +60,8 @@ export async function readGeneratedProject(projectDir: string): Promise<Generate
   for (const { module, dir } of modules) {
     const moduleMain = path.join(dir, 'src', 'main');
     const manifest = path.join(moduleMain, 'AndroidManifest.xml');
-    if (fs.existsSync(manifest)) moduleManifests.push({ module, manifest: await readXml(manifest) });
+    if (fs.existsSync(manifest))
+      moduleManifests.push({ module, manifest: await readXml(manifest) });
     for (const [name, xml] of await xmlFilesIn(path.join(moduleMain, 'res', 'xml'))) {
       if (!resources.has(name)) resources.set(name, xml);
     }
