@@ -27,19 +27,22 @@ const COMMUNITY_ICON_SETS = new Set([
 const MATERIAL_GLYPHS_IMPORTER = /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]MaterialIcons\.js$/;
 const MATERIAL_GLYPHS = './vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 
-function sourceFiles(dir) {
+/** The files under `dir` whose names pass `keep`. */
+function filesUnder(dir, keep) {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFiles(file);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [file] : [];
+    if (entry.isDirectory()) return filesUnder(file, keep);
+    return keep(entry.name) ? [file] : [];
   });
 }
+
+const isAppSource = (name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name);
 
 /** Writes the glyph map of the icons the app's sources name; returns its path. */
 function writeUsedMaterialGlyphs() {
   const all = require(`@expo/vector-icons/build/${MATERIAL_GLYPHS.slice(2)}`);
   const literals = new Set();
-  for (const file of sourceFiles(path.join(__dirname, 'src'))) {
+  for (const file of filesUnder(path.join(__dirname, 'src'), isAppSource)) {
     for (const [, name] of fs.readFileSync(file, 'utf8').matchAll(/['"`]([a-z0-9-]+)['"`]/g)) {
       literals.add(name);
     }
@@ -58,18 +61,10 @@ const PAPER_MODULES = path.dirname(require.resolve('react-native-paper/lib/modul
 const PAPER_MD2_COLORS = path.join(PAPER_MODULES, 'styles/themes/v2/colors.js');
 const PAPER_INDEX = path.join(PAPER_MODULES, 'index.js');
 
-function filesUnder(dir, pattern) {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) return filesUnder(file, pattern);
-    return pattern.test(entry.name) ? [file] : [];
-  });
-}
-
 /** Writes the colours Paper's modules import from its MD2 table; returns the module's path. */
 function writeUsedPaperColors() {
   const names = new Set();
-  for (const file of filesUnder(PAPER_MODULES, /\.js$/)) {
+  for (const file of filesUnder(PAPER_MODULES, (name) => name.endsWith('.js'))) {
     const code = fs.readFileSync(file, 'utf8');
     for (const [, list, from] of code.matchAll(/import \{([^}]*)\} from '([^']+)'/g)) {
       if (path.resolve(path.dirname(file), `${from}.js`) !== PAPER_MD2_COLORS) continue;

@@ -5,7 +5,6 @@ export { extractSession, extractUser } from './account';
 export { parseLatestRelease } from './app-update';
 export { parseSubjectAnswer, parseSubjectList, parseVideoAnswer } from './catalog';
 export { parseNotificationList, parseUnreadCount } from './notification';
-export { DataFormatError } from './parse';
 export { PlaybackSessionInfo } from './playback';
 export { parsePointsAnswer } from './points';
 export { parseProgressAnswer } from './progress';

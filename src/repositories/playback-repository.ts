@@ -2,6 +2,7 @@ import { ApiConfig, ApiPaths } from '@/config/api-config';
 import { serviceProvider } from '@/main/app-services';
 import { Instant } from '@/monitoring/instant';
 import { isPlainMap, type MonitoringEvent } from '@/monitoring/monitoring-event';
+import { DataFormatError } from '@/models/data-format-error';
 import { parsedAnswer } from '@/models/load-parsers';
 import { PendingEvent } from '@/models/pending-event';
 import type { PlaybackSessionInfo } from '@/models/playback';
@@ -83,7 +84,7 @@ export class PlaybackRepository {
       });
     return parsedAnswer(request, (p, response) => {
       if (!isPlainMap(response) || !isPlainMap(response.data)) {
-        throw new p.DataFormatError('playback session answer', '"data" must be an object');
+        throw new DataFormatError('playback session answer', '"data" must be an object');
       }
       return p.PlaybackSessionInfo.fromJson(response.data);
     });
