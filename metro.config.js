@@ -81,9 +81,42 @@ function writeUsedPaperColors() {
   return out;
 }
 
+// react-native-web's index runs every one of its 60-odd modules (the lists, Animated, the
+// touchables) when a library's CommonJS build requires 'react-native', as expo-router's does:
+// 70 ms of the web app's start, most of it for parts the sign-in screen never draws. The web
+// gets an index of the same names whose module runs when its name is first read.
+const RNW_INDEX = require.resolve('react-native-web/dist/index.js');
+// the names it is reached by: Expo's Babel preset writes the last for 'react-native'
+const REACT_NATIVE_WEB_INDEX_NAMES = new Set([
+  'react-native',
+  'react-native-web',
+  'react-native-web/dist/index',
+]);
+
+/** Writes the index whose exports are read on first use; returns its path. */
+function writeLazyReactNativeWebIndex() {
+  const code = fs.readFileSync(RNW_INDEX, 'utf8');
+  const names = [...code.matchAll(/^export \{ default as (\w+) \} from '\.\/exports\/(\w+)';$/gm)];
+  // an export written another way would be missing from the lazy index
+  const unread = (code.match(/^export .*$/gm) ?? []).length - names.length;
+  if (unread) throw new Error(`${RNW_INDEX}: ${unread} exports not in the form this config reads`);
+  const lines = names.map(
+    ([, name, file]) =>
+      `Object.defineProperty(exports, '${name}', { enumerable: true, get: function () { return require('react-native-web/dist/exports/${file}').default; } });`,
+  );
+  const out = path.join(__dirname, 'node_modules/.cache/tavrio/react-native-web-index.js');
+  fs.mkdirSync(path.dirname(out), { recursive: true });
+  fs.writeFileSync(
+    out,
+    `'use strict';\nObject.defineProperty(exports, '__esModule', { value: true });\n${lines.join('\n')}\n`,
+  );
+  return out;
+}
+
 const exporting = process.env.NODE_ENV === 'production';
 const usedMaterialGlyphs = exporting ? writeUsedMaterialGlyphs() : null;
 const usedPaperColors = exporting ? writeUsedPaperColors() : null;
+const lazyReactNativeWebIndex = writeLazyReactNativeWebIndex();
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -105,6 +138,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     MATERIAL_GLYPHS_IMPORTER.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: usedMaterialGlyphs };
+  }
+  if (platform === 'web' && REACT_NATIVE_WEB_INDEX_NAMES.has(moduleName)) {
+    return { type: 'sourceFile', filePath: lazyReactNativeWebIndex };
   }
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (
