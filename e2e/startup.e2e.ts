@@ -54,3 +54,51 @@ test('sign-in typed into the page before the app runs keeps every character and 
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await expect(page).toHaveURL(/\/home$/);
 });
+
+for (const [how, press] of [
+  ['"Sign in"', (page: Page) => page.getByRole('button', { name: 'Sign in', exact: true }).click()],
+  ['Enter in the password field', (page: Page) => page.keyboard.press('Enter')],
+] as const) {
+  test(`${how} pressed before the app runs signs in once the app has the page`, async ({
+    page,
+  }) => {
+    const release = await holdScripts(page);
+    await page.goto('/login', { waitUntil: 'commit' });
+    await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+    await press(page);
+    await expect(page).toHaveURL(/\/login$/);
+    release();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+}
+
+test('the app’s scripts are requested once the page has painted, in their order, and take it over', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  await expect(page.locator('html[data-prerendered]')).toHaveCount(0);
+  const { firstPaint, scripts } = await page.evaluate(() => ({
+    firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('/_expo/static/js/'))
+      .map((entry) => ({ name: entry.name, start: entry.startTime })),
+  }));
+  expect(firstPaint).toBeGreaterThan(0);
+  expect(scripts.length).toBeGreaterThanOrEqual(3);
+  for (const script of scripts) expect(script.start).toBeGreaterThanOrEqual(firstPaint!);
+  // the scripts the export listed, each started once, in the listed order
+  const { listed, started } = await page.evaluate(() => ({
+    listed: [
+      ...(document.getElementById('app-scripts') as HTMLTemplateElement).content.querySelectorAll(
+        'script',
+      ),
+    ].map((script) => script.getAttribute('src')),
+    started: [...document.querySelectorAll('body > script[src]')].map((script) =>
+      script.getAttribute('src'),
+    ),
+  }));
+  expect(listed.length).toBeGreaterThanOrEqual(3);
+  expect(started).toEqual(listed);
+});

@@ -1,6 +1,10 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
-import { PRERENDERED_ATTRIBUTE, TYPED_BEFORE_APP } from '@/main/pre-rendered-page';
+import {
+  PRERENDERED_ATTRIBUTE,
+  PRESSED_BEFORE_APP,
+  TYPED_BEFORE_APP,
+} from '@/main/pre-rendered-page';
 import { AppTheme } from '@/theme/app-theme';
 
 const prerendered = `html[${PRERENDERED_ATTRIBUTE}]`;
@@ -34,9 +38,17 @@ ${prerendered} div:has(> input:focus, > input[data-edited]) [data-testid$="-labe
 }`;
 
 // Keeps what is typed into each field until the app has taken the page over, and marks the
-// field: the app hands the value to the form once React has the field.
+// field: the app hands the value to the form once React has the field. A press of a button (or
+// Enter in a field) before React listens is kept too, and the app presses it again once it has
+// the page: without it, "Sign in" pressed early did nothing.
 const keepTyped = `(function () {
   var typed = (window['${TYPED_BEFORE_APP}'] = new Map());
+  function pageOnly(event) {
+    if (!event.isTrusted || !document.documentElement.hasAttribute('${PRERENDERED_ATTRIBUTE}')) return false;
+    // once React listens on the page it handles the event itself
+    var root = document.getElementById('root');
+    return !root || !Object.keys(root).some(function (key) { return key.indexOf('_reactListening') === 0; });
+  }
   document.addEventListener('input', function (event) {
     var field = event.target;
     // the app's own hand-over of a value is no typing
@@ -45,6 +57,56 @@ const keepTyped = `(function () {
     typed.set(field, field.value);
     field.setAttribute('data-edited', '');
   }, true);
+  document.addEventListener('click', function (event) {
+    var button = event.target && event.target.closest && event.target.closest('button, [role="button"]');
+    if (button && pageOnly(event)) window['${PRESSED_BEFORE_APP}'] = button;
+  }, true);
+  document.addEventListener('keydown', function (event) {
+    var field = event.target;
+    if (event.key === 'Enter' && field && field.tagName === 'INPUT' && pageOnly(event)) {
+      window['${PRESSED_BEFORE_APP}'] = field;
+    }
+  }, true);
+})();`;
+
+// The export lists the app's scripts at the end of the page, and a browser requests listed
+// scripts while it reads the page, before painting it: Lighthouse's simulated slow network then
+// counted their download before the page's first paint, which needs none of them. The page ends
+// in an open <template>, so the listed scripts land in it, inert; once the page has painted,
+// this starts them in their listed order. The timer is for a page opened in the background,
+// which paints nothing, and for a browser that does not report its paints.
+const APP_SCRIPTS = 'app-scripts';
+const startScriptsAfterFirstPaint = `(function () {
+  var started = false;
+  function start() {
+    if (document.readyState === 'loading') {
+      // painted before the page was read to its end
+      document.addEventListener('DOMContentLoaded', start);
+      return;
+    }
+    var list = document.getElementById('${APP_SCRIPTS}');
+    if (started || !list) return;
+    started = true;
+    list.content.querySelectorAll('script').forEach(function (listed) {
+      var script = document.createElement('script');
+      for (var i = 0; i < listed.attributes.length; i++) {
+        var attribute = listed.attributes[i];
+        if (attribute.name !== 'defer') script.setAttribute(attribute.name, attribute.value);
+      }
+      // run in the listed order, as deferred scripts do
+      script.async = false;
+      document.body.appendChild(script);
+    });
+  }
+  // the first contentful paint is reported once it is on the screen
+  try {
+    new PerformanceObserver(function (list) {
+      if (list.getEntriesByName('first-contentful-paint').length) start();
+    }).observe({ type: 'paint', buffered: true });
+  } catch (error) {
+    // no paint timing in this browser: the timer below starts them
+  }
+  setTimeout(start, 1000);
 })();`;
 
 /** The HTML around every page of the static web export. */
@@ -61,8 +123,13 @@ export default function Root({ children }: PropsWithChildren) {
         <style id="page-background" dangerouslySetInnerHTML={{ __html: pageBackground }} />
         <style id="prerendered-page" dangerouslySetInnerHTML={{ __html: prerenderedPage }} />
         <script dangerouslySetInnerHTML={{ __html: keepTyped }} />
+        <script dangerouslySetInnerHTML={{ __html: startScriptsAfterFirstPaint }} />
       </head>
-      <body>{children}</body>
+      <body>
+        {children}
+        {/* left open on purpose: the export writes its script tags after it (see above) */}
+        <div hidden dangerouslySetInnerHTML={{ __html: `<template id="${APP_SCRIPTS}">` }} />
+      </body>
     </html>
   );
 }
