@@ -152,6 +152,9 @@ interface Sample {
   appScriptMs: number;
   jsGzip: number;
   jsFiles: number;
+  /** The scripts loaded by the time the app had taken the page over. */
+  appJsGzip: number;
+  appJsFiles: number;
 }
 
 async function loadOnce(
@@ -189,18 +192,23 @@ async function loadOnce(
   );
   const timing = await page.evaluate(() => {
     const readyAt = (window as { __readyAt?: number }).__readyAt ?? NaN;
+    const appAt = (window as { __appAt?: number }).__appAt ?? NaN;
+    // plain data only: a function declared in here would need the bundler's helpers
     const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= readyAt)
-      .map((e) => new URL(e.name).pathname);
+      .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => ({ path: new URL(e.name).pathname, end: e.responseEnd }));
     return {
       fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
       readyAt,
-      appAt: (window as { __appAt?: number }).__appAt ?? NaN,
+      appAt,
       scripts,
     };
   });
   await context.close();
-  const files = timing.scripts.map((p) => join(distDir, p));
+  const loadedBy = (moment: number) =>
+    timing.scripts.filter((s) => s.end <= moment).map((s) => join(distDir, s.path));
+  const files = loadedBy(timing.readyAt);
+  const appFiles = loadedBy(timing.appAt);
   return {
     fcp: timing.fcp,
     ready: timing.readyAt,
@@ -209,6 +217,8 @@ async function loadOnce(
     appScriptMs: (appMetrics.find((m) => m.name === 'ScriptDuration')?.value ?? NaN) * 1000,
     jsGzip: sum(files.filter(existsSync).map(gzipSize)),
     jsFiles: files.length,
+    appJsGzip: sum(appFiles.filter(existsSync).map(gzipSize)),
+    appJsFiles: appFiles.length,
   };
 }
 
@@ -431,6 +441,14 @@ async function main() {
         blank: `${kb(blankJs)} (${pick(runs.blank, 'jsFiles')})`,
         ratio: ratio(jsStart, blankJs),
         goal: `≤ ${JS_GOAL_KB} KB: ${met(jsStart <= JS_GOAL_KB * 1024)}`,
+      },
+      {
+        // the page's form takes typing and presses before any script runs; the app needs these
+        figure: 'JS before the app has taken sign-in over, gzip (files)',
+        tavrio: `${kb(pick(runs.signIn, 'appJsGzip'))} (${pick(runs.signIn, 'appJsFiles')})`,
+        blank: `${kb(blankJs)} (${pick(runs.blank, 'jsFiles')})`,
+        ratio: ratio(pick(runs.signIn, 'appJsGzip'), blankJs),
+        goal: `≤ ${JS_GOAL_KB} KB: ${met(pick(runs.signIn, 'appJsGzip') <= JS_GOAL_KB * 1024)}`,
       },
       {
         figure: 'JS before the form is built under the splash, gzip',
