@@ -1,6 +1,9 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 import {
+  FOCUSED_BEFORE_APP,
+  INTERACTIVE,
+  PAGE_ELEMENTS,
   PRERENDERED_ATTRIBUTE,
   PRESSED_BEFORE_APP,
   TYPED_BEFORE_APP,
@@ -39,23 +42,45 @@ ${prerendered} div:has(> input:focus, > input[data-edited]) [data-testid$="-labe
 
 // Keeps what is typed into each field until the app has taken the page over, and marks the
 // field: the app hands the value to the form once React has the field. A press of a button (or
-// Enter in a field) before React listens is kept too, and the app presses it again once it has
-// the page: without it, "Sign in" pressed early did nothing.
+// Enter in a field) on the page before the app has drawn it is kept too, and the app presses it again once it has
+// the page: without it, "Sign in" pressed early did nothing. So is the focused field, which the
+// app's drawing replaces.
 const keepTyped = `(function () {
   var typed = (window['${TYPED_BEFORE_APP}'] = new Map());
-  function pageOnly(event) {
-    if (!event.isTrusted || !document.documentElement.hasAttribute('${PRERENDERED_ATTRIBUTE}')) return false;
-    // once React listens on the page it handles the event itself
-    var root = document.getElementById('root');
-    return !root || !Object.keys(root).some(function (key) { return key.indexOf('_reactListening') === 0; });
+  function prerendered() {
+    return document.documentElement.hasAttribute('${PRERENDERED_ATTRIBUTE}');
   }
+  // an event on one of the page's own elements, which React does not handle: its elements
+  // replace them
+  function pageOnly(event) {
+    var target = event.target;
+    if (!event.isTrusted || !prerendered() || !target || target.nodeType !== 1) return false;
+    return !Object.keys(target).some(function (key) { return key.indexOf('__reactProps$') === 0; });
+  }
+  // the app draws its own elements in their place: it finds each one's by its place in this list
+  document.addEventListener('DOMContentLoaded', function () {
+    var root = document.getElementById('root');
+    window['${PAGE_ELEMENTS}'] = root ? [].slice.call(root.querySelectorAll('${INTERACTIVE}')) : [];
+  });
   document.addEventListener('input', function (event) {
     var field = event.target;
-    // the app's own hand-over of a value is no typing
-    if (!event.isTrusted || !document.documentElement.hasAttribute('${PRERENDERED_ATTRIBUTE}')) return;
-    if (!field || typeof field.value !== 'string' || !field.setAttribute) return;
+    // the app's own hand-over of a value is no typing, and the app's fields are its own
+    if (!pageOnly(event) || typeof field.value !== 'string') return;
     typed.set(field, field.value);
     field.setAttribute('data-edited', '');
+  }, true);
+  document.addEventListener('focusin', function (event) {
+    if (pageOnly(event)) window['${FOCUSED_BEFORE_APP}'] = event.target;
+  }, true);
+  document.addEventListener('focusout', function (event) {
+    var field = event.target;
+    if (!pageOnly(event)) return;
+    // a field leaving the page loses the focus too: that is no blur of the member's
+    setTimeout(function () {
+      if (field.isConnected && window['${FOCUSED_BEFORE_APP}'] === field) {
+        window['${FOCUSED_BEFORE_APP}'] = undefined;
+      }
+    }, 0);
   }, true);
   document.addEventListener('click', function (event) {
     var button = event.target && event.target.closest && event.target.closest('button, [role="button"]');
@@ -76,10 +101,20 @@ const keepTyped = `(function () {
 // this starts them in their listed order. The timer is for a page opened in the background,
 // which paints nothing, and for a browser that does not report its paints.
 const APP_SCRIPTS = 'app-scripts';
+//
+// The app draws the page afresh instead of hydrating it: React hydrates each route's part of the
+// page later than the rest, and the first update from above (the window's size, measured after
+// the first frame) made it hydrate the whole screen in one blocking pass of 0.4 s; drawn afresh,
+// the app renders in slices and replaces the page when done. The export's page script asks for
+// hydration; this answers after it (it runs before DOMContentLoaded).
 const startScriptsAfterFirstPaint = `(function () {
   var started = false;
+  var parsed = false;
+  document.addEventListener('DOMContentLoaded', function () {
+    parsed = true;
+  });
   function start() {
-    if (document.readyState === 'loading') {
+    if (!parsed) {
       // painted before the page was read to its end
       document.addEventListener('DOMContentLoaded', start);
       return;
@@ -87,6 +122,7 @@ const startScriptsAfterFirstPaint = `(function () {
     var list = document.getElementById('${APP_SCRIPTS}');
     if (started || !list) return;
     started = true;
+    window.__EXPO_ROUTER_HYDRATE__ = false;
     list.content.querySelectorAll('script').forEach(function (listed) {
       var script = document.createElement('script');
       for (var i = 0; i < listed.attributes.length; i++) {
