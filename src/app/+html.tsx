@@ -40,11 +40,10 @@ ${prerendered} div:has(> input:focus, > input[data-edited]) [data-testid$="-labe
   opacity: 0 !important;
 }`;
 
-// Keeps what is typed into each field until the app has taken the page over, and marks the
-// field: the app hands the value to the form once React has the field. A press of a button (or
-// Enter in a field) on the page before the app has drawn it is kept too, and the app presses it again once it has
-// the page: without it, "Sign in" pressed early did nothing. So is the focused field, which the
-// app's drawing replaces.
+// Keeps what is typed into each of the page's fields until the app has drawn its own in their
+// place, and marks the field: the app hands the value to its field. A press of one of the page's
+// buttons (or Enter in its field) is kept too, and the app presses its own button again: without
+// it, "Sign in" pressed early did nothing. So is the field with the focus, which moves across.
 const keepTyped = `(function () {
   var typed = (window['${TYPED_BEFORE_APP}'] = new Map());
   function prerendered() {

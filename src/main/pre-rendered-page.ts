@@ -4,9 +4,8 @@ export const PRERENDERED_ATTRIBUTE = 'data-prerendered';
 type Field = HTMLInputElement | HTMLTextAreaElement;
 
 /**
- * Where the page's own script (see +html) keeps what was typed into each field before the app
- * took the page over: React may draw a field again with the form's (empty) value once it has
- * taken it over, before the form has heard of the typed one.
+ * Where the page's own script (see +html) keeps what was typed into each of the page's fields
+ * before the app drew its own in their place, which start with the form's (empty) values.
  */
 export const TYPED_BEFORE_APP = '__typedBeforeApp';
 /** Where it keeps the last of the page's buttons pressed (or its field Enter was pressed in). */
@@ -18,10 +17,10 @@ export const PAGE_ELEMENTS = '__pageElements';
 export const INTERACTIVE = 'input, textarea, button, [role="button"]';
 const GIVE_UP_MS = 10_000;
 
-// React puts a tracker of the value on each field it has taken over; a pre-rendered field
-// without one is still React's to take over (a part of the page that hydrates later).
+// React puts a tracker of the value on each field it draws; a field without one is still the
+// page's own, not yet replaced by the app's.
 const takenOver = (field: Field) => '_valueTracker' in field;
-// and its props on every element it has taken over
+// and its props on every element it draws
 const reactOwns = (element: Element) =>
   Object.keys(element).some((key) => key.startsWith('__reactProps$'));
 
