@@ -46,14 +46,12 @@ ${prerendered} div:has(> input:focus, > input[data-edited]) [data-testid$="-labe
 // it, "Sign in" pressed early did nothing. So is the field with the focus, which moves across.
 const keepTyped = `(function () {
   var typed = (window['${TYPED_BEFORE_APP}'] = new Map());
-  function prerendered() {
-    return document.documentElement.hasAttribute('${PRERENDERED_ATTRIBUTE}');
-  }
   // an event on one of the page's own elements, which React does not handle: its elements
   // replace them
   function pageOnly(event) {
     var target = event.target;
-    if (!event.isTrusted || !prerendered() || !target || target.nodeType !== 1) return false;
+    if (!event.isTrusted || !target || target.nodeType !== 1) return false;
+    if (!document.documentElement.hasAttribute('${PRERENDERED_ATTRIBUTE}')) return false;
     return !Object.keys(target).some(function (key) { return key.indexOf('__reactProps$') === 0; });
   }
   // the app draws its own elements in their place: it finds each one's by its place in this list
@@ -99,13 +97,13 @@ const keepTyped = `(function () {
 // in an open <template>, so the listed scripts land in it, inert; once the page has painted,
 // this starts them in their listed order. The timer is for a page opened in the background,
 // which paints nothing, and for a browser that does not report its paints.
-const APP_SCRIPTS = 'app-scripts';
 //
 // The app draws the page afresh instead of hydrating it: React hydrates each route's part of the
 // page later than the rest, and the first update from above (the window's size, measured after
 // the first frame) made it hydrate the whole screen in one blocking pass of 0.4 s; drawn afresh,
 // the app renders in slices and replaces the page when done. The export's page script asks for
 // hydration; this answers after it (it runs before DOMContentLoaded).
+const APP_SCRIPTS = 'app-scripts';
 const startScriptsAfterFirstPaint = `(function () {
   var started = false;
   var parsed = false;

@@ -17,10 +17,8 @@ export const PAGE_ELEMENTS = '__pageElements';
 export const INTERACTIVE = 'input, textarea, button, [role="button"]';
 const GIVE_UP_MS = 10_000;
 
-// React puts a tracker of the value on each field it draws; a field without one is still the
+// React keeps its props on every element it draws; an element without them is still the
 // page's own, not yet replaced by the app's.
-const takenOver = (field: Field) => '_valueTracker' in field;
-// and its props on every element it draws
 const reactOwns = (element: Element) =>
   Object.keys(element).some((key) => key.startsWith('__reactProps$'));
 
@@ -49,12 +47,12 @@ export function takeOverPrerenderedPage(document: Document): () => void {
     const focused = page[FOCUSED_BEFORE_APP] as Field | undefined;
     for (const [pageField, value] of typed ?? []) {
       const field = inPlaceOf(pageField);
-      if (field && !takenOver(field)) continue;
+      if (field && !reactOwns(field)) continue;
       typed?.delete(pageField);
       if (field) replayTypedValue(field, value, field === inPlaceOf(focused));
     }
     const focusedNow = inPlaceOf(focused);
-    if (focused && focusedNow !== focused && focusedNow && takenOver(focusedNow)) {
+    if (focused && focusedNow !== focused && focusedNow && reactOwns(focusedNow)) {
       // the page's field went with the page while it had the focus
       delete page[FOCUSED_BEFORE_APP];
       if (document.activeElement === document.body || !document.activeElement) {
@@ -63,7 +61,7 @@ export function takeOverPrerenderedPage(document: Document): () => void {
     }
     const fields = [...root.querySelectorAll<Field>('input, textarea')];
     const pressed = inPlaceOf(page[PRESSED_BEFORE_APP] as HTMLElement | undefined);
-    const ready = fields.every(takenOver) && !typed?.size && (!pressed || reactOwns(pressed));
+    const ready = fields.every(reactOwns) && !typed?.size && (!pressed || reactOwns(pressed));
     if (ready || Date.now() - started > GIVE_UP_MS) {
       document.documentElement.removeAttribute(PRERENDERED_ATTRIBUTE);
       delete page[PRESSED_BEFORE_APP];

@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { DarkTheme, DefaultTheme, ThemeProvider, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -22,13 +22,12 @@ interface TavrioAppProps {
 /** The app root: services, data cache, theme following the device, and the message bar. */
 export function TavrioApp({ services, children }: TavrioAppProps) {
   const queryClient = services.read(queryClientProvider);
-  const hydrating = useHydrating();
-  const device = useColorScheme();
-  const scheme = hydrating ? 'light' : device;
+  // light in the export's pre-render, which has no window to read the device's scheme from
+  const scheme = useColorScheme();
   const theme = useMemo(() => (scheme === 'dark' ? AppTheme.dark() : AppTheme.light()), [scheme]);
   const navigationTheme = useMemo(() => toNavigationTheme(theme), [theme]);
 
-  useTakeOverPrerenderedPage(hydrating);
+  useTakeOverPrerenderedPage();
   useClearCacheOnAccountChange(services);
   useSessionExpiredNotice(services);
 
@@ -53,27 +52,13 @@ export function TavrioApp({ services, children }: TavrioAppProps) {
   );
 }
 
-/**
- * True while React takes over the page the web export pre-rendered (and in that pre-render):
- * that render is drawn light like the page, and the device's scheme follows at once.
- */
-function useHydrating() {
-  return useSyncExternalStore(
-    noChanges,
-    () => false,
-    () => true,
-  );
-}
-
-/** Once the app draws in the device's scheme, it takes the pre-rendered page over. */
-function useTakeOverPrerenderedPage(hydrating: boolean) {
+/** Once the app has drawn, it takes the pre-rendered page over. */
+function useTakeOverPrerenderedPage() {
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined' || hydrating) return;
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     return takeOverPrerenderedPage(document);
-  }, [hydrating]);
+  }, []);
 }
-
-const noChanges = () => () => {};
 
 /** No cached data crosses from one member to another. */
 function useClearCacheOnAccountChange(services: AppServices) {
