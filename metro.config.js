@@ -36,6 +36,14 @@ function filesUnder(dir, keep) {
   });
 }
 
+/** Writes a module the config generates, under node_modules/.cache/tavrio; returns its path. */
+function writeGenerated(name, contents) {
+  const out = path.join(__dirname, 'node_modules/.cache/tavrio', name);
+  fs.mkdirSync(path.dirname(out), { recursive: true });
+  fs.writeFileSync(out, contents);
+  return out;
+}
+
 const isAppSource = (name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name);
 
 /** Writes the glyph map of the icons the app's sources name; returns its path. */
@@ -48,10 +56,7 @@ function writeUsedMaterialGlyphs() {
     }
   }
   const used = Object.fromEntries(Object.entries(all).filter(([name]) => literals.has(name)));
-  const out = path.join(__dirname, 'node_modules/.cache/tavrio/MaterialIcons.json');
-  fs.mkdirSync(path.dirname(out), { recursive: true });
-  fs.writeFileSync(out, JSON.stringify(used));
-  return out;
+  return writeGenerated('MaterialIcons.json', JSON.stringify(used));
 }
 
 // Paper's MD2 colour table (256 colours, 3 KB gzip) loads at start with Paper's themes, and
@@ -75,10 +80,7 @@ function writeUsedPaperColors() {
   const lines = [...table.matchAll(/^export const (\w+) = .*$/gm)]
     .filter(([, name]) => names.has(name))
     .map(([line]) => line);
-  const out = path.join(__dirname, 'node_modules/.cache/tavrio/paper-md2-colors.js');
-  fs.mkdirSync(path.dirname(out), { recursive: true });
-  fs.writeFileSync(out, `${lines.join('\n')}\n`);
-  return out;
+  return writeGenerated('paper-md2-colors.js', `${lines.join('\n')}\n`);
 }
 
 // react-native-web's index runs every one of its 60-odd modules (the lists, Animated, the
@@ -104,13 +106,10 @@ function writeLazyReactNativeWebIndex() {
     ([, name, file]) =>
       `Object.defineProperty(exports, '${name}', { enumerable: true, get: function () { return require('react-native-web/dist/exports/${file}').default; } });`,
   );
-  const out = path.join(__dirname, 'node_modules/.cache/tavrio/react-native-web-index.js');
-  fs.mkdirSync(path.dirname(out), { recursive: true });
-  fs.writeFileSync(
-    out,
+  return writeGenerated(
+    'react-native-web-index.js',
     `'use strict';\nObject.defineProperty(exports, '__esModule', { value: true });\n${lines.join('\n')}\n`,
   );
-  return out;
 }
 
 const exporting = process.env.NODE_ENV === 'production';
