@@ -16,7 +16,8 @@ import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
 import { CategoryCard } from './home/category-card';
 import { HomeHeader } from './home/home-header';
 import { ReferralBanner } from './home/referral-banner';
-import { errorText, useOpenFlag } from '@/components/screen-state';
+import { errorText } from '@/components/screen-state';
+import { useStillShown } from '@/components/use-still-shown';
 
 export function HomeScreen() {
   const theme = useTheme<AppPaperTheme>();
@@ -27,7 +28,7 @@ export function HomeScreen() {
   const unreadCount = useUnreadCount();
   const navigation = useAppNavigation();
   const messageBar = useMessageBar();
-  const open = useOpenFlag();
+  const shownRef = useStillShown();
   const [refreshing, setRefreshing] = useState(false);
 
   // The header counts always use the last list held, also beside an error.
@@ -41,7 +42,7 @@ export function HomeScreen() {
     const userRefresh = auth.refreshUser();
     await subjectsProvider.invalidate(services);
     if (!subjectsProvider.failed(services)) await userRefresh;
-    if (open.current) setRefreshing(false);
+    if (shownRef.current) setRefreshing(false);
   };
 
   const onSignOut = async () => {
@@ -51,12 +52,12 @@ export function HomeScreen() {
       // The member stays signed in here; nothing is shown.
       return;
     }
-    if (open.current) navigation.go(Routes.login);
+    if (shownRef.current) navigation.go(Routes.login);
   };
 
   const onCopy = async (code: string) => {
     await copyToClipboard(code);
-    if (open.current) messageBar.show('Referral ID copied', { durationMs: 4000 });
+    if (shownRef.current) messageBar.show('Referral ID copied', { durationMs: 4000 });
   };
 
   return (

@@ -10,7 +10,8 @@ import { authProvider, useAuthState } from '@/providers/auth-provider';
 import { useAppNavigation } from '@/routing/navigation';
 import { Routes } from '@/routing/routes';
 import { AppColors, brandGradient, indigoGradient } from '@/theme/app-theme';
-import { useFormSubmit, useShownRef } from './auth/auth-form';
+import { useFormSubmit } from './auth/auth-form';
+import { useStillShown } from '@/components/use-still-shown';
 
 interface LoginForm {
   email: string;
@@ -23,7 +24,7 @@ export function LoginScreen() {
   const busy = useAuthState((s) => s.busy);
   const messages = useScreenMessages();
   const { go } = useAppNavigation();
-  const shown = useShownRef();
+  const shownRef = useStillShown();
   const passwordRef = useRef<NativeTextInput>(null);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const { control, handleSubmit } = useForm<LoginForm>({
@@ -35,7 +36,7 @@ export function LoginScreen() {
   const submit = useFormSubmit(handleSubmit, async ({ email, password }) => {
     await auth.login(email.trim(), password);
     const { error } = auth.state;
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     if (error) messages.show(error);
     else messages.clear();
   });

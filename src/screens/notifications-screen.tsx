@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'r
 import { useTheme } from 'react-native-paper';
 import { AppError, EmptyState } from '@/components/common';
 import { useMessageBar } from '@/components/message-bar';
-import { useOpenFlag } from '@/components/screen-state';
+import { useStillShown } from '@/components/use-still-shown';
 import { useService } from '@/main/app-services';
 import type { AppNotification } from '@/models/notification';
 import { openUrl } from '@/platform/url-launcher';
@@ -31,7 +31,7 @@ export function NotificationsScreen() {
   const catalog = useService(catalogRepositoryProvider);
   const updates = useService(appUpdateServiceProvider);
   const { list, error, notifier } = useNotificationList();
-  const shown = useOpenFlag();
+  const shownRef = useStillShown();
   const [unreadOnly, setUnreadOnly] = useState(false);
   const [opening, setOpening] = useState(false);
   // the flag as of this moment, so a second quick tap does not fetch the video again
@@ -45,7 +45,7 @@ export function NotificationsScreen() {
     void notifier.markRead(n);
     if (n.type === 'app_update') {
       const update = await updates.check();
-      if (!shown.current) return;
+      if (!shownRef.current) return;
       if (update == null) {
         messageBar.show(LATEST_VERSION_MESSAGE, { durationMs: 4000 });
         return;
@@ -58,23 +58,23 @@ export function NotificationsScreen() {
     setOpening(true);
     try {
       const video = await catalog.videoDetail(n.videoId);
-      if (shown.current) void navigation.push(Routes.videoOf(video.id), video);
+      if (shownRef.current) void navigation.push(Routes.videoOf(video.id), video);
     } catch (failure) {
-      if (shown.current) {
+      if (shownRef.current) {
         messageBar.show(
           failure instanceof ApiException ? failure.message : VIDEO_UNAVAILABLE_MESSAGE,
         );
       }
     } finally {
       openingNow.current = false;
-      if (shown.current) setOpening(false);
+      if (shownRef.current) setOpening(false);
     }
   };
 
   const onRefresh = async () => {
     setRefreshing(true);
     await notifier.reload();
-    if (shown.current) setRefreshing(false);
+    if (shownRef.current) setRefreshing(false);
   };
 
   // Only the states without tiles have a body; tiles are the list's own rows.

@@ -9,20 +9,21 @@ import { useAppNavigation } from '@/routing/navigation';
 import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
 import { AwardsList, trophyOutline } from './points/awards-list';
 import { BalanceHero } from './points/balance-hero';
-import { errorText, useOpenFlag } from '@/components/screen-state';
+import { errorText } from '@/components/screen-state';
+import { useStillShown } from '@/components/use-still-shown';
 
 export function PointsScreen() {
   const theme = useTheme<AppPaperTheme>();
   const services = useAppServices();
   const navigation = useAppNavigation();
   const query = usePointsSummary();
-  const open = useOpenFlag();
+  const shownRef = useStillShown();
   const [refreshing, setRefreshing] = useState(false);
 
   const onRefresh = async () => {
     setRefreshing(true);
     await pointsSummaryProvider.refresh(services);
-    if (open.current) setRefreshing(false);
+    if (shownRef.current) setRefreshing(false);
   };
 
   let body;

@@ -33,7 +33,8 @@ import {
   SessionFilterBar,
   TodayStats,
 } from './progress/recent-sessions';
-import { errorText, useOpenFlag } from '@/components/screen-state';
+import { errorText } from '@/components/screen-state';
+import { useStillShown } from '@/components/use-still-shown';
 
 const NO_DAYS: readonly DayStats[] = [];
 
@@ -43,7 +44,7 @@ export function ProgressScreen() {
   const services = useAppServices();
   const navigation = useAppNavigation();
   const { filter, report, loading, error } = useProgress();
-  const open = useOpenFlag();
+  const shownRef = useStillShown();
   const [metric, setMetric] = useState(ChartMetric.watchTime);
   const [sessionFilter, setSessionFilter] = useState<SessionFilter>('all');
   const [selectedDay, setSelectedDay] = useState<number | null>(null);
@@ -89,7 +90,7 @@ export function ProgressScreen() {
   const onRefresh = async () => {
     setRefreshing(true);
     await progressProvider.refresh(services);
-    if (open.current) setRefreshing(false);
+    if (shownRef.current) setRefreshing(false);
   };
 
   const sessions = useMemo(

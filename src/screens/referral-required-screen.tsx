@@ -10,7 +10,8 @@ import { authProvider, useAuthState } from '@/providers/auth-provider';
 import { useAppNavigation } from '@/routing/navigation';
 import { Routes } from '@/routing/routes';
 import { AppColors, brandGradient, type AppPaperTheme } from '@/theme/app-theme';
-import { accessGradient, useFormSubmit, useShownRef } from './auth/auth-form';
+import { accessGradient, useFormSubmit } from './auth/auth-form';
+import { useStillShown } from '@/components/use-still-shown';
 
 /** The word a member is greeted with: the name up to its first space, or "there". */
 export function firstNameOf(name: string | null | undefined): string {
@@ -27,7 +28,7 @@ export function ReferralRequiredScreen() {
   const messageBar = useMessageBar();
   const messages = useScreenMessages();
   const { go } = useAppNavigation();
-  const shown = useShownRef();
+  const shownRef = useStillShown();
   const { control, handleSubmit } = useForm<{ referralCode: string }>({
     defaultValues: { referralCode: '' },
     mode: 'onSubmit',
@@ -39,7 +40,7 @@ export function ReferralRequiredScreen() {
     // Success can take this screen away at once (the redirect lets the member through);
     // the confirmation is still theirs to see.
     const passedThrough = error == null && auth.state.user?.hasReferrer === true;
-    if (!shown.current && !passedThrough) return;
+    if (!shownRef.current && !passedThrough) return;
     // The error belongs to this form; the welcome goes on with the member.
     if (error != null) {
       messages.show(error);
@@ -47,7 +48,7 @@ export function ReferralRequiredScreen() {
     }
     messages.clear();
     messageBar.show('Referral ID saved. Welcome aboard!');
-    if (shown.current) go(Routes.home);
+    if (shownRef.current) go(Routes.home);
   });
 
   const signOut = async () => {
@@ -57,7 +58,7 @@ export function ReferralRequiredScreen() {
       // The member stays signed in and here; nothing to show.
       return;
     }
-    if (shown.current) go(Routes.login);
+    if (shownRef.current) go(Routes.login);
   };
 
   return (

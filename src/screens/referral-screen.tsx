@@ -14,7 +14,8 @@ import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
 import { shownCode } from './referral/referral-rules';
 import { EarningTile, LevelTile, SponsorCard } from './referral/team-cards';
 import { Header } from './referral/team-header';
-import { errorText, useOpenFlag } from '@/components/screen-state';
+import { errorText } from '@/components/screen-state';
+import { useStillShown } from '@/components/use-still-shown';
 
 export function ReferralScreen() {
   const theme = useTheme<AppPaperTheme>();
@@ -24,7 +25,7 @@ export function ReferralScreen() {
   const navigation = useAppNavigation();
   const messageBar = useMessageBar();
   const query = useReferralSummary();
-  const open = useOpenFlag();
+  const shownRef = useStillShown();
   const [refreshing, setRefreshing] = useState(false);
 
   // The last report held, also while a new one loads and beside a failure.
@@ -36,7 +37,7 @@ export function ReferralScreen() {
     const newReport = referralSummaryProvider.invalidate(services);
     await auth.refreshUser();
     await newReport;
-    if (open.current) setRefreshing(false);
+    if (shownRef.current) setRefreshing(false);
   };
 
   const onBack = () => {
@@ -47,7 +48,7 @@ export function ReferralScreen() {
   const onCopy = async () => {
     const copied = await copyToClipboard(code);
     // A copy that did not happen is not announced as done.
-    if (copied && open.current) messageBar.show('Referral ID copied', { durationMs: 4000 });
+    if (copied && shownRef.current) messageBar.show('Referral ID copied', { durationMs: 4000 });
   };
 
   // Without a report the body takes the rest of the page; commissions are the list's rows.

@@ -16,7 +16,8 @@ import { authProvider, useAuthState } from '@/providers/auth-provider';
 import { useAppNavigation } from '@/routing/navigation';
 import { Routes } from '@/routing/routes';
 import { AppColors, brandGradient, indigoGradient } from '@/theme/app-theme';
-import { InfoNote, accessGradient, useFormSubmit, useShownRef } from './auth/auth-form';
+import { InfoNote, accessGradient, useFormSubmit } from './auth/auth-form';
+import { useStillShown } from '@/components/use-still-shown';
 
 interface RegisterForm {
   name: string;
@@ -46,7 +47,7 @@ export function RegisterScreen() {
   const busy = useAuthState((s) => s.busy);
   const messages = useScreenMessages();
   const { go } = useAppNavigation();
-  const shown = useShownRef();
+  const shownRef = useStillShown();
   const [passwordHidden, setPasswordHidden] = useState(true);
   const emailRef = useRef<NativeTextInput>(null);
   const phoneRef = useRef<NativeTextInput>(null);
@@ -69,7 +70,7 @@ export function RegisterScreen() {
       referralCode: form.referralCode.trim(),
     });
     const { error } = auth.state;
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     if (error) messages.show(error);
     else messages.clear();
   });

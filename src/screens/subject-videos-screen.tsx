@@ -28,7 +28,8 @@ import {
   type Sort,
 } from './subject-videos/lesson-rules';
 import { LessonTile } from './subject-videos/lesson-tile';
-import { errorText, useOpenFlag } from '@/components/screen-state';
+import { errorText } from '@/components/screen-state';
+import { useStillShown } from '@/components/use-still-shown';
 import { NotFoundView } from '@/components/not-found-view';
 import { isNotFound } from '@/routing/not-found';
 
@@ -37,7 +38,7 @@ export function SubjectVideosScreen({ subject }: { subject: SubjectSummary }) {
   const services = useAppServices();
   const navigation = useAppNavigation();
   const query = useSubjectVideos(subject.id);
-  const open = useOpenFlag();
+  const shownRef = useStillShown();
   const [filter, setFilter] = useState<Filter>('all');
   const [sort, setSort] = useState<Sort>('defaultOrder');
   const [refreshing, setRefreshing] = useState(false);
@@ -48,7 +49,7 @@ export function SubjectVideosScreen({ subject }: { subject: SubjectSummary }) {
 
   const openLesson = async (video: Video) => {
     await navigation.push(Routes.videoOf(video.id), video);
-    if (!open.current) return;
+    if (!shownRef.current) return;
     // Progress marks may have changed while the lesson was watched.
     void subjectVideosProvider.invalidate(services, subject.id);
     void subjectsProvider.invalidate(services);
@@ -57,7 +58,7 @@ export function SubjectVideosScreen({ subject }: { subject: SubjectSummary }) {
   const onRefresh = async () => {
     setRefreshing(true);
     await subjectVideosProvider.refresh(services, subject.id);
-    if (open.current) setRefreshing(false);
+    if (shownRef.current) setRefreshing(false);
   };
 
   // a link to a category the backend does not know (tavrio://subject/{id})

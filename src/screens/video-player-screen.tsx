@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { AppTopBar } from '@/components/app-top-bar';
 import { useMessageBar } from '@/components/message-bar';
+import { useStillShown } from '@/components/use-still-shown';
 import { useService } from '@/main/app-services';
 import type { Video } from '@/models/catalog';
 import { learningMonitorProvider } from '@/monitoring/learning-monitor';
@@ -39,26 +40,20 @@ export function VideoPlayerScreen({ video }: { video: Video }) {
   const [errorText, setErrorText] = useState<string | null>(null);
 
   // Work that resumes after a wait reads these, not the values of the render that started it.
-  const shown = useRef(true);
+  const shownRef = useStillShown();
   const latest = useRef({ controller, consentAccepted, notificationAccess, sessionActive });
   const leaving = useRef(false);
   useEffect(() => {
     latest.current = { controller, consentAccepted, notificationAccess, sessionActive };
   });
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const refreshNotificationAccess = useCallback(async () => {
     const granted = await monitor.hasNotificationAccess();
-    if (shown.current && granted) {
+    if (shownRef.current && granted) {
       setNotificationAccess(true);
       setErrorText(null);
     }
-  }, [monitor]);
+  }, [monitor, shownRef]);
 
   useEffect(
     () =>
@@ -73,16 +68,16 @@ export function VideoPlayerScreen({ video }: { video: Video }) {
   useEffect(() => {
     const subscription = monitor.events().listen((event: MonitoringEvent) => {
       const sessionId = latest.current.controller?.sessionId;
-      if (shown.current && sessionId != null && event.sessionId === sessionId) {
+      if (shownRef.current && sessionId != null && event.sessionId === sessionId) {
         setLastEvent(event);
       }
     });
     return () => subscription.cancel();
-  }, [monitor]);
+  }, [monitor, shownRef]);
 
   const acceptConsent = async () => {
     const granted = await monitor.hasNotificationAccess();
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     setConsentAccepted(true);
     setNotificationAccess(granted);
     setErrorText(null);
@@ -90,7 +85,7 @@ export function VideoPlayerScreen({ video }: { video: Video }) {
 
   const grantPermission = async () => {
     const result = await monitor.requestPermission();
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     if (result.success) {
       setNotificationAccess(true);
       setErrorText(null);
@@ -106,7 +101,7 @@ export function VideoPlayerScreen({ video }: { video: Video }) {
     latest.current.sessionActive = true;
     setErrorText(null);
     const ok = await current.startSession();
-    if (!ok && shown.current) {
+    if (!ok && shownRef.current) {
       setSessionActive(false);
       latest.current.sessionActive = false;
       setErrorText(current.message ?? START_FAILED_NOTICE);
@@ -117,19 +112,22 @@ export function VideoPlayerScreen({ video }: { video: Video }) {
     const current = latest.current.controller;
     if (!current) return;
     await current.openVideoManually();
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     if (current.message != null) messageBar.show(current.message);
     // In the simulation nothing opens: the member is told so instead of seeing nothing happen.
     else if (monitor.simulationMode) messageBar.show(SIMULATED_OPEN_NOTICE, { durationMs: 4000 });
   };
 
   /** Stops monitoring and closes the backend session, then carries out `leave`. */
-  const end = useCallback(async (leave: () => void) => {
-    await latest.current.controller?.endSession();
-    if (!shown.current) return;
-    leaving.current = true;
-    leave();
-  }, []);
+  const end = useCallback(
+    async (leave: () => void) => {
+      await latest.current.controller?.endSession();
+      if (!shownRef.current) return;
+      leaving.current = true;
+      leave();
+    },
+    [shownRef],
+  );
 
   // A session must not outlive its screen unnoticed: leaving while it runs ends it first.
   useEffect(

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import type { FieldValues, SubmitHandler, UseFormHandleSubmit } from 'react-hook-form';
@@ -13,18 +13,6 @@ export const accessGradient: Gradient = {
   start: { x: 0, y: 0.5 },
   end: { x: 1, y: 0.5 },
 };
-
-/** True while the screen is mounted; checked after every wait before touching the UI. */
-export function useShownRef() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
 
 /**
  * The submit action of an account form: closes the keyboard, validates and hands the values to
