@@ -1,0 +1,254 @@
+// What the Metro config changes in the module graph, to keep the start path light. Each rewrite
+// answers a request (or a resolved file) it recognises and returns undefined for every other, so
+// Metro's own resolution answers those. The modules some of them point to are generated at build
+// time from what is installed and what the app's sources name.
+const fs = require('node:fs');
+const path = require('node:path');
+
+/**
+ * @typedef {{ originModulePath: string, resolveRequest: Resolve }} ResolutionContext
+ * @typedef {{ type: string, filePath?: string }} Resolution Metro's: 'empty', or 'sourceFile' with its path
+ * @typedef {(context: ResolutionContext, moduleName: string, platform: string | null) => Resolution} Resolve
+ * @typedef {(context: ResolutionContext, moduleName: string, platform: string | null) => Resolution | undefined} RequestRewrite
+ * @typedef {(context: ResolutionContext, resolution: Resolution) => Resolution | undefined} ResolutionRewrite
+ */
+
+// ---------- zod's translations ----------
+
+// The app shows no zod texts and parses in English, yet the 60-odd translations were bundled
+// and run at start. English stays: zod loads it by itself.
+const ZOD_ALL_LOCALES_IMPORTERS = /[\\/]zod[\\/]v4[\\/](classic[\\/]external|core[\\/]index)\.js$/;
+
+/** @type {RequestRewrite} */
+function withoutZodLocales(context, moduleName) {
+  if (moduleName !== '../locales/index.js') return undefined;
+  if (!ZOD_ALL_LOCALES_IMPORTERS.test(context.originModulePath)) return undefined;
+  return { type: 'empty' };
+}
+
+// ---------- Paper's icon set ----------
+
+// Paper draws its own icons (a chip's check mark, a dialog's chevrons) from the Material
+// Community set, so its glyph map (50 KB gzip) loaded at start although no screen before sign-in
+// draws one; Paper gets the same set loaded on first use instead.
+const PAPER_ICON_SET_IMPORTER =
+  /[\\/]react-native-paper[\\/]lib[\\/](module|commonjs)[\\/]components[\\/]MaterialCommunityIcon\.js$/;
+// the names Paper tries for the set (Expo's resolver maps the older package to Expo's icons)
+const COMMUNITY_ICON_SETS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+
+/** @param {string} iconSet the module Paper gets for the set @returns {RequestRewrite} */
+function paperIconSetFrom(iconSet) {
+  return (context, moduleName) => {
+    if (!COMMUNITY_ICON_SETS.has(moduleName)) return undefined;
+    if (!PAPER_ICON_SET_IMPORTER.test(context.originModulePath)) return undefined;
+    return { type: 'sourceFile', filePath: iconSet };
+  };
+}
+
+// ---------- the Material glyphs the app names ----------
+
+// The Material icons' glyph map names 2,000-odd icons (17 KB gzip, loaded before sign-in); the
+// app draws a few dozen, every one named by a string literal in its sources. An export bundles
+// only the glyphs whose names occur as a literal there; the development server keeps the whole
+// map, so an icon added while it runs shows at once.
+const MATERIAL_GLYPHS_IMPORTER = /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]MaterialIcons\.js$/;
+const MATERIAL_GLYPHS = './vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
+
+/**
+ * The glyphs of `all` whose names occur as a quoted literal in one of `sources`.
+ * @param {Record<string, number>} all @param {string[]} sources
+ */
+function usedGlyphs(all, sources) {
+  const literals = new Set();
+  for (const source of sources) {
+    for (const [, name] of source.matchAll(/['"`]([a-z0-9-]+)['"`]/g)) literals.add(name);
+  }
+  return Object.fromEntries(Object.entries(all).filter(([name]) => literals.has(name)));
+}
+
+/** @param {string} glyphMap the generated map of the glyphs the app names @returns {RequestRewrite} */
+function materialGlyphsFrom(glyphMap) {
+  return (context, moduleName) => {
+    if (moduleName !== MATERIAL_GLYPHS) return undefined;
+    if (!MATERIAL_GLYPHS_IMPORTER.test(context.originModulePath)) return undefined;
+    return { type: 'sourceFile', filePath: glyphMap };
+  };
+}
+
+// ---------- Paper's MD2 colours ----------
+
+// Paper's MD2 colour table (256 colours, 3 KB gzip) loads at start with Paper's themes, and
+// Paper's modules name a handful of them. An export gives them a table of just the colours they
+// import; Paper's index, which re-exports the whole table, keeps it.
+const PAPER_MODULES = path.dirname(require.resolve('react-native-paper/lib/module/index.js'));
+const PAPER_MD2_COLORS = path.join(PAPER_MODULES, 'styles/themes/v2/colors.js');
+const PAPER_INDEX = path.join(PAPER_MODULES, 'index.js');
+
+/**
+ * The names the `modules` import from the colour table at `table`.
+ * @param {{ file: string, code: string }[]} modules @param {string} table
+ */
+function colorsImported(modules, table) {
+  const names = new Set();
+  for (const { file, code } of modules) {
+    for (const [, list, from] of code.matchAll(/import \{([^}]*)\} from '([^']+)'/g)) {
+      if (path.resolve(path.dirname(file), `${from}.js`) !== table) continue;
+      for (const name of list.split(',')) names.add(name.trim());
+    }
+  }
+  return names;
+}
+
+/**
+ * The colour table's source with only the exports named in `names`.
+ * @param {string} table @param {Set<string>} names
+ */
+function colorTableOf(table, names) {
+  const lines = [...table.matchAll(/^export const (\w+) = .*$/gm)]
+    .filter(([, name]) => names.has(name))
+    .map(([line]) => line);
+  return `${lines.join('\n')}\n`;
+}
+
+/** @param {string} colors the generated table @returns {ResolutionRewrite} */
+function paperColorsFrom(colors) {
+  return (context, resolution) => {
+    if (resolution.type !== 'sourceFile' || resolution.filePath !== PAPER_MD2_COLORS) {
+      return undefined;
+    }
+    if (context.originModulePath === PAPER_INDEX) return undefined;
+    return { type: 'sourceFile', filePath: colors };
+  };
+}
+
+// ---------- react-native-web's index, read on first use ----------
+
+// react-native-web's index runs every one of its 60-odd modules (the lists, Animated, the
+// touchables) when a library's CommonJS build requires 'react-native', as expo-router's does:
+// 70 ms of the web app's start, most of it for parts the sign-in screen never draws. The web
+// gets an index of the same names whose module runs when its name is first read.
+const RNW_INDEX = require.resolve('react-native-web/dist/index.js');
+// the names it is reached by: Expo's Babel preset writes the last for 'react-native'
+const REACT_NATIVE_WEB_INDEX_NAMES = new Set([
+  'react-native',
+  'react-native-web',
+  'react-native-web/dist/index',
+]);
+
+/**
+ * A CommonJS index of the names react-native-web's index (`code`, read from `file`) exports,
+ * each required when first read.
+ * @param {string} code @param {string} file
+ */
+function lazyIndexOf(code, file) {
+  const names = [...code.matchAll(/^export \{ default as (\w+) \} from '\.\/exports\/(\w+)';$/gm)];
+  // an export written another way would be missing from the lazy index
+  const unread = (code.match(/^export .*$/gm) ?? []).length - names.length;
+  if (unread) throw new Error(`${file}: ${unread} exports not in the form this config reads`);
+  const lines = names.map(
+    ([, name, module]) =>
+      `Object.defineProperty(exports, '${name}', { enumerable: true, get: function () { return require('react-native-web/dist/exports/${module}').default; } });`,
+  );
+  return `'use strict';\nObject.defineProperty(exports, '__esModule', { value: true });\n${lines.join('\n')}\n`;
+}
+
+/** @param {string} index the generated index @returns {RequestRewrite} */
+function lazyReactNativeWebFrom(index) {
+  return (_context, moduleName, platform) => {
+    if (platform !== 'web' || !REACT_NATIVE_WEB_INDEX_NAMES.has(moduleName)) return undefined;
+    return { type: 'sourceFile', filePath: index };
+  };
+}
+
+// ---------- wiring ----------
+
+/** The files under `dir` whose names pass `keep`. */
+function filesUnder(dir, keep) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return filesUnder(file, keep);
+    return keep(entry.name) ? [file] : [];
+  });
+}
+
+const isAppSource = (name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name);
+
+/**
+ * The rewrites, with the modules they point to written under `generated`. The glyph and colour
+ * subsets are for an export only (`exporting`): the development server keeps the full tables.
+ * @param {{ sources: string, paperIconSet: string, generated: string, exporting: boolean }} options
+ * @returns {{ requests: RequestRewrite[], resolutions: ResolutionRewrite[] }}
+ */
+function buildRewrites({ sources, paperIconSet, generated, exporting }) {
+  const write = (name, contents) => {
+    const out = path.join(generated, name);
+    fs.mkdirSync(path.dirname(out), { recursive: true });
+    fs.writeFileSync(out, contents);
+    return out;
+  };
+  const requests = [withoutZodLocales, paperIconSetFrom(paperIconSet)];
+  const resolutions = [];
+  if (exporting) {
+    const all = require(`@expo/vector-icons/build/${MATERIAL_GLYPHS.slice(2)}`);
+    const appSources = filesUnder(sources, isAppSource).map((file) =>
+      fs.readFileSync(file, 'utf8'),
+    );
+    const glyphs = write('MaterialIcons.json', JSON.stringify(usedGlyphs(all, appSources)));
+    requests.push(materialGlyphsFrom(glyphs));
+
+    const modules = filesUnder(PAPER_MODULES, (name) => name.endsWith('.js')).map((file) => ({
+      file,
+      code: fs.readFileSync(file, 'utf8'),
+    }));
+    const table = colorTableOf(
+      fs.readFileSync(PAPER_MD2_COLORS, 'utf8'),
+      colorsImported(modules, PAPER_MD2_COLORS),
+    );
+    resolutions.push(paperColorsFrom(write('paper-md2-colors.js', table)));
+  }
+  const index = lazyIndexOf(fs.readFileSync(RNW_INDEX, 'utf8'), RNW_INDEX);
+  requests.push(lazyReactNativeWebFrom(write('react-native-web-index.js', index)));
+  return { requests, resolutions };
+}
+
+/**
+ * Metro's `resolveRequest` with the rewrites: the first request rewrite that answers wins, else
+ * the request resolves as before and the resolution rewrites may replace the file it found.
+ * @param {Resolve | null | undefined} resolveRequest the config's own, if it has one
+ * @param {{ requests: RequestRewrite[], resolutions: ResolutionRewrite[] }} rewrites
+ * @returns {Resolve}
+ */
+function withRewrites(resolveRequest, { requests, resolutions }) {
+  return (context, moduleName, platform) => {
+    for (const rewrite of requests) {
+      const rewritten = rewrite(context, moduleName, platform);
+      if (rewritten) return rewritten;
+    }
+    const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+    for (const rewrite of resolutions) {
+      const rewritten = rewrite(context, resolution);
+      if (rewritten) return rewritten;
+    }
+    return resolution;
+  };
+}
+
+module.exports = {
+  buildRewrites,
+  withRewrites,
+  withoutZodLocales,
+  paperIconSetFrom,
+  usedGlyphs,
+  materialGlyphsFrom,
+  colorsImported,
+  colorTableOf,
+  paperColorsFrom,
+  lazyIndexOf,
+  lazyReactNativeWebFrom,
+  MATERIAL_GLYPHS,
+  PAPER_MD2_COLORS,
+  PAPER_INDEX,
+};

@@ -1,0 +1,356 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import nodeTest from 'node:test';
+import installedGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
+import {
+  buildRewrites,
+  colorsImported,
+  colorTableOf,
+  lazyIndexOf,
+  lazyReactNativeWebFrom,
+  materialGlyphsFrom,
+  MATERIAL_GLYPHS,
+  PAPER_INDEX,
+  PAPER_MD2_COLORS,
+  paperColorsFrom,
+  paperIconSetFrom,
+  usedGlyphs,
+  withoutZodLocales,
+  withRewrites,
+} from './rewrites';
+
+// node:test's describe/it return promises the runner itself awaits
+const describe = (name: string, fn: () => void): void => void nodeTest.describe(name, fn);
+const it = (name: string, fn: () => void | Promise<void>): void => void nodeTest.it(name, fn);
+
+type Context = Parameters<typeof withoutZodLocales>[0];
+const NM = '/app/node_modules';
+const from = (originModulePath: string): Context => ({
+  originModulePath,
+  resolveRequest: () => {
+    throw new Error('the rewrite resolved by itself');
+  },
+});
+
+describe('zod without its translations', () => {
+  const cases: [string, string, string, boolean][] = [
+    ['the classic build', `${NM}/zod/v4/classic/external.js`, '../locales/index.js', true],
+    ['the core build', `${NM}/zod/v4/core/index.js`, '../locales/index.js', true],
+    [
+      'a Windows path',
+      'C:\\app\\node_modules\\zod\\v4\\core\\index.js',
+      '../locales/index.js',
+      true,
+    ],
+    ['one translation', `${NM}/zod/v4/classic/external.js`, '../locales/en.js', false],
+    ['another zod module', `${NM}/zod/v4/mini/external.js`, '../locales/index.js', false],
+    ['another package', `${NM}/not-zod/v4/core/index.js`, '../locales/index.js', false],
+  ];
+  for (const [name, importer, request, empty] of cases) {
+    it(`${name}: ${empty ? 'empty' : 'left alone'}`, () => {
+      assert.deepEqual(
+        withoutZodLocales(from(importer), request, 'web'),
+        empty ? { type: 'empty' } : undefined,
+      );
+    });
+  }
+});
+
+describe("Paper's icon set", () => {
+  const rewrite = paperIconSetFrom('/app/src/components/paper-icon-set.ts');
+  const PAPER = `${NM}/react-native-paper/lib`;
+  const cases: [string, string, boolean][] = [
+    [
+      `${PAPER}/module/components/MaterialCommunityIcon.js`,
+      '@expo/vector-icons/MaterialCommunityIcons',
+      true,
+    ],
+    [
+      `${PAPER}/commonjs/components/MaterialCommunityIcon.js`,
+      'react-native-vector-icons/MaterialCommunityIcons',
+      true,
+    ],
+    // the app's own use of the set, and Paper's other requests, are not Paper's icons
+    ['/app/src/components/community-icon.tsx', '@expo/vector-icons/MaterialCommunityIcons', false],
+    [`${PAPER}/module/components/MaterialCommunityIcon.js`, 'react-native', false],
+    [`${PAPER}/module/components/Icon.js`, '@expo/vector-icons/MaterialCommunityIcons', false],
+  ];
+  for (const [importer, request, rewritten] of cases) {
+    it(`${request} from ${importer.slice(importer.lastIndexOf('/') + 1)}`, () => {
+      assert.deepEqual(
+        rewrite(from(importer), request, 'web'),
+        rewritten
+          ? { type: 'sourceFile', filePath: '/app/src/components/paper-icon-set.ts' }
+          : undefined,
+      );
+    });
+  }
+});
+
+describe('the Material glyphs the app names', () => {
+  it('keeps the glyphs named by a whole quoted literal, and no other', () => {
+    const all = { home: 1, 'arrow-back': 2, search: 3, 'play-arrow': 4, settings: 5, info: 6 };
+    const sources = [
+      `<MaterialIcons name="home" />; const back = 'arrow-back';`,
+      'icon = `search`;',
+      // an identifier, a name inside a longer text, another case: none names a glyph
+      `const play = arrow; label('Open settings'); icon = 'Info';`,
+    ];
+    assert.deepEqual(usedGlyphs(all, sources), { home: 1, 'arrow-back': 2, search: 3 });
+  });
+
+  it("answers the Material set's own request for its map only", () => {
+    const rewrite = materialGlyphsFrom('/cache/MaterialIcons.json');
+    const build = `${NM}/@expo/vector-icons/build`;
+    assert.deepEqual(rewrite(from(`${build}/MaterialIcons.js`), MATERIAL_GLYPHS, 'web'), {
+      type: 'sourceFile',
+      filePath: '/cache/MaterialIcons.json',
+    });
+    const community = MATERIAL_GLYPHS.replace('MaterialIcons', 'MaterialCommunityIcons');
+    assert.equal(rewrite(from(`${build}/MaterialCommunityIcons.js`), community, 'web'), undefined);
+    assert.equal(
+      rewrite(from(`${build}/MaterialCommunityIcons.js`), MATERIAL_GLYPHS, 'web'),
+      undefined,
+    );
+  });
+});
+
+describe("Paper's MD2 colours", () => {
+  const TABLE = '/p/lib/module/styles/themes/v2/colors.js';
+  const tableSource = [
+    "export const red500 = '#f44336';",
+    "export const white = '#ffffff';",
+    "export const black = '#000000';",
+    "export const grey400 = '#bdbdbd';",
+  ].join('\n');
+
+  it('keeps the colours imported from the table, in its order', () => {
+    const modules = [
+      {
+        file: '/p/lib/module/components/Chip.js',
+        code: "import { white, black } from '../styles/themes/v2/colors';",
+      },
+      {
+        file: '/p/lib/module/styles/themes/v2/LightTheme.js',
+        code: "import {\n  black,\n  grey400\n} from './colors';",
+      },
+      // the same names from another module
+      { file: '/p/lib/module/components/Other.js', code: "import { red500 } from './colors';" },
+    ];
+    const names = colorsImported(modules, TABLE);
+    assert.deepEqual([...names].sort(), ['black', 'grey400', 'white']);
+    assert.equal(
+      colorTableOf(tableSource, names),
+      "export const white = '#ffffff';\nexport const black = '#000000';\nexport const grey400 = '#bdbdbd';\n",
+    );
+  });
+
+  it("the installed Paper's table has every colour its modules import", () => {
+    const root = PAPER_INDEX.slice(0, PAPER_INDEX.lastIndexOf('/'));
+    const modules = readdirSync(root, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile() && entry.name.endsWith('.js'))
+      .map((entry) => {
+        const file = join(entry.parentPath, entry.name);
+        return { file, code: readFileSync(file, 'utf8') };
+      });
+    const names = colorsImported(modules, PAPER_MD2_COLORS);
+    assert.ok(names.size > 0);
+    const table = colorTableOf(readFileSync(PAPER_MD2_COLORS, 'utf8'), names);
+    for (const name of names) assert.match(table, new RegExp(`^export const ${name} = `, 'm'));
+  });
+
+  it('replaces the table for every importer but the index', () => {
+    const rewrite = paperColorsFrom('/cache/paper-md2-colors.js');
+    const table = { type: 'sourceFile', filePath: PAPER_MD2_COLORS };
+    assert.deepEqual(rewrite(from('/p/lib/module/components/Chip.js'), table), {
+      type: 'sourceFile',
+      filePath: '/cache/paper-md2-colors.js',
+    });
+    assert.equal(rewrite(from(PAPER_INDEX), table), undefined);
+    const other = { type: 'sourceFile', filePath: '/p/lib/module/styles/themes/v3/tokens.js' };
+    assert.equal(rewrite(from('/p/lib/module/components/Chip.js'), other), undefined);
+    assert.equal(rewrite(from('/p/lib/module/components/Chip.js'), { type: 'empty' }), undefined);
+  });
+});
+
+describe("react-native-web's index, read on first use", () => {
+  const INDEX = [
+    "export { default as View } from './exports/View';",
+    "export { default as Text } from './exports/Text';",
+  ].join('\n');
+
+  /** Runs a generated index with a `require` that records what it loads. */
+  function load(code: string) {
+    const required: string[] = [];
+    const exports: Record<string, unknown> = {};
+    const require = (name: string) => {
+      required.push(name);
+      return { default: `the ${name.slice(name.lastIndexOf('/') + 1)} export` };
+    };
+    new Function('exports', 'require', code)(exports, require);
+    return { exports, required };
+  }
+
+  it("runs a name's module when the name is first read", () => {
+    const { exports, required } = load(lazyIndexOf(INDEX, 'index.js'));
+    assert.deepEqual(Object.keys(exports), ['View', 'Text']);
+    assert.deepEqual(required, []);
+    assert.equal(exports.Text, 'the Text export');
+    assert.deepEqual(required, ['react-native-web/dist/exports/Text']);
+  });
+
+  it('refuses an index with an export written another way', () => {
+    const code = `${INDEX}\nexport * from './modules/Other';\nexport { Platform } from './exports/Platform';`;
+    assert.throws(() => lazyIndexOf(code, 'index.js'), /index\.js: 2 exports not in the form/);
+  });
+
+  it('reads every export of the installed index', () => {
+    const file = require.resolve('react-native-web/dist/index.js');
+    const code = readFileSync(file, 'utf8');
+    const { exports } = load(lazyIndexOf(code, file));
+    const listed = [...code.matchAll(/^export \{ default as (\w+) \}/gm)].map(([, name]) => name);
+    assert.ok(listed.length > 50);
+    assert.deepEqual(Object.keys(exports), listed);
+  });
+
+  it("answers the web's requests for react-native only", () => {
+    const rewrite = lazyReactNativeWebFrom('/cache/react-native-web-index.js');
+    const cases: [string, string | null, boolean][] = [
+      ['react-native', 'web', true],
+      ['react-native-web', 'web', true],
+      ['react-native-web/dist/index', 'web', true],
+      ['react-native', 'android', false],
+      ['react-native', null, false],
+      ['react-native-web/dist/exports/View', 'web', false],
+    ];
+    for (const [request, platform, rewritten] of cases) {
+      assert.deepEqual(
+        rewrite(from('/app/src/x.ts'), request, platform),
+        rewritten
+          ? { type: 'sourceFile', filePath: '/cache/react-native-web-index.js' }
+          : undefined,
+        `${request} on ${platform}`,
+      );
+    }
+  });
+});
+
+describe('the rewrites wired into the resolver', () => {
+  const asked: string[] = [];
+  const resolve = (_context: Context, moduleName: string) => {
+    asked.push(moduleName);
+    return { type: 'sourceFile', filePath: `/resolved/${moduleName}` };
+  };
+  const resolveRequest = withRewrites(resolve, {
+    requests: [
+      (_context, name) => (name === 'a' ? { type: 'empty' } : undefined),
+      (_context, name) =>
+        name === 'a' || name === 'b' ? { type: 'sourceFile', filePath: '/b' } : undefined,
+    ],
+    resolutions: [
+      (_context, resolution) =>
+        resolution.filePath === '/resolved/c' ? { type: 'sourceFile', filePath: '/c' } : undefined,
+    ],
+  });
+
+  it('the first rewrite that answers wins, without resolving; the others resolve as before', () => {
+    asked.length = 0;
+    assert.deepEqual(resolveRequest(from('/app/x.js'), 'a', 'web'), { type: 'empty' });
+    assert.deepEqual(resolveRequest(from('/app/x.js'), 'b', 'web'), {
+      type: 'sourceFile',
+      filePath: '/b',
+    });
+    assert.deepEqual(resolveRequest(from('/app/x.js'), 'c', 'web'), {
+      type: 'sourceFile',
+      filePath: '/c',
+    });
+    assert.deepEqual(resolveRequest(from('/app/x.js'), 'd', 'web'), {
+      type: 'sourceFile',
+      filePath: '/resolved/d',
+    });
+    assert.deepEqual(asked, ['c', 'd']);
+  });
+
+  it("resolves through Metro's own resolver when the config has none", () => {
+    const context = { originModulePath: '/app/x.js', resolveRequest: resolve };
+    asked.length = 0;
+    assert.deepEqual(withRewrites(null, { requests: [], resolutions: [] })(context, 'e', 'web'), {
+      type: 'sourceFile',
+      filePath: '/resolved/e',
+    });
+    assert.deepEqual(asked, ['e']);
+  });
+});
+
+describe('the rewrites of a build', () => {
+  const MATERIAL = `${NM}/@expo/vector-icons/build/MaterialIcons.js`;
+
+  function project() {
+    const root = mkdtempSync(join(tmpdir(), 'metro-rewrites-'));
+    mkdirSync(join(root, 'src/screens'), { recursive: true });
+    writeFileSync(join(root, 'src/screens/home.tsx'), `<MaterialIcons name="home" />`);
+    // a test's icon is not drawn by the app
+    writeFileSync(join(root, 'src/screens/home.test.tsx'), `expect('settings')`);
+    const options = {
+      sources: join(root, 'src'),
+      paperIconSet: join(root, 'src/paper-icon-set.ts'),
+      generated: join(root, 'generated'),
+    };
+    return { root, options };
+  }
+
+  /** What a request resolves to with the build's rewrites. */
+  const resolveWith = (rewrites: ReturnType<typeof buildRewrites>) =>
+    withRewrites(
+      (_context, moduleName) => ({
+        type: 'sourceFile',
+        filePath: moduleName.startsWith('/') ? moduleName : `/resolved/${moduleName}`,
+      }),
+      rewrites,
+    );
+
+  it('an export bundles the glyphs of the sources but their tests', () => {
+    const { root, options } = project();
+    try {
+      const resolve = resolveWith(buildRewrites({ ...options, exporting: true }));
+      assert.deepEqual(readdirSync(options.generated).sort(), [
+        'MaterialIcons.json',
+        'paper-md2-colors.js',
+        'react-native-web-index.js',
+      ]);
+      const glyphs = resolve(from(MATERIAL), MATERIAL_GLYPHS, 'web');
+      assert.equal(glyphs.filePath, join(options.generated, 'MaterialIcons.json'));
+      assert.deepEqual(JSON.parse(readFileSync(glyphs.filePath!, 'utf8')), {
+        home: installedGlyphs.home,
+      });
+      const colors = resolve(from('/p/lib/module/components/Chip.js'), PAPER_MD2_COLORS, 'web');
+      assert.equal(colors.filePath, join(options.generated, 'paper-md2-colors.js'));
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it('the development server keeps the full glyph map and colour table', () => {
+    const { root, options } = project();
+    try {
+      const resolve = resolveWith(buildRewrites({ ...options, exporting: false }));
+      assert.deepEqual(readdirSync(options.generated), ['react-native-web-index.js']);
+      assert.equal(
+        resolve(from(MATERIAL), MATERIAL_GLYPHS, 'web').filePath,
+        `/resolved/${MATERIAL_GLYPHS}`,
+      );
+      assert.equal(
+        resolve(from('/p/lib/module/components/Chip.js'), PAPER_MD2_COLORS, 'web').filePath,
+        PAPER_MD2_COLORS,
+      );
+      assert.equal(
+        resolve(from('/app/src/x.ts'), 'react-native', 'web').filePath,
+        join(options.generated, 'react-native-web-index.js'),
+      );
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
