@@ -1,13 +1,7 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
-import {
-  FOCUSED_BEFORE_APP,
-  INTERACTIVE,
-  PAGE_ELEMENTS,
-  PRERENDERED_ATTRIBUTE,
-  PRESSED_BEFORE_APP,
-  TYPED_BEFORE_APP,
-} from '@/main/pre-rendered-page';
+import { APP_SCRIPTS, PAGE_SCRIPTS } from '@/main/page-scripts';
+import { PRERENDERED_ATTRIBUTE } from '@/main/pre-rendered-page';
 import { AppTheme } from '@/theme/app-theme';
 
 const prerendered = `html[${PRERENDERED_ATTRIBUTE}]`;
@@ -40,108 +34,6 @@ ${prerendered} div:has(> input:focus, > input[data-edited]) [data-testid$="-labe
   opacity: 0 !important;
 }`;
 
-// Keeps what is typed into each of the page's fields until the app has drawn its own in their
-// place, and marks the field: the app hands the value to its field. A press of one of the page's
-// buttons (or Enter in its field) is kept too, and the app presses its own button again: without
-// it, "Sign in" pressed early did nothing. So is the field with the focus, which moves across.
-const keepTyped = `(function () {
-  var typed = (window['${TYPED_BEFORE_APP}'] = new Map());
-  // an event on one of the page's own elements, which React does not handle: its elements
-  // replace them
-  function pageOnly(event) {
-    var target = event.target;
-    if (!event.isTrusted || !target || target.nodeType !== 1) return false;
-    if (!document.documentElement.hasAttribute('${PRERENDERED_ATTRIBUTE}')) return false;
-    return !Object.keys(target).some(function (key) { return key.indexOf('__reactProps$') === 0; });
-  }
-  // the app draws its own elements in their place: it finds each one's by its place in this list
-  document.addEventListener('DOMContentLoaded', function () {
-    var root = document.getElementById('root');
-    window['${PAGE_ELEMENTS}'] = root ? [].slice.call(root.querySelectorAll('${INTERACTIVE}')) : [];
-  });
-  document.addEventListener('input', function (event) {
-    var field = event.target;
-    // the app's own hand-over of a value is no typing, and the app's fields are its own
-    if (!pageOnly(event) || typeof field.value !== 'string') return;
-    typed.set(field, field.value);
-    field.setAttribute('data-edited', '');
-  }, true);
-  document.addEventListener('focusin', function (event) {
-    if (pageOnly(event)) window['${FOCUSED_BEFORE_APP}'] = event.target;
-  }, true);
-  document.addEventListener('focusout', function (event) {
-    var field = event.target;
-    if (!pageOnly(event)) return;
-    // a field leaving the page loses the focus too: that is no blur of the member's
-    setTimeout(function () {
-      if (field.isConnected && window['${FOCUSED_BEFORE_APP}'] === field) {
-        window['${FOCUSED_BEFORE_APP}'] = undefined;
-      }
-    }, 0);
-  }, true);
-  document.addEventListener('click', function (event) {
-    var button = event.target && event.target.closest && event.target.closest('button, [role="button"]');
-    if (button && pageOnly(event)) window['${PRESSED_BEFORE_APP}'] = button;
-  }, true);
-  document.addEventListener('keydown', function (event) {
-    var field = event.target;
-    if (event.key === 'Enter' && field && field.tagName === 'INPUT' && pageOnly(event)) {
-      window['${PRESSED_BEFORE_APP}'] = field;
-    }
-  }, true);
-})();`;
-
-// The export lists the app's scripts at the end of the page, and a browser requests listed
-// scripts while it reads the page, before painting it: Lighthouse's simulated slow network then
-// counted their download before the page's first paint, which needs none of them. The page ends
-// in an open <template>, so the listed scripts land in it, inert; once the page has painted,
-// this starts them in their listed order. The timer is for a page opened in the background,
-// which paints nothing, and for a browser that does not report its paints.
-//
-// The app draws the page afresh instead of hydrating it: React hydrates each route's part of the
-// page later than the rest, and the first update from above (the window's size, measured after
-// the first frame) made it hydrate the whole screen in one blocking pass of 0.4 s; drawn afresh,
-// the app renders in slices and replaces the page when done. The export's page script asks for
-// hydration; this answers after it (it runs before DOMContentLoaded).
-const APP_SCRIPTS = 'app-scripts';
-const startScriptsAfterFirstPaint = `(function () {
-  var started = false;
-  var parsed = false;
-  document.addEventListener('DOMContentLoaded', function () {
-    parsed = true;
-  });
-  function start() {
-    if (!parsed) {
-      // painted before the page was read to its end
-      document.addEventListener('DOMContentLoaded', start);
-      return;
-    }
-    var list = document.getElementById('${APP_SCRIPTS}');
-    if (started || !list) return;
-    started = true;
-    window.__EXPO_ROUTER_HYDRATE__ = false;
-    list.content.querySelectorAll('script').forEach(function (listed) {
-      var script = document.createElement('script');
-      for (var i = 0; i < listed.attributes.length; i++) {
-        var attribute = listed.attributes[i];
-        if (attribute.name !== 'defer') script.setAttribute(attribute.name, attribute.value);
-      }
-      // run in the listed order, as deferred scripts do
-      script.async = false;
-      document.body.appendChild(script);
-    });
-  }
-  // the first contentful paint is reported once it is on the screen
-  try {
-    new PerformanceObserver(function (list) {
-      if (list.getEntriesByName('first-contentful-paint').length) start();
-    }).observe({ type: 'paint', buffered: true });
-  } catch (error) {
-    // no paint timing in this browser: the timer below starts them
-  }
-  setTimeout(start, 1000);
-})();`;
-
 /** The HTML around every page of the static web export. */
 export default function Root({ children }: PropsWithChildren) {
   return (
@@ -155,12 +47,12 @@ export default function Root({ children }: PropsWithChildren) {
         <ScrollViewStyleReset />
         <style id="page-background" dangerouslySetInnerHTML={{ __html: pageBackground }} />
         <style id="prerendered-page" dangerouslySetInnerHTML={{ __html: prerenderedPage }} />
-        <script dangerouslySetInnerHTML={{ __html: keepTyped }} />
-        <script dangerouslySetInnerHTML={{ __html: startScriptsAfterFirstPaint }} />
+        <script dangerouslySetInnerHTML={{ __html: PAGE_SCRIPTS.keepWhatIsDoneBeforeApp }} />
+        <script dangerouslySetInnerHTML={{ __html: PAGE_SCRIPTS.startScriptsAfterFirstPaint }} />
       </head>
       <body>
         {children}
-        {/* left open on purpose: the export writes its script tags after it (see above) */}
+        {/* left open on purpose: the export writes its script tags after it (see page-scripts) */}
         <div hidden dangerouslySetInnerHTML={{ __html: `<template id="${APP_SCRIPTS}">` }} />
       </body>
     </html>
