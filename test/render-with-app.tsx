@@ -4,12 +4,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { MessageBarHost } from '@/components/message-bar';
-import {
-  AppServices,
-  AppServicesContext,
-  overrideService,
-  type ServiceOverride,
-} from '@/main/app-services';
+import { createAppServices } from '@/main/app-services';
+import { overrideService, type AppServices, type ServiceOverride } from '@/providers/container';
+import { AppServicesContext } from '@/providers/use-service';
 import {
   channelsProvider,
   createAppQueryClient,
@@ -41,7 +38,7 @@ export function createTestServices(
   overrides: readonly ServiceOverride[] = [],
   apiBaseUrl = 'http://127.0.0.1:9/api/v1',
 ): AppServices {
-  return new AppServices({ apiBaseUrl }, [
+  return createAppServices({ apiBaseUrl }, [
     overrideService(secureStoreProvider, storeWithToken('stored-token')),
     overrideService(preferencesProvider, createMemoryPreferences()),
     overrideService(channelsProvider, new ChannelRegistry()),

@@ -8,7 +8,7 @@ import { DataFormatError } from '@/models/parse';
 import { PendingEvent } from '@/models/pending-event';
 import { PlaybackSessionInfo } from '@/models/playback';
 import { ProgressFilter, ProgressPeriod } from '@/models/progress-filter';
-import { Instant } from '@/monitoring/instant';
+import { Instant } from '@/models/instant';
 import { AuthRepository } from '@/repositories/auth-repository';
 import { CatalogRepository } from '@/repositories/catalog-repository';
 import { NotificationRepository } from '@/repositories/notification-repository';

@@ -7,7 +7,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { renderWithApp } from '../../test/render-with-app';
-import { messageBarProvider, useScreenMessages } from './message-bar';
+import { messageBarProvider } from '@/providers/message-bar';
+import { useScreenMessages } from './message-bar';
 
 describe('MessageBarHost', () => {
   it('a lasting message with an action stays until dismissed and can be closed', async () => {

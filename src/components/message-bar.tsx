@@ -1,53 +1,15 @@
 import { useStore } from 'zustand';
-import { createStore } from 'zustand/vanilla';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useRef, type ComponentProps } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
-import { serviceProvider, useService } from '@/main/app-services';
+import {
+  messageBarProvider,
+  type MessageBar,
+  type MessageBarMessage,
+} from '@/providers/message-bar';
+import { useService } from '@/providers/use-service';
 import { AppColors, AppShapes } from '@/theme/app-theme';
-
-export interface MessageBarAction {
-  label: string;
-  onPress: () => void;
-  /** The label's colour; white when not given. */
-  color?: string;
-}
-
-export interface MessageBarMessage {
-  id: number;
-  text: string;
-  action?: MessageBarAction;
-  durationMs?: number;
-  /** A MaterialIcons name shown before the text. */
-  icon?: ComponentProps<typeof MaterialIcons>['name'];
-}
-
-interface MessageBarState {
-  current: MessageBarMessage | null;
-}
-
-/** The app's one transient message bar; it sits above the router, so a message outlives its screen. */
-export class MessageBar {
-  readonly store = createStore<MessageBarState>(() => ({ current: null }));
-  private nextId = 1;
-
-  /** Replaces whatever is shown; returns the message's id. */
-  show(text: string, options: Omit<MessageBarMessage, 'id' | 'text'> = {}): number {
-    const id = this.nextId++;
-    this.store.setState({ current: { id, text, ...options } });
-    return id;
-  }
-
-  /** Hides what is shown, or with an id only that message, if it is still the one shown. */
-  hide(id?: number): void {
-    const { current } = this.store.getState();
-    if (current == null || (id != null && current.id !== id)) return;
-    this.store.setState({ current: null });
-  }
-}
-
-export const messageBarProvider = serviceProvider('messageBar', () => new MessageBar());
 
 export function useMessageBar(): MessageBar {
   return useService(messageBarProvider);

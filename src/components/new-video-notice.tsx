@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useAppServices, useService } from '@/main/app-services';
+import { useAppServices, useService } from '@/providers/use-service';
 import { subjectsProvider } from '@/providers/catalog-providers';
 import { unreadCountProvider } from '@/providers/notification-providers';
 import { useAppNavigation } from '@/routing/navigation';

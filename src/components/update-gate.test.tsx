@@ -6,14 +6,11 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, Linking, Text, type AppStateStatus } from 'react-native';
-import { overrideService } from '@/main/app-services';
+import { overrideService } from '@/providers/container';
 import { AppUpdateInfo } from '@/models/app-update';
 import { createMemoryPreferences } from '@/platform/preferences';
-import {
-  AppUpdateService,
-  SKIPPED_VERSION_KEY,
-  appUpdateServiceProvider,
-} from '@/services/app-update-service';
+import { AppUpdateService, SKIPPED_VERSION_KEY } from '@/services/app-update-service';
+import { appUpdateServiceProvider } from '@/providers/update-providers';
 import { createTestServices, renderWithApp } from '../../test/render-with-app';
 import { UpdateGate } from './update-gate';
 import { CHECK_INTERVAL_MS, UpdateGateController } from './update-gate/update-gate-controller';

@@ -2,10 +2,10 @@ import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
-import { useService } from '@/main/app-services';
+import { useService } from '@/providers/use-service';
 import { onReturnToForeground } from '@/platform/lifecycle';
 import { openUrl } from '@/platform/url-launcher';
-import { appUpdateServiceProvider } from '@/services/app-update-service';
+import { appUpdateServiceProvider } from '@/providers/update-providers';
 import type { AppPaperTheme } from '@/theme/app-theme';
 import { UpdateGateController } from './update-gate/update-gate-controller';
 

@@ -5,12 +5,14 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { MessageBarHost, messageBarProvider } from '@/components/message-bar';
+import { MessageBarHost } from '@/components/message-bar';
+import { messageBarProvider } from '@/providers/message-bar';
 import { authProvider } from '@/providers/auth-provider';
 import { queryClientProvider } from '@/providers/core-providers';
 import { SESSION_EXPIRED_MESSAGE } from '@/services/api-errors';
 import { AppTheme, type AppPaperTheme } from '@/theme/app-theme';
-import { AppServicesContext, type AppServices } from './app-services';
+import type { AppServices } from '@/providers/container';
+import { AppServicesContext } from '@/providers/use-service';
 import { takeOverPrerenderedPage } from './pre-rendered-page';
 
 interface TavrioAppProps {

@@ -1,4 +1,4 @@
-import type { Instant } from '@/monitoring/instant';
+import type { Instant } from '@/models/instant';
 import type { RecordFields } from './parse';
 
 /** A playback event waiting to be accepted by the backend. */

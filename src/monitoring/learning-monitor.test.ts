@@ -2,7 +2,7 @@
 import { setImmediate } from 'node:timers';
 import { MissingPluginException, PlatformException } from '@/platform/channels';
 import { addDebugLogListener } from '@/platform/debug-log';
-import { FakeMonitorHost } from './fake-monitor-host';
+import { FakeMonitorHost } from '../../test/fake-monitor-host';
 import {
   LearningMonitor,
   MonitorReplyError,

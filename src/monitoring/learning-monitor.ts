@@ -1,4 +1,3 @@
-import { serviceProvider } from '@/main/app-services';
 import {
   EventChannel,
   LEARNING_MONITOR_EVENTS,
@@ -9,8 +8,7 @@ import {
   type ChannelRegistry,
 } from '@/platform/channels';
 import { debugLog } from '@/platform/debug-log';
-import { channelsProvider } from '@/providers/core-providers';
-import { Instant } from './instant';
+import { Instant } from '@/models/instant';
 import {
   MalformedEventError,
   MonitoringEvent,
@@ -420,11 +418,3 @@ function describeRaw(message: unknown): string {
     return String(message);
   }
 }
-
-export const learningMonitorProvider = serviceProvider(
-  'learningMonitor',
-  (s) =>
-    new LearningMonitor(s.read(channelsProvider), s.config.apiBaseUrl, {
-      simulation: s.config.monitorSimulation,
-    }),
-);

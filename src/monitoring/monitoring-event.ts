@@ -1,4 +1,4 @@
-import { Instant, InstantFormatError } from './instant';
+import { Instant, InstantFormatError } from '@/models/instant';
 
 /** What the native monitor can report. `wireName` is what crosses the channel and the backend. */
 export class MonitoringEventType {

@@ -8,7 +8,7 @@ import {
   MissingPluginException,
   PlatformException,
 } from './channels';
-import { createPlatformChannels } from './hosts/install-hosts';
+import { createPlatformChannels } from './platform-channels';
 
 const monitorMethods = (native: FakeNativeChannels | null, simulation = false) =>
   new MethodChannel(LEARNING_MONITOR_METHODS, createPlatformChannels({ native, simulation }));

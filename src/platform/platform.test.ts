@@ -8,7 +8,7 @@ import {
   PlatformException,
 } from './channels';
 import { createAppInfoStandIn } from './hosts/app-info-host';
-import { createPlatformChannels } from './hosts/install-hosts';
+import { createPlatformChannels } from './platform-channels';
 import { onReturnToForeground } from './lifecycle';
 import { openUrl } from './url-launcher';
 

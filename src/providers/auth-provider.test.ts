@@ -1,5 +1,6 @@
 import type http from 'node:http';
-import { AppServices, overrideService } from '@/main/app-services';
+import { createAppServices } from '@/main/app-services';
+import { overrideService } from '@/providers/container';
 import { createMemorySecureStore, type SecureKeyValueStore } from '@/platform/secure-store';
 import { AuthRepository } from '@/repositories/auth-repository';
 import { ApiClient, TokenExpiry } from '@/services/api-client';
@@ -132,7 +133,7 @@ describe('the first state, from the store the app starts with', () => {
       const memory = createMemorySecureStore();
       if (token) await memory.setItem(AUTH_TOKEN_KEY, token);
       const storage = new SecureTokenStorage(peeks ? memory : peekless(memory));
-      const services = new AppServices({ apiBaseUrl: `${server.url}/api/v1` }, [
+      const services = createAppServices({ apiBaseUrl: `${server.url}/api/v1` }, [
         overrideService(tokenStorageProvider, storage),
         overrideService(
           apiClientProvider,

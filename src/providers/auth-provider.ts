@@ -1,6 +1,7 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { serviceProvider, useService } from '@/main/app-services';
+import { serviceProvider } from '@/providers/container';
+import { useService } from '@/providers/use-service';
 import { AuthState } from '@/models/auth-state';
 import { AuthRepository, type RegisterInput } from '@/repositories/auth-repository';
 import { apiClientProvider, tokenExpiryProvider, tokenStorageProvider } from './core-providers';

@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
-import { serviceProvider, useAppServices, type AppServices } from '@/main/app-services';
+import { serviceProvider, type AppServices } from '@/providers/container';
+import { useAppServices } from '@/providers/use-service';
 import type { Subject, Video } from '@/models/catalog';
 import { CatalogRepository } from '@/repositories/catalog-repository';
 import { apiClientProvider, queryClientProvider } from './core-providers';

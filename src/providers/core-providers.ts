@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
-import { serviceProvider } from '@/main/app-services';
-import { createPlatformChannels } from '@/platform/hosts/install-hosts';
+import { serviceProvider } from '@/providers/container';
+import { createPlatformChannels } from '@/platform/platform-channels';
 import { createPlatformPreferences } from '@/platform/preferences';
 import { createPlatformSecureStore } from '@/platform/secure-store';
 import { ApiClient, TokenExpiry } from '@/services/api-client';

@@ -1,7 +1,7 @@
 import { simulationAllowed } from '@/config/env';
 import { Video } from '@/models/catalog';
 import { LearningMonitor, MONITORING_UNAVAILABLE } from '@/monitoring/learning-monitor';
-import { createPlatformChannels } from '@/platform/hosts/install-hosts';
+import { createPlatformChannels } from '@/platform/platform-channels';
 import { PlaybackRepository } from '@/repositories/playback-repository';
 import { ApiClient } from '@/services/api-client';
 import { codedError, FakeNativeChannels } from '../../test/fake-native-channels';

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { overrideService } from '@/main/app-services';
+import { overrideService } from '@/providers/container';
 import { AppUser } from '@/models/account';
 import { AuthState } from '@/models/auth-state';
 import { AppNotification } from '@/models/notification';
@@ -16,8 +16,8 @@ import {
   notificationRepositoryProvider,
   notificationsProvider,
   unreadCountProvider,
-  useNotifications,
 } from './notification-providers';
+import { useNotifications } from '../../test/use-notifications';
 
 const user = (id: number) => AppUser.fromJson({ id, name: `Member ${id}`, email: `m${id}@x.io` });
 

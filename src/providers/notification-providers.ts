@@ -1,7 +1,8 @@
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useSyncExternalStore } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { serviceProvider, useService, type AppServices } from '@/main/app-services';
+import { serviceProvider, type AppServices } from '@/providers/container';
+import { useService } from '@/providers/use-service';
 import type { AppNotification } from '@/models/notification';
 import { NotificationRepository } from '@/repositories/notification-repository';
 import { authProvider, type AuthNotifier } from './auth-provider';
@@ -233,10 +234,3 @@ export const notificationsProvider = serviceProvider(
       () => s.read(unreadCountProvider),
     ),
 );
-
-/** The list for the notifications screen, with the notifier for its operations. */
-export function useNotifications() {
-  const notifier = useService(notificationsProvider);
-  const query = useQuery(notifier.query());
-  return { ...query, notifier };
-}

@@ -2,7 +2,7 @@
 import { setImmediate } from 'node:timers';
 import { Video } from '@/models/catalog';
 import { PlaybackSessionInfo } from '@/models/playback';
-import { FakeMonitorHost } from '@/monitoring/fake-monitor-host';
+import { FakeMonitorHost } from '../../test/fake-monitor-host';
 import { LearningMonitor } from '@/monitoring/learning-monitor';
 import { MonitoringEvent } from '@/monitoring/monitoring-event';
 import { PlatformException } from '@/platform/channels';

@@ -1,15 +1,16 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { serviceProvider, useService } from '@/main/app-services';
+import { serviceProvider } from '@/providers/container';
+import { useService } from '@/providers/use-service';
 import type { Video } from '@/models/catalog';
 import {
   MONITORING_UNAVAILABLE,
-  learningMonitorProvider,
   type EventSubscription,
   type LearningMonitor,
 } from '@/monitoring/learning-monitor';
+import { learningMonitorProvider } from '@/providers/monitoring-providers';
 import { MonitoringEventType, type MonitoringEvent } from '@/monitoring/monitoring-event';
+import { playbackRepositoryProvider } from '@/providers/playback-providers';
 import {
-  playbackRepositoryProvider,
   positionFromData as repositoryPositionFromData,
   type PlaybackRepository,
 } from '@/repositories/playback-repository';

@@ -1,7 +1,7 @@
 import { focusManager } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { overrideService } from '@/main/app-services';
+import { overrideService } from '@/providers/container';
 import { PointsSummary } from '@/models/points';
 import type { PointsRepository } from '@/repositories/points-repository';
 import { ApiException } from '@/services/api-errors';

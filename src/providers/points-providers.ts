@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
-import { serviceProvider, useAppServices, type AppServices } from '@/main/app-services';
+import { serviceProvider, type AppServices } from '@/providers/container';
+import { useAppServices } from '@/providers/use-service';
 import type { PointsSummary } from '@/models/points';
 import { PointsRepository } from '@/repositories/points-repository';
 import { apiClientProvider, queryClientProvider } from './core-providers';

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { overrideService } from '@/main/app-services';
+import { overrideService } from '@/providers/container';
 import { ProgressFilter, ProgressPeriod } from '@/models/progress-filter';
 import { CatalogRepository } from '@/repositories/catalog-repository';
 import type { ApiClient } from '@/services/api-client';

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { overrideService } from '@/main/app-services';
+import { overrideService } from '@/providers/container';
 import { AuthRepository } from '@/repositories/auth-repository';
 import type { ApiClient } from '@/services/api-client';
 import { ApiException } from '@/services/api-errors';

@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
-import { useAppServices, type AppServices } from '@/main/app-services';
+import { useAppServices } from '@/providers/use-service';
+import { type AppServices } from '@/providers/container';
 import type { ReferralSummary } from '@/models/referral';
 import { authRepositoryProvider } from './auth-provider';
 import { queryClientProvider } from './core-providers';

@@ -3,18 +3,14 @@ import { setImmediate } from 'node:timers';
 import { MonitoringEvent } from '@/monitoring/monitoring-event';
 import { DataFormatError } from '@/models/parse';
 import { addDebugLogListener } from '@/platform/debug-log';
-import { overrideService } from '@/main/app-services';
+import { overrideService } from '@/providers/container';
 import { authProvider } from '@/providers/auth-provider';
 import { apiClientProvider, tokenExpiryProvider } from '@/providers/core-providers';
 import { ApiClient, TokenExpiry } from '@/services/api-client';
 import type { TokenStorage } from '@/services/token-storage';
 import { createTestServices } from '../../test/render-with-app';
-import {
-  PlaybackRepository,
-  confidenceFromData,
-  playbackRepositoryProvider,
-  positionFromData,
-} from './playback-repository';
+import { PlaybackRepository, confidenceFromData, positionFromData } from './playback-repository';
+import { playbackRepositoryProvider } from '@/providers/playback-providers';
 
 interface SentRequest {
   method: string;

@@ -1,14 +1,11 @@
 import { ApiConfig, ApiPaths } from '@/config/api-config';
-import { serviceProvider } from '@/main/app-services';
-import { Instant } from '@/monitoring/instant';
+import { Instant } from '@/models/instant';
 import { isPlainMap, type MonitoringEvent } from '@/monitoring/monitoring-event';
 import { DataFormatError } from '@/models/data-format-error';
 import { parsedAnswer } from '@/models/load-parsers';
 import { PendingEvent } from '@/models/pending-event';
 import type { PlaybackSessionInfo } from '@/models/playback';
 import { debugLog } from '@/platform/debug-log';
-import { authProvider } from '@/providers/auth-provider';
-import { apiClientProvider } from '@/providers/core-providers';
 import type { ApiClient } from '@/services/api-client';
 import { ApiException, UnauthenticatedException } from '@/services/api-errors';
 
@@ -297,18 +294,3 @@ export function confidenceFromData(data: Readonly<Record<string, unknown>> | nul
 }
 
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-export const playbackRepositoryProvider = serviceProvider('playbackRepository', (s) => {
-  const repository = new PlaybackRepository(s.read(apiClientProvider));
-  const auth = s.read(authProvider);
-  const memberOf = () => (auth.state.booted ? (auth.state.user?.id ?? null) : null);
-  let member = memberOf();
-  repository.setMember(member);
-  auth.subscribe(() => {
-    const next = memberOf();
-    if (next === member) return;
-    member = next;
-    repository.setMember(next);
-  });
-  return repository;
-});

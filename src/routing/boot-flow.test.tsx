@@ -7,25 +7,21 @@
 import { act, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { TavrioApp } from '@/main/tavrio-app';
-import { overrideService } from '@/main/app-services';
+import { overrideService } from '@/providers/container';
 import { AppUser } from '@/models/account';
 import { authRepositoryProvider, authProvider } from '@/providers/auth-provider';
 import type { AuthRepository } from '@/repositories/auth-repository';
-import { PlaceholderScreen } from '@/components/placeholder-screen';
+import { PlaceholderScreen } from '../../test/placeholder-screen';
 import { createTestServices } from '../../test/render-with-app';
 import { BootGate, SPLASH_HOLD_MS } from './boot-gate';
 import { RootStack } from './root-stack';
 
-jest.mock('@/screens/home-screen', () => ({
-  HomeScreen: () =>
-    jest
-      .requireActual('@/components/placeholder-screen')
-      .PlaceholderScreen({ title: 'Home screen' }),
-}));
+const HomeScreen = () => <PlaceholderScreen title="Home screen" />;
+
 jest.mock('@/screens/login-screen', () => ({
   LoginScreen: () =>
     jest
-      .requireActual('@/components/placeholder-screen')
+      .requireActual('../../test/placeholder-screen')
       .PlaceholderScreen({ title: 'Sign-in screen' }),
 }));
 
@@ -45,9 +41,9 @@ function setup() {
         <RootStack />
       </TavrioApp>
     ),
-    index: BootGate,
+    index: () => <BootGate home={HomeScreen} />,
     login: () => <PlaceholderScreen title="Sign-in screen" />,
-    home: () => <PlaceholderScreen title="Home screen" />,
+    home: HomeScreen,
     'referral-required': () => <PlaceholderScreen title="Referral gate" />,
   };
   return { boot, services, routes };

@@ -1,19 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAuthState } from '@/providers/auth-provider';
-import { lazyScreen } from './lazy-screen';
 import { SplashScreen } from './splash-screen';
 
 export const SPLASH_HOLD_MS = 1500;
 
-// a signed-in start has the splash's 1.5 s to fetch it
-const HomeScreen = lazyScreen(() => import('@/screens/home-screen').then((m) => m.HomeScreen));
-
 /**
  * The start location: the splash stays over everything until 1.5 s after the boot has
- * finished; beneath it the screen that fits the account state is already built.
+ * finished; beneath it the screen that fits the account state is already built (`home` for a
+ * signed-in member).
  */
-export function BootGate() {
+export function BootGate({ home: HomeScreen }: { home: ComponentType }) {
   const booted = useAuthState((s) => s.booted);
   const signedIn = useAuthState((s) => s.user != null);
   const [overlayShown, setOverlayShown] = useState(true);

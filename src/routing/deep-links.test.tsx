@@ -7,7 +7,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { overrideService } from '@/main/app-services';
+import { overrideService } from '@/providers/container';
 import { TavrioApp } from '@/main/tavrio-app';
 import { AppUser } from '@/models/account';
 import { Subject, Video } from '@/models/catalog';

@@ -2,9 +2,9 @@ import { Stack, usePathname } from 'expo-router';
 import { useEffect, useSyncExternalStore } from 'react';
 import { useTheme } from 'react-native-paper';
 import { UpdateGate } from '@/components/update-gate';
-import { useService } from '@/main/app-services';
+import { useService } from '@/providers/use-service';
 import type { AppPaperTheme } from '@/theme/app-theme';
-import { routerProvider } from './router';
+import { routerProvider } from '@/providers/router-provider';
 import { ScreenFrame } from './screen-frame';
 
 /**

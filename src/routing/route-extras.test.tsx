@@ -8,7 +8,7 @@ import { act, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { overrideService } from '@/main/app-services';
+import { overrideService } from '@/providers/container';
 import { TavrioApp } from '@/main/tavrio-app';
 import { AppUser } from '@/models/account';
 import { authRepositoryProvider } from '@/providers/auth-provider';

@@ -1,8 +1,6 @@
-import { serviceProvider } from '@/main/app-services';
 import type { AuthState } from '@/models/auth-state';
-import { authProvider, type AuthNotifier } from '@/providers/auth-provider';
-import { appNavigation, type AppNavigation } from './navigation';
-import { redirect } from './redirect';
+import { type AuthNotifier } from '@/providers/auth-provider';
+import { type AppNavigation } from './navigation';
 
 /** The router's refresh signal: tells its listeners of every change of the account state. */
 export class AuthRefresh {
@@ -37,14 +35,3 @@ export interface AppRouter extends AppNavigation {
   redirect(location: string): string | null;
   readonly authState: () => AuthState;
 }
-
-/** The one router: the page stack's operations, the redirect and its refresh signal. */
-export const routerProvider = serviceProvider<AppRouter>('router', (s) => {
-  const auth = s.read(authProvider);
-  return {
-    ...appNavigation,
-    refresh: new AuthRefresh(auth),
-    redirect: (location) => redirect(auth.state, location),
-    authState: () => auth.state,
-  };
-});

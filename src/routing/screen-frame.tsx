@@ -1,7 +1,7 @@
 import { useEffect, useId, useSyncExternalStore, type ReactNode } from 'react';
-import { useService } from '@/main/app-services';
+import { useService } from '@/providers/use-service';
 import { ScreenRecordContext, claimRecord, locationKey, releaseRecord } from './route-extras';
-import { routerProvider } from './router';
+import { routerProvider } from '@/providers/router-provider';
 import { Routes, locationOf } from './routes';
 import { SplashScreen } from './splash-screen';
 

@@ -6,7 +6,7 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { newVideoMessage } from '@/components/new-video-notice';
-import { overrideService } from '@/main/app-services';
+import { overrideService } from '@/providers/container';
 import { AppUser } from '@/models/account';
 import { AuthState } from '@/models/auth-state';
 import { Subject } from '@/models/catalog';

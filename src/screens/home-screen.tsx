@@ -4,7 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { AppError, EmptyState } from '@/components/common';
 import { useMessageBar } from '@/components/message-bar';
 import { NewVideoNotice } from '@/components/new-video-notice';
-import { useAppServices, useService } from '@/main/app-services';
+import { useAppServices, useService } from '@/providers/use-service';
 import type { Subject } from '@/models/catalog';
 import { copyToClipboard } from '@/platform/clipboard';
 import { authProvider, useAuthState } from '@/providers/auth-provider';

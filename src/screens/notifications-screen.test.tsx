@@ -8,7 +8,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Linking, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { overrideService } from '@/main/app-services';
+import { overrideService } from '@/providers/container';
 import { AppUpdateInfo } from '@/models/app-update';
 import { Video } from '@/models/catalog';
 import { AppNotification } from '@/models/notification';
@@ -23,7 +23,8 @@ import type { CatalogRepository } from '@/repositories/catalog-repository';
 import type { NotificationRepository } from '@/repositories/notification-repository';
 import { push } from '@/routing/navigation';
 import { ApiException, UnauthenticatedException } from '@/services/api-errors';
-import { appUpdateServiceProvider, type AppUpdateService } from '@/services/app-update-service';
+import { appUpdateServiceProvider } from '@/providers/update-providers';
+import { type AppUpdateService } from '@/services/app-update-service';
 import { createTestServices, renderWithApp } from '../../test/render-with-app';
 import { NotificationsScreen } from './notifications-screen';
 import { relative } from './notifications/notification-rules';

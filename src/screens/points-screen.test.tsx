@@ -5,7 +5,7 @@
  * @platform android
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { overrideService } from '@/main/app-services';
+import { overrideService } from '@/providers/container';
 import { PointsSummary } from '@/models/points';
 import { pointsRepositoryProvider } from '@/providers/points-providers';
 import type { PointsRepository } from '@/repositories/points-repository';

@@ -3,7 +3,7 @@ import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-nativ
 import { useTheme } from 'react-native-paper';
 import { AppTopBar } from '@/components/app-top-bar';
 import { AppError, SectionHeader } from '@/components/common';
-import { useAppServices } from '@/main/app-services';
+import { useAppServices } from '@/providers/use-service';
 import { pointsSummaryProvider, usePointsSummary } from '@/providers/points-providers';
 import { useAppNavigation } from '@/routing/navigation';
 import { AppColors, type AppPaperTheme } from '@/theme/app-theme';

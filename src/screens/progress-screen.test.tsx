@@ -6,7 +6,7 @@
  */
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { overrideService } from '@/main/app-services';
+import { overrideService } from '@/providers/container';
 import { ymd } from '@/models/progress-dates';
 import { ProgressFilter, ProgressPeriod } from '@/models/progress-filter';
 import { catalogRepositoryProvider } from '@/providers/catalog-providers';

@@ -3,7 +3,7 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 
 import { Button, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppError, paperIcon } from '@/components/common';
-import { useAppServices } from '@/main/app-services';
+import { useAppServices } from '@/providers/use-service';
 import type { DayStats } from '@/models/progress';
 import { rangeLabel } from '@/models/progress-dates';
 import { ProgressPeriod, type ProgressFilter } from '@/models/progress-filter';

@@ -5,7 +5,7 @@ import { AuthSectionLabel, AuthShell, AuthSwitchLink, HeroPill } from '@/compone
 import { GradientButton } from '@/components/common';
 import { useMessageBar, useScreenMessages } from '@/components/message-bar';
 import { ReferralCodeField } from '@/components/referral-code-field';
-import { useService } from '@/main/app-services';
+import { useService } from '@/providers/use-service';
 import { authProvider, useAuthState } from '@/providers/auth-provider';
 import { useAppNavigation } from '@/routing/navigation';
 import { Routes } from '@/routing/routes';

@@ -5,7 +5,7 @@
  * @platform android
  */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { overrideService } from '@/main/app-services';
+import { overrideService } from '@/providers/container';
 import { AppUser } from '@/models/account';
 import { AuthState } from '@/models/auth-state';
 import { ReferralEarningItem, ReferralLevelStat, ReferralSummary } from '@/models/referral';

@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'r
 import { useTheme } from 'react-native-paper';
 import { AppError, EmptyState, SectionHeader } from '@/components/common';
 import { useMessageBar } from '@/components/message-bar';
-import { useAppServices, useService } from '@/main/app-services';
+import { useAppServices, useService } from '@/providers/use-service';
 import type { ReferralEarningItem, ReferralSummary } from '@/models/referral';
 import { copyToClipboard } from '@/platform/clipboard';
 import { authProvider, useAuthState } from '@/providers/auth-provider';

@@ -11,7 +11,7 @@ import {
 } from '@/components/form-text-field';
 import { useScreenMessages } from '@/components/message-bar';
 import { ReferralCodeField } from '@/components/referral-code-field';
-import { useService } from '@/main/app-services';
+import { useService } from '@/providers/use-service';
 import { authProvider, useAuthState } from '@/providers/auth-provider';
 import { useAppNavigation } from '@/routing/navigation';
 import { Routes } from '@/routing/routes';

@@ -5,7 +5,7 @@
  * @platform android
  */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { overrideService } from '@/main/app-services';
+import { overrideService } from '@/providers/container';
 import { Subject, Video } from '@/models/catalog';
 import type { CatalogRepository } from '@/repositories/catalog-repository';
 import {

@@ -6,7 +6,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GlassIconButton } from '@/components/auth-shell';
 import { AppError, EmptyState, type IconName } from '@/components/common';
-import { useAppServices } from '@/main/app-services';
+import { useAppServices } from '@/providers/use-service';
 import type { SubjectSummary, Video } from '@/models/catalog';
 import {
   subjectVideosProvider,

@@ -8,15 +8,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
-import { overrideService } from '@/main/app-services';
+import { overrideService } from '@/providers/container';
 import { Video } from '@/models/catalog';
 import { PlaybackSessionInfo } from '@/models/playback';
-import { FakeMonitorHost } from '@/monitoring/fake-monitor-host';
+import { FakeMonitorHost } from '../../test/fake-monitor-host';
 import { channelsProvider } from '@/providers/core-providers';
-import {
-  playbackRepositoryProvider,
-  type PlaybackRepository,
-} from '@/repositories/playback-repository';
+import { playbackRepositoryProvider } from '@/providers/playback-providers';
+import { type PlaybackRepository } from '@/repositories/playback-repository';
 import { push } from '@/routing/navigation';
 import { createTestServices, TestProviders } from '../../test/render-with-app';
 import { VideoPlayerScreen } from './video-player-screen';

@@ -1,15 +1,9 @@
 import { ApiPaths } from '@/config/api-config';
-import { serviceProvider } from '@/main/app-services';
 import type { AppUpdateInfo } from '@/models/app-update';
 import { parseInstalledVersion } from '@/models/installed-version';
 import { loadParsers } from '@/models/load-parsers';
 import { APP_INFO_CHANNEL, MethodChannel, type ChannelRegistry } from '@/platform/channels';
 import type { PreferencesStore } from '@/platform/preferences';
-import {
-  apiClientProvider,
-  channelsProvider,
-  preferencesProvider,
-} from '@/providers/core-providers';
 import type { ApiClient } from './api-client';
 
 export const SKIPPED_VERSION_KEY = 'app_update_skipped_version_code';
@@ -60,13 +54,3 @@ export class AppUpdateService {
     return Number.isFinite(stored) ? stored : 0;
   }
 }
-
-export const appUpdateServiceProvider = serviceProvider(
-  'appUpdateService',
-  (s) =>
-    new AppUpdateService(
-      s.read(apiClientProvider),
-      s.read(channelsProvider),
-      s.read(preferencesProvider),
-    ),
-);

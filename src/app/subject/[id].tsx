@@ -6,7 +6,7 @@ import { useScreenRecord } from '@/routing/route-extras';
 import { parseSubjectId } from '@/routing/routes';
 
 const SubjectVideosFor = lazyScreen(() =>
-  import('@/routing/subject-by-location').then((m) => m.SubjectVideosFor),
+  import('@/screens/subject-videos/subject-videos-for').then((m) => m.SubjectVideosFor),
 );
 
 export default function SubjectRoute() {

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import type { FieldValues, SubmitHandler, UseFormHandleSubmit } from 'react-hook-form';
-import { useService } from '@/main/app-services';
+import { useService } from '@/providers/use-service';
 import { authProvider } from '@/providers/auth-provider';
 import { AppColors, withOpacity, type AppPaperTheme, type Gradient } from '@/theme/app-theme';
 

@@ -4,7 +4,7 @@ import { useTheme } from 'react-native-paper';
 import { AppError } from '@/components/common';
 import { NotFoundView } from '@/components/not-found-view';
 import { errorText } from '@/components/screen-state';
-import { useService } from '@/main/app-services';
+import { useService } from '@/providers/use-service';
 import type { Video } from '@/models/catalog';
 import { catalogRepositoryProvider } from '@/providers/catalog-providers';
 import { lazyScreen } from '@/routing/lazy-screen';

@@ -4,18 +4,18 @@ import {
   ChannelRegistry,
   LEARNING_MONITOR_EVENTS,
   LEARNING_MONITOR_METHODS,
-} from '../channels';
-import { createAppInfoStandIn } from './app-info-host';
+} from './channels';
+import { createAppInfoStandIn } from './hosts/app-info-host';
 import {
   learningMonitorStandInEvents,
   learningMonitorStandInMethods,
-} from './learning-monitor-host';
+} from './hosts/learning-monitor-host';
 import {
   nativeChannelsModule,
   nativeEventSource,
   nativeMethodHandler,
   type NativeChannelsModule,
-} from './native-channels-host';
+} from './hosts/native-channels-host';
 
 export interface PlatformChannelOptions {
   /** Whether the monitoring simulation may stand in for a missing native service. */

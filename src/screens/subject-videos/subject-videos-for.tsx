@@ -1,4 +1,4 @@
-import { useAppServices } from '@/main/app-services';
+import { useAppServices } from '@/providers/use-service';
 import type { Subject, SubjectSummary } from '@/models/catalog';
 import { subjectsProvider } from '@/providers/catalog-providers';
 import { queryClientProvider } from '@/providers/core-providers';

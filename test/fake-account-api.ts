@@ -1,8 +1,8 @@
-import { overrideService } from '@/main/app-services';
+import { overrideService } from '@/providers/container';
 import { apiClientProvider } from '@/providers/core-providers';
 import type { ApiClient } from '@/services/api-client';
 import { UnauthenticatedException } from '@/services/api-errors';
-import { createTestServices } from '../../../test/render-with-app';
+import { createTestServices } from './render-with-app';
 
 export interface Deferred<T> {
   promise: Promise<T>;
