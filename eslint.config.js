@@ -4,6 +4,67 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier/flat');
 const globals = require('globals');
 
+// The app's layers, lowest first: each may import only from the layers below it. Tests may
+// reach anything.
+const LAYERS = [
+  ['models'],
+  ['config', 'platform'],
+  ['services', 'monitoring'],
+  ['repositories'],
+  ['providers', 'theme'],
+  ['components'],
+  ['routing'],
+  ['screens'],
+  ['main'],
+  ['app'],
+];
+
+// routing's plain modules (locations, the redirect, the page stack), which providers wire and
+// components link with; the rest of routing draws the stack and sits above components
+const ROUTING_USERS = ['providers', 'components'];
+const ROUTING_CORE = [
+  './navigation.ts',
+  './redirect.ts',
+  './route-extras.ts',
+  './router.ts',
+  './routes.ts',
+];
+
+function layerZones() {
+  const zones = [];
+  LAYERS.forEach((layer, index) => {
+    const above = LAYERS.slice(index + 1).flat();
+    for (const folder of layer) {
+      const message = `src/${folder} sits below ${above.join(', ')}: move the shared piece down instead.`;
+      zones.push({
+        target: `./src/${folder}`,
+        from: above.filter((name) => name !== 'routing').map((name) => `./src/${name}`),
+        message,
+      });
+      if (above.includes('routing')) {
+        zones.push({
+          target: `./src/${folder}`,
+          from: './src/routing',
+          except: ROUTING_USERS.includes(folder) ? ROUTING_CORE : [],
+          message,
+        });
+      }
+    }
+  });
+  // within a layer, the data services do not reach each other
+  zones.push(
+    { target: './src/services', from: ['./src/monitoring'] },
+    { target: './src/monitoring', from: ['./src/services'] },
+    { target: './src/theme', from: ['./src/providers'] },
+  );
+  zones.push({
+    target: './src',
+    from: ['./test', './e2e', './bench', './scripts', './backend'],
+    message: 'The app must not carry test or tool code.',
+  });
+  return zones;
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -28,6 +89,14 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones() }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {
