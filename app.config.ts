@@ -10,7 +10,8 @@ function optionValues(argv: readonly string[], names: readonly string[]): string
   const values: string[] = [];
   argv.forEach((arg, i) => {
     for (const name of names) {
-      if (arg === name && i + 1 < argv.length) values.push(argv[i + 1]);
+      const next = argv[i + 1];
+      if (arg === name && next !== undefined) values.push(next);
       else if (arg.startsWith(`${name}=`)) values.push(arg.slice(name.length + 1));
     }
   });

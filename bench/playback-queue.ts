@@ -37,7 +37,7 @@ async function main() {
   const stored = async (sessionId: number) => {
     const response = await fetch(`${server.url}/__control/playback-events?session_id=${sessionId}`);
     const body = (await response.json()) as { data: { events: unknown[] }[] };
-    return body.data[0].events.length;
+    return body.data[0]?.events.length ?? 0;
   };
 
   console.log('mode    events   ms total   µs/event   requests   stored/request   stored');

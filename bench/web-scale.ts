@@ -98,7 +98,7 @@ async function answerProgressWith(page: Page, count: number) {
       const response = await route.fetch();
       const body = await response.json();
       const days = fabricatedDays(count);
-      body.data.range = { days, from: days[0].date, to: days[days.length - 1].date };
+      body.data.range = { days, from: days.at(0)?.date, to: days.at(-1)?.date };
       body.data.last_7_days = days.slice(-7);
       await route.fulfill({ response, json: body });
     },
@@ -116,7 +116,7 @@ async function answerNotificationsWith(page: Page, count: number) {
       body.data = Array.from({ length: count }, (_, i) => ({
         ...real[i % real.length],
         id: `00000000-0000-4000-8000-${i.toString(16).padStart(12, '0')}`,
-        title: `${real[i % real.length].title} ${i + 1}`,
+        title: `${real[i % real.length]?.title} ${i + 1}`,
         // no picture requests: the placeholder is drawn instead
         thumbnail_url: null,
         read_at: i % 3 === 0 ? null : new Date().toISOString(),
@@ -238,7 +238,8 @@ async function notificationsRound(browser: Browser, baseUrl: string, count: numb
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  if (sorted.length === 0) return NaN;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
 const ms = (value: number) => `${Math.round(value)} ms`;

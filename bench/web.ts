@@ -198,7 +198,7 @@ async function loadOnce(
       .filter((e) => new URL(e.name).pathname.endsWith('.js'))
       .map((e) => ({ path: new URL(e.name).pathname, end: e.responseEnd }));
     return {
-      fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
       readyAt,
       appAt,
       scripts,
@@ -228,6 +228,7 @@ async function servingRow(baseUrl: string, distDir: string): Promise<Row> {
   const [largest] = filesUnder(join(distDir, '_expo/static/js/web'))
     .filter((f) => f.endsWith('.js'))
     .sort((a, b) => statSync(b).size - statSync(a).size);
+  if (!largest) throw new Error(`no script in ${distDir}`);
   const path = largest.slice(distDir.length);
   const response = await fetch(`${baseUrl}${path}`, {
     headers: { 'accept-encoding': 'br, gzip' },
@@ -338,7 +339,8 @@ function sum(values: number[]) {
 function median(values: number[]) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  if (sorted.length === 0) return NaN;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 function pick<T>(samples: T[], key: keyof T) {
@@ -370,7 +372,7 @@ function printTable(rows: Row[]) {
   };
   const keys = Object.keys(head) as (keyof Row)[];
   const widths = keys.map((k) => Math.max(...[head, ...rows].map((r) => r[k].length)));
-  const line = (r: Row) => `| ${keys.map((k, i) => r[k].padEnd(widths[i])).join(' | ')} |`;
+  const line = (r: Row) => `| ${keys.map((k, i) => r[k].padEnd(widths[i] ?? 0)).join(' | ')} |`;
   console.log(line(head));
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const r of rows) console.log(line(r));
@@ -397,7 +399,7 @@ async function main() {
     }),
     await startServer({ port: BLANK_PORT, host: '127.0.0.1', staticDir: blankDist }),
   ];
-  const [tavrioServer, blankServer] = servers;
+  const [tavrioServer, blankServer] = servers as [RunningServer, RunningServer];
   const browser = await chromium.launch({ executablePath: chromiumBin, args: CHROMIUM_ARGS });
   const rows: Row[] = [];
   const failedAudits: Record<string, string[][]> = {};

@@ -87,7 +87,7 @@ async function prebuildAndCheck(): Promise<CheckResult[]> {
     fs.cpSync(root, dir, {
       recursive: true,
       filter: (source) => {
-        const top = path.relative(root, source).split(path.sep)[0];
+        const top = path.relative(root, source).split(path.sep)[0] ?? '';
         return !NOT_COPIED.has(top) && !top.startsWith('dist');
       },
     });

@@ -68,7 +68,7 @@ function usesPermissions(manifest: XmlElement): XmlElement[] {
 /** `@xml/name` → `name`; anything else (missing, another resource type) → null */
 function xmlResourceName(reference: string | undefined): string | null {
   const match = /^@xml\/([\w.]+)$/.exec(reference ?? '');
-  return match ? match[1] : null;
+  return match?.[1] ?? null;
 }
 
 export function checkPermissions(
@@ -220,7 +220,7 @@ export function checkSchemeOpensApp(project: GeneratedAndroidProject, scheme: st
 
 function gradleValue(gradle: string, key: string): string | null {
   const match = new RegExp(`^\\s*${key}\\s*=?\\s*['"]?([\\w.]+)['"]?\\s*$`, 'm').exec(gradle);
-  return match ? match[1] : null;
+  return match?.[1] ?? null;
 }
 
 export function checkPackage(project: GeneratedAndroidProject, packageName: string): CheckResult {

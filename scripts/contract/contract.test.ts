@@ -198,9 +198,12 @@ describe('the printed table', () => {
       { call: 'a lesson', request: '', status: null, outcome: 'skipped', problem: 'no lesson' },
     ]);
     const lines = table.split('\n');
-    assert.match(lines[0], /^call\s+request\s+status\s+parsed\s+first problem$/);
-    assert.match(lines[2], /^points\s+GET \/api\/v1\/points\s+200\s+yes\s*$/);
-    assert.match(lines[3], /^referrals\s+GET \/api\/v1\/referrals\s+500\s+NO\s+Database down$/);
-    assert.match(lines[4], /^a lesson\s+-\s+-\s+skipped\s+no lesson$/);
+    assert.match(lines[0] ?? '', /^call\s+request\s+status\s+parsed\s+first problem$/);
+    assert.match(lines[2] ?? '', /^points\s+GET \/api\/v1\/points\s+200\s+yes\s*$/);
+    assert.match(
+      lines[3] ?? '',
+      /^referrals\s+GET \/api\/v1\/referrals\s+500\s+NO\s+Database down$/,
+    );
+    assert.match(lines[4] ?? '', /^a lesson\s+-\s+-\s+skipped\s+no lesson$/);
   });
 });

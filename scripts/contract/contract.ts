@@ -43,7 +43,7 @@ class ContractFailure extends Error {}
 /** The first thing wrong with a call, as a backend developer needs to read it. */
 export function describeFailure(error: unknown): string {
   if (error instanceof DataFormatError) {
-    const first = error.issues.split('; ')[0];
+    const first = error.issues.split('; ')[0] ?? '';
     const cut = first.indexOf(': ');
     const member = cut < 0 ? '(root)' : first.slice(0, cut);
     const what = cut < 0 ? first : first.slice(cut + 2);
@@ -217,8 +217,12 @@ export function formatTable(results: CallResult[]): string {
     r.outcome === 'parsed' ? 'yes' : r.outcome === 'failed' ? 'NO' : 'skipped',
     r.problem ?? '',
   ]);
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
+  const widths = header.map((h, i) =>
+    Math.max(h.length, ...rows.map((row) => row[i]?.length ?? 0)),
+  );
   const line = (cells: string[]) =>
-    cells.map((cell, i) => (i === cells.length - 1 ? cell : cell.padEnd(widths[i]))).join('  ');
+    cells
+      .map((cell, i) => (i === cells.length - 1 ? cell : cell.padEnd(widths[i] ?? 0)))
+      .join('  ');
   return [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
 }
