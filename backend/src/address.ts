@@ -43,7 +43,7 @@ function interfaceHosts(): string[] {
   return Object.values(networkInterfaces())
     .flat()
     .filter((i) => i !== undefined)
-    .map((i) => bracketed(i.address.split('%')[0]));
+    .map((i) => bracketed(i.address.split('%')[0] ?? i.address));
 }
 
 export class ServerAddress {

@@ -38,7 +38,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
-  return match ? match[1] : null;
+  return match?.[1] ?? null;
 }
 
 /** The signed-in member of a request, or a 401. */
@@ -104,6 +104,7 @@ export class LoginThrottle {
     if (recent.length < this.maxFailures) return 0;
     // Free again when enough of the attempts have left the window.
     const freeing = recent[recent.length - this.maxFailures];
+    if (!freeing) return 0;
     return Math.max(1, Math.ceil((freeing.at + this.windowMs - now) / 1000));
   }
 

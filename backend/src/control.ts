@@ -22,7 +22,8 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const EARLIEST_CLOCK = Date.UTC(1970, 0, 1);
 const LATEST_CLOCK = Date.UTC(10000, 0, 1);
 
-const mediaType = (header: string | undefined) => (header ?? '').split(';')[0].trim().toLowerCase();
+const mediaType = (header: string | undefined) =>
+  (header ?? '').split(';')[0]!.trim().toLowerCase();
 
 export interface ControlDeps {
   ctx: Context;

@@ -8,7 +8,7 @@ export function ymd(date: Date): string {
 }
 
 export function parseYmd(s: string): Date {
-  const [y, m, d] = s.split('-').map(Number);
+  const [y = NaN, m = NaN, d = NaN] = s.split('-').map(Number);
   return new Date(y, m - 1, d);
 }
 

@@ -17,7 +17,7 @@ const API_PREFIX = '/api/v1';
 
 /** "/subjects/{id}", "/api/v1/subjects/:id" and "/subjects/7" style paths, compared segment by segment. */
 function normalise(path: string): string[] {
-  const bare = path.split('?')[0].replace(/\/+$/, '');
+  const bare = (path.split('?')[0] ?? '').replace(/\/+$/, '');
   const full = bare.startsWith(API_PREFIX) || bare.startsWith('/media') ? bare : API_PREFIX + bare;
   return full.split('/').map((segment) => (/^(:\w+|\{\w+\})$/.test(segment) ? ':' : segment));
 }
@@ -118,7 +118,7 @@ export class Faults {
 export function withWrongType(payload: string, field: string, value: unknown): string {
   const body = JSON.parse(payload) as unknown;
   const keys = field.split('.');
-  const last = keys[keys.length - 1];
+  const last = keys.at(-1) ?? '';
   let target = body as Record<string, unknown>;
   // Own members only: "__proto__.x" must not reach the prototype every object shares.
   for (const key of keys.slice(0, -1)) {

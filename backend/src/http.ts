@@ -23,12 +23,13 @@ export const notFound = (what: string) => new HttpError(404, `${what} not found.
 export function validationError(errors: FieldErrors): HttpError {
   const messages = Object.values(errors).flat();
   const more = messages.length - 1;
+  const [first] = messages;
   const message =
-    messages.length === 0
+    first === undefined
       ? 'The given data was invalid.'
       : more > 0
-        ? `${messages[0]} (and ${more} more ${more === 1 ? 'error' : 'errors'})`
-        : messages[0];
+        ? `${first} (and ${more} more ${more === 1 ? 'error' : 'errors'})`
+        : first;
   return new HttpError(422, message, errors);
 }
 

@@ -5,7 +5,7 @@ import type { Context } from './context';
 import { notFound } from './http';
 import { releaseFileName } from './present';
 
-const PALETTE = [
+const PALETTE: readonly (readonly [string, string])[] = [
   ['#4F46E5', '#7C3AED'],
   ['#DB2777', '#F59E0B'],
   ['#0EA5E9', '#4F46E5'],
@@ -21,7 +21,7 @@ const escapeXml = (s: string) =>
 const escapeHtml = escapeXml;
 
 export function thumbnailSvg(title: string, subjectName: string, colourIndex: number): string {
-  const [from, to] = PALETTE[colourIndex % PALETTE.length];
+  const [from, to] = PALETTE[colourIndex % PALETTE.length] ?? ['#4F46E5', '#7C3AED'];
   return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
 <rect width="640" height="360" fill="url(#g)"/>

@@ -28,7 +28,9 @@ export const credentialDigest = (secret: string) =>
 /** "Bearer abc…" becomes "Bearer sha256:<12 hex>": the scheme stays readable, the secret does not. */
 export function maskCredential(value: string): string {
   const match = /^(\S+)\s+(\S.*)$/.exec(value);
-  return match ? `${match[1]} ${credentialDigest(match[2])}` : credentialDigest(value);
+  return match?.[1] && match[2]
+    ? `${match[1]} ${credentialDigest(match[2])}`
+    : credentialDigest(value);
 }
 
 function maskHeaders(headers: FastifyRequest['headers']): Record<string, unknown> {
@@ -56,7 +58,7 @@ export class Recorder {
   private readonly byRequest = new WeakMap<FastifyRequest, ReceivedRequest>();
 
   start(request: FastifyRequest, at: Date): void {
-    const [path] = request.url.split('?');
+    const [path = request.url] = request.url.split('?');
     const entry: ReceivedRequest = {
       id: this.nextId++,
       method: request.method,

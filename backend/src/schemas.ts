@@ -15,7 +15,7 @@ const queryDate = z
   .refine((s) => isCalendarDate(s), { error: 'The :attribute field must be a valid date.' });
 
 export function isCalendarDate(s: string): boolean {
-  const [y, m, d] = s.split('-').map(Number);
+  const [y = NaN, m = NaN, d = NaN] = s.split('-').map(Number);
   const date = new Date(y, m - 1, d);
   return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d;
 }

@@ -197,8 +197,9 @@ function seedHistory(
     if (day > 0 && random() < 0.45) continue;
     const count = 1 + Math.floor(random() * 2);
     for (let k = 0; k < count; k++) {
-      const video =
-        next < course.length ? course[next] : course[Math.floor(random() * course.length)];
+      const video = (
+        next < course.length ? course[next] : course[Math.floor(random() * course.length)]
+      )!;
       const finish = random() < 0.7 || next < 3;
       const start =
         day === 0
@@ -214,7 +215,7 @@ function seedHistory(
   team.forEach((member, i) => {
     for (let n = 0; n < 1 + (i % 3); n++) {
       const at = daysAgo(1 + Math.floor(random() * 20), 9 + random() * 10);
-      const award = store.addAward(member.id, videos[(i + n * 3) % videos.length], at);
+      const award = store.addAward(member.id, videos[(i + n * 3) % videos.length]!, at);
       store.confirmAward(award, at);
     }
   });
@@ -237,7 +238,7 @@ function seedHistory(
     type: 'app_update',
     title: 'New app version',
     body: 'Tavrio 1.0.0 is available. Update to get the latest improvements.',
-    releaseId: store.releases[0].id,
+    releaseId: store.releases[0]!.id,
     createdAt: daysAgo(14, 12),
   });
   store.notify(demo.id, {

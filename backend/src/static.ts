@@ -60,7 +60,7 @@ export function acceptedEncoding(header: string | undefined): Encoding | null {
   for (const part of (header ?? '').toLowerCase().split(',')) {
     const [token, ...params] = part.trim().split(';');
     const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find((m) => m !== null);
-    weights.set(token.trim(), q ? Number(q[1]) : 1);
+    weights.set((token ?? '').trim(), q ? Number(q[1]) : 1);
   }
   const weight = (token: string) => weights.get(token) ?? weights.get('*') ?? 0;
   if (weight('br') > 0) return 'br';
@@ -194,7 +194,7 @@ export function staticHandler(dir: string) {
     if (request.method !== 'GET' && request.method !== 'HEAD') return false;
     let path: string;
     try {
-      path = decodeURIComponent(request.url.split('?')[0]);
+      path = decodeURIComponent(request.url.split('?')[0] ?? '');
     } catch {
       return false;
     }

@@ -123,7 +123,7 @@ describe('sign-in throttle', () => {
   for (const [label, between] of [
     ['of the guessed account', DEMO],
     ['of another account', NEWBIE],
-  ]) {
+  ] as const) {
     it(`is not cleared by valid sign-ins ${label} between the guesses`, async () => {
       const statuses: number[] = [];
       for (let i = 0; i < 40; i++) {

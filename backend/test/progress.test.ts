@@ -39,7 +39,7 @@ const report = async (query: Record<string, string | number>) => {
 };
 
 const shift = (ymd: string, days: number) => {
-  const [y, m, d] = ymd.split('-').map(Number);
+  const [y = NaN, m = NaN, d = NaN] = ymd.split('-').map(Number);
   const date = new Date(y, m - 1, d + days);
   return [date.getFullYear(), date.getMonth() + 1, date.getDate()]
     .map((n, i) => String(n).padStart(i ? 2 : 4, '0'))

@@ -49,13 +49,13 @@ export function pointsRoutes(app: FastifyInstance, ctx: Context): void {
         referrer: referrer
           ? { id: referrer.id, name: referrer.name, referral_code: referrer.referralCode }
           : null,
-        direct_count: levels[0].length,
+        direct_count: levels[0]?.length ?? 0,
         team_count: levels.flat().length,
         total_earned: store.referralPoints(user.id),
         levels: COMMISSION_LEVELS.map((percentage, index) => ({
           level: index + 1,
           percentage,
-          members: levels[index].length,
+          members: levels[index]?.length ?? 0,
           earned: round(
             earnings.filter((c) => c.level === index + 1).reduce((s, c) => s + c.points, 0),
           ),

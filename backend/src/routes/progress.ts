@@ -27,6 +27,7 @@ export function progressRoutes(app: FastifyInstance, ctx: Context): void {
       .sort((a, b) => b.startedAt.getTime() - a.startedAt.getTime())
       .slice(0, query.sessions_limit ?? DEFAULT_SESSIONS_LIMIT);
     const [today] = store.dayStats(user.id, store.today(), store.today());
+    if (!today) throw new Error('no figures for today');
     return {
       data: {
         from: window.from,
