@@ -136,8 +136,7 @@ export function startScriptsAfterFirstPaint(listId: string): void {
     (window as unknown as Record<string, unknown>).__EXPO_ROUTER_HYDRATE__ = false;
     list.content.querySelectorAll('script').forEach(function (listed) {
       const script = document.createElement('script');
-      for (let i = 0; i < listed.attributes.length; i++) {
-        const attribute = listed.attributes[i];
+      for (const attribute of Array.from(listed.attributes)) {
         if (attribute.name !== 'defer') script.setAttribute(attribute.name, attribute.value);
       }
       // run in the listed order, as deferred scripts do

@@ -29,7 +29,7 @@ export function ymd(date: Date): string {
 /** "Mon" to "Sun". */
 export function weekday(date: Date): string {
   // getDay counts from Sunday
-  return WEEKDAYS[(date.getDay() + 6) % 7];
+  return WEEKDAYS[(date.getDay() + 6) % 7] ?? '';
 }
 
 /** "Wed, 5 Mar". */
@@ -64,7 +64,7 @@ const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 export function parseIsoDate(text: string): Date | null {
   const match = ISO_DATE.exec(text);
   if (!match) return null;
-  const [year, month, day] = match.slice(1).map(Number);
+  const [year = NaN, month = NaN, day = NaN] = match.slice(1).map(Number);
   const date = new Date(2000, month - 1, day);
   date.setFullYear(year);
   if (date.getMonth() !== month - 1 || date.getDate() !== day) return null;

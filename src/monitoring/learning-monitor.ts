@@ -58,7 +58,8 @@ export class MonitoringError {
 
   static fromCode(code: string): MonitoringError {
     return new MonitoringError(
-      Object.hasOwn(ERROR_MESSAGES, code) ? ERROR_MESSAGES[code] : 'Unknown monitoring error.',
+      (Object.hasOwn(ERROR_MESSAGES, code) ? ERROR_MESSAGES[code] : undefined) ??
+        'Unknown monitoring error.',
     );
   }
 }
@@ -345,12 +346,12 @@ export class LearningMonitor {
     const script = simulationScript(d, q1, half, q3);
     let next = 0;
     const timer = setInterval(() => {
-      if (next >= script.length) {
+      const step = script[next++];
+      if (step === undefined) {
         if (this.testTimer === timer) this.testTimer = null;
         clearInterval(timer);
         return;
       }
-      const step = script[next++];
       this.eventController.add(
         new MonitoringEvent(
           step.type,

@@ -16,7 +16,7 @@ import { useStillShown } from '@/components/use-still-shown';
 /** The word a member is greeted with: the name up to its first space, or "there". */
 export function firstNameOf(name: string | null | undefined): string {
   if (name == null) return 'there';
-  return name.trim().split(' ')[0];
+  return name.trim().split(' ')[0] ?? '';
 }
 
 /** Holds a member without a referrer until a Referral ID is accepted or they sign out. */

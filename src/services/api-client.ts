@@ -241,7 +241,7 @@ function isFetchNetworkError(error: unknown): boolean {
 
 function isJsonContentType(contentType: string | null): boolean {
   if (!contentType) return false;
-  const type = contentType.split(';')[0].trim().toLowerCase();
+  const type = (contentType.split(';')[0] ?? '').trim().toLowerCase();
   return type === 'application/json' || type.endsWith('+json');
 }
 

@@ -24,7 +24,7 @@ export const CategoryStyles: readonly CategoryStyle[] = [
 ];
 
 export function categoryStyleAt(position: number): CategoryStyle {
-  return CategoryStyles[position % CategoryStyles.length];
+  return CategoryStyles[position % CategoryStyles.length] ?? CategoryStyles[0]!;
 }
 
 export function CategoryCard({

@@ -9,15 +9,16 @@ export function greetingFor(hour: number): string {
 export function initialsOf(name: string | null | undefined): string {
   const words = (name ?? '').trim().split(/\s+/).filter(Boolean);
   if (words.length === 0) return '?';
-  const first = firstCharacter(words[0]);
-  const last = words.length > 1 ? firstCharacter(words[words.length - 1]) : '';
+  const [firstWord = '', ...rest] = words;
+  const first = firstCharacter(firstWord);
+  const last = rest.length > 0 ? firstCharacter(rest.at(-1) ?? '') : '';
   return (first + last).toUpperCase();
 }
 
 /** What the greeting calls the member: "there" when nobody is signed in. */
 export function nameLineOf(name: string | null | undefined): string {
   if (name == null) return 'there';
-  return name.trim().split(' ')[0];
+  return name.trim().split(' ')[0] ?? '';
 }
 
 /** The bell badge's text, or null when there is no badge. -1 (not yet known) counts as 0. */

@@ -14,5 +14,5 @@ export function confirmedVideosLine(count: number): string {
 export function confirmedDayLine(reviewedAt: string | null, now: Date = new Date()): string | null {
   if (reviewedAt == null) return null;
   // Only the day as sent counts, so the label does not move with the device's time zone.
-  return `Confirmed ${formatDayLabel(reviewedAt.split('T')[0], now)}`;
+  return `Confirmed ${formatDayLabel(reviewedAt.split('T')[0] ?? '', now)}`;
 }

@@ -60,9 +60,9 @@ export const ChartCard = memo(function ChartCard({
   const selected = selectedIndex(selectedDay, days.length);
   const headlineOpacity = useFadeOnChange(`${metric.name}:${selected ?? 'total'}`, 200);
 
-  const headline = metric.format(selected != null ? values[selected] : total);
-  const caption =
-    selected != null ? selectedCaption(days[selected]) : 'total · tap a bar for details';
+  const selectedStats = selected != null ? days[selected] : undefined;
+  const headline = metric.format(selected != null ? (values[selected] ?? 0) : total);
+  const caption = selectedStats ? selectedCaption(selectedStats) : 'total · tap a bar for details';
 
   return (
     <View style={[styles.card, cardSurface(theme)]} testID="chart-card">
@@ -91,7 +91,7 @@ export const ChartCard = memo(function ChartCard({
           onBar={onBar}
         />
       )}
-      {selected != null ? <DayDetail day={days[selected]} /> : null}
+      {selectedStats ? <DayDetail day={selectedStats} /> : null}
     </View>
   );
 });
@@ -188,11 +188,11 @@ const BarArea = memo(function BarArea({
   const bars = useMemo(
     () =>
       days.map((day, i) => ({
-        fraction: values[i] / max,
-        hasValue: values[i] >= 1,
+        fraction: (values[i] ?? 0) / max,
+        hasValue: (values[i] ?? 0) >= 1,
         label: barLabel(days, i),
         // starts with the label drawn under the bar, so the name holds what is shown
-        accessibilityLabel: `${barLabel(days, i)}, ${day.date}: ${format(values[i])}`,
+        accessibilityLabel: `${barLabel(days, i)}, ${day.date}: ${format(values[i] ?? 0)}`,
       })),
     [days, values, max, format],
   );

@@ -99,7 +99,7 @@ export function periodTotals(days: readonly DayStats[]): PeriodTotals {
 export function currentStreak(days: readonly DayStats[]): number {
   let streak = 0;
   for (let i = days.length - 1; i >= 0; i--) {
-    if (days[i].active) streak++;
+    if (days[i]?.active) streak++;
     else if (i === days.length - 1 && streak === 0) continue;
     else break;
   }
@@ -146,7 +146,9 @@ export function labelStep(dayCount: number): number {
 export function barLabel(days: readonly DayStats[], index: number): string {
   const n = days.length;
   if ((n - 1 - index) % labelStep(n) !== 0) return '';
-  const date = parseIsoDate(days[index].date);
+  const day = days[index];
+  if (day == null) return '';
+  const date = parseIsoDate(day.date);
   if (date == null) return '';
   return n > 7 ? String(date.getDate()) : weekday(date);
 }
@@ -198,7 +200,7 @@ export function clampRange(start: Date, end: Date): { from: Date; to: Date } {
 export function sessionStartText(startedAt: string, now: Date = new Date()): string {
   const instant = parseIsoDateTime(startedAt);
   if (instant == null) return '';
-  return `${formatDayLabel(startedAt.split('T')[0], now)} · ${time(instant)}`;
+  return `${formatDayLabel(startedAt.split('T')[0] ?? '', now)} · ${time(instant)}`;
 }
 
 /** The share watched as a whole percentage, halves rounded up. */

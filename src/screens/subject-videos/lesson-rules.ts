@@ -75,7 +75,8 @@ export function filterCounts(videos: readonly Video[]): Record<Filter, number> {
 /** The first lesson in progress, in the category's order, whatever the filter. */
 export function continueLesson(videos: readonly Video[]): NumberedLesson | null {
   const i = videos.findIndex((video) => statusOf(video) === 'inProgress');
-  return i < 0 ? null : { index: i + 1, video: videos[i] };
+  const video = videos[i];
+  return video ? { index: i + 1, video } : null;
 }
 
 /** "{m}m total" or "{h}h {m}m total"; seconds are dropped. */
