@@ -4,22 +4,6 @@ import type { ApiClient } from '@/services/api-client';
 import { UnauthenticatedException } from '@/services/api-errors';
 import { createTestServices } from './render-with-app';
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 export const userJson = (fields: Record<string, unknown> = {}) => ({
   id: 7,
   name: 'Ada Lovelace',

@@ -11,6 +11,7 @@ import type { TokenStorage } from '@/services/token-storage';
 import { createTestServices } from '../../test/render-with-app';
 import { PlaybackRepository, confidenceFromData, positionFromData } from './playback-repository';
 import { playbackRepositoryProvider } from '@/providers/playback-providers';
+import { deferred } from '../../test/deferred';
 
 interface SentRequest {
   method: string;
@@ -75,12 +76,6 @@ afterEach(() => {
 });
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 describe('queueing and sending', () => {
   it('sends player events once the queue holds 50', async () => {

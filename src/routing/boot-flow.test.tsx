@@ -15,6 +15,7 @@ import { PlaceholderScreen } from '../../test/placeholder-screen';
 import { createTestServices } from '../../test/render-with-app';
 import { BootGate, SPLASH_HOLD_MS } from './boot-gate';
 import { RootStack } from './root-stack';
+import { deferred } from '../../test/deferred';
 
 const HomeScreen = () => <PlaceholderScreen title="Home screen" />;
 
@@ -24,12 +25,6 @@ jest.mock('@/screens/login-screen', () => ({
       .requireActual('../../test/placeholder-screen')
       .PlaceholderScreen({ title: 'Sign-in screen' }),
 }));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 function setup() {
   const boot = deferred<AppUser | null>();

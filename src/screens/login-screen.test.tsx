@@ -10,7 +10,8 @@ import { authProvider } from '@/providers/auth-provider';
 import { go } from '@/routing/navigation';
 import { ApiException, UnauthenticatedException } from '@/services/api-errors';
 import { renderWithApp } from '../../test/render-with-app';
-import { deferred, fakeAccountApi, userJson, type PostHandler } from '../../test/fake-account-api';
+import { deferred } from '../../test/deferred';
+import { fakeAccountApi, userJson, type PostHandler } from '../../test/fake-account-api';
 import { LoginScreen } from './login-screen';
 
 jest.mock('@/routing/navigation', () => {

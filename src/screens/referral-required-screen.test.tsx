@@ -11,7 +11,8 @@ import { go } from '@/routing/navigation';
 import { ScreenFrame } from '@/routing/screen-frame';
 import { ApiException } from '@/services/api-errors';
 import { renderWithApp } from '../../test/render-with-app';
-import { deferred, fakeAccountApi, userJson, type PostHandler } from '../../test/fake-account-api';
+import { deferred } from '../../test/deferred';
+import { fakeAccountApi, userJson, type PostHandler } from '../../test/fake-account-api';
 import { ReferralRequiredScreen, firstNameOf } from './referral-required-screen';
 
 jest.mock('@/routing/navigation', () => {
