@@ -6,7 +6,7 @@ import { AuthState } from '@/models/auth-state';
 import { AuthRepository, type RegisterInput } from '@/repositories/auth-repository';
 import { apiClientProvider, tokenExpiryProvider, tokenStorageProvider } from './core-providers';
 import type { ApiClient, TokenExpiry } from '@/services/api-client';
-import { ApiException, UnauthenticatedException } from '@/services/api-errors';
+import { failureText } from '@/services/failure-text';
 
 export const LOGIN_FAILED = 'Could not sign in. Please try again.';
 export const INVALID_CREDENTIALS = 'Invalid credentials.';
@@ -94,12 +94,10 @@ export class AuthNotifier {
       await this.api.setToken(session.token);
       this.set(this.state.copyWith({ user: session.user, busy: false }));
     } catch (error) {
-      const message =
-        error instanceof ApiException
-          ? error.message
-          : error instanceof UnauthenticatedException
-            ? INVALID_CREDENTIALS
-            : LOGIN_FAILED;
+      const message = failureText(error, {
+        otherwise: LOGIN_FAILED,
+        unauthenticated: INVALID_CREDENTIALS,
+      });
       this.set(this.state.copyWith({ busy: false, error: message }));
     }
   }
@@ -111,7 +109,7 @@ export class AuthNotifier {
       await this.api.setToken(session.token);
       this.set(this.state.copyWith({ user: session.user, busy: false }));
     } catch (error) {
-      const message = error instanceof ApiException ? error.message : REGISTER_FAILED;
+      const message = failureText(error, { otherwise: REGISTER_FAILED });
       this.set(this.state.copyWith({ busy: false, error: message }));
     }
   }
@@ -124,7 +122,7 @@ export class AuthNotifier {
       this.set(this.state.copyWith({ user, busy: false }));
       return null;
     } catch (error) {
-      const message = error instanceof ApiException ? error.message : REFERRAL_FAILED;
+      const message = failureText(error, { otherwise: REFERRAL_FAILED });
       this.set(this.state.copyWith({ busy: false, error: message }));
       return message;
     }

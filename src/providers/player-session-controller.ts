@@ -14,7 +14,7 @@ import {
   positionFromData as repositoryPositionFromData,
   type PlaybackRepository,
 } from '@/repositories/playback-repository';
-import { ApiException, UnauthenticatedException } from '@/services/api-errors';
+import { failureText } from '@/services/failure-text';
 
 /** Where a watching session stands. */
 export enum MonitorPhase {
@@ -139,9 +139,7 @@ export class PlayerSessionController {
       return true;
     } catch (error) {
       // The backend session, if opened, stays open: nothing here knows whether it is usable.
-      if (error instanceof ApiException) this.fail(error.message);
-      else if (error instanceof UnauthenticatedException) this.fail(SESSION_EXPIRED);
-      else this.fail(START_FAILED);
+      this.fail(failureText(error, { otherwise: START_FAILED, unauthenticated: SESSION_EXPIRED }));
       return false;
     }
   }

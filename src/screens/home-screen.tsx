@@ -16,7 +16,7 @@ import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
 import { CategoryCard } from './home/category-card';
 import { HomeHeader } from './home/home-header';
 import { ReferralBanner } from './home/referral-banner';
-import { errorText } from '@/components/screen-state';
+import { failureText } from '@/services/failure-text';
 import { useStillShown } from '@/components/use-still-shown';
 
 export function HomeScreen() {
@@ -125,7 +125,7 @@ function CategorySection({
   // A failed recomputation shows the error in place of the grid; retrying keeps it in view
   // until the new outcome arrives.
   if (query.error != null) {
-    return <AppError message={errorText(query.error)} onRetry={onRetry} />;
+    return <AppError message={failureText(query.error)} onRetry={onRetry} />;
   }
   if (query.data == null) {
     return (

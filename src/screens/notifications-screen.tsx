@@ -1,75 +1,32 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { AppError, EmptyState } from '@/components/common';
-import { useMessageBar } from '@/components/message-bar';
 import { useStillShown } from '@/components/use-still-shown';
 import { useService } from '@/providers/use-service';
 import type { AppNotification } from '@/models/notification';
-import { openUrl } from '@/platform/url-launcher';
-import { catalogRepositoryProvider } from '@/providers/catalog-providers';
 import { notificationsProvider } from '@/providers/notification-providers';
 import { useHeldQuery } from '@/providers/use-held-query';
 import { useAppNavigation } from '@/routing/navigation';
-import { Routes } from '@/routing/routes';
-import { ApiException } from '@/services/api-errors';
-import { appUpdateServiceProvider } from '@/providers/update-providers';
 import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
 import { NotificationTabs } from './notifications/notification-tabs';
 import { NotificationTile } from './notifications/notification-tile';
 import { NotificationsHeader } from './notifications/notifications-header';
 import { unreadCount, visibleNotifications } from './notifications/notification-rules';
 import { SwipeToDelete } from './notifications/swipe-to-delete';
-
-export const LATEST_VERSION_MESSAGE = 'You already have the latest version.';
-export const VIDEO_UNAVAILABLE_MESSAGE = 'This video is no longer available.';
+import { useNotificationOpener } from './notifications/use-notification-opener';
 
 export function NotificationsScreen() {
   const theme = useTheme<AppPaperTheme>();
   const navigation = useAppNavigation();
-  const messageBar = useMessageBar();
-  const catalog = useService(catalogRepositoryProvider);
-  const updates = useService(appUpdateServiceProvider);
   const { list, error, notifier } = useNotificationList();
+  const { open, opening } = useNotificationOpener();
   const shownRef = useStillShown();
   const [unreadOnly, setUnreadOnly] = useState(false);
-  const [opening, setOpening] = useState(false);
-  // the flag as of this moment, so a second quick tap does not fetch the video again
-  const openingNow = useRef(false);
   const [refreshing, setRefreshing] = useState(false);
 
   const unread = unreadCount(list);
   const visible = visibleNotifications(list, unreadOnly);
-
-  const open = async (n: AppNotification) => {
-    void notifier.markRead(n);
-    if (n.type === 'app_update') {
-      const update = await updates.check();
-      if (!shownRef.current) return;
-      if (update == null) {
-        messageBar.show(LATEST_VERSION_MESSAGE, { durationMs: 4000 });
-        return;
-      }
-      await openUrl(update.downloadUrl);
-      return;
-    }
-    if (n.videoId == null || openingNow.current) return;
-    openingNow.current = true;
-    setOpening(true);
-    try {
-      const video = await catalog.videoDetail(n.videoId);
-      if (shownRef.current) void navigation.push(Routes.videoOf(video.id), video);
-    } catch (failure) {
-      if (shownRef.current) {
-        messageBar.show(
-          failure instanceof ApiException ? failure.message : VIDEO_UNAVAILABLE_MESSAGE,
-        );
-      }
-    } finally {
-      openingNow.current = false;
-      if (shownRef.current) setOpening(false);
-    }
-  };
 
   const onRefresh = async () => {
     setRefreshing(true);

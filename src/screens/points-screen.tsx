@@ -9,7 +9,7 @@ import { useAppNavigation } from '@/routing/navigation';
 import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
 import { AwardsList, trophyOutline } from './points/awards-list';
 import { BalanceHero } from './points/balance-hero';
-import { errorText } from '@/components/screen-state';
+import { failureText } from '@/services/failure-text';
 import { useStillShown } from '@/components/use-still-shown';
 
 export function PointsScreen() {
@@ -31,7 +31,7 @@ export function PointsScreen() {
   if (query.error != null) {
     body = (
       <AppError
-        message={errorText(query.error)}
+        message={failureText(query.error)}
         onRetry={() => void pointsSummaryProvider.refresh(services)}
       />
     );

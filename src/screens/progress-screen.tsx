@@ -33,7 +33,7 @@ import {
   SessionFilterBar,
   TodayStats,
 } from './progress/recent-sessions';
-import { errorText } from '@/components/screen-state';
+import { failureText } from '@/services/failure-text';
 import { useStillShown } from '@/components/use-still-shown';
 
 const NO_DAYS: readonly DayStats[] = [];
@@ -102,7 +102,7 @@ export function ProgressScreen() {
   if (report == null && error != null) {
     body = (
       <AppError
-        message={errorText(error)}
+        message={failureText(error)}
         onRetry={() => void progressProvider.refresh(services)}
       />
     );

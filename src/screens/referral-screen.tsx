@@ -14,7 +14,7 @@ import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
 import { shownCode } from './referral/referral-rules';
 import { EarningTile, LevelTile, SponsorCard } from './referral/team-cards';
 import { Header } from './referral/team-header';
-import { errorText } from '@/components/screen-state';
+import { failureText } from '@/services/failure-text';
 import { useStillShown } from '@/components/use-still-shown';
 
 export function ReferralScreen() {
@@ -56,7 +56,7 @@ export function ReferralScreen() {
   if (query.error != null) {
     body = (
       <AppError
-        message={errorText(query.error)}
+        message={failureText(query.error)}
         onRetry={() => void referralSummaryProvider.invalidate(services)}
       />
     );

@@ -28,7 +28,7 @@ import {
   type Sort,
 } from './subject-videos/lesson-rules';
 import { LessonTile } from './subject-videos/lesson-tile';
-import { errorText } from '@/components/screen-state';
+import { failureText } from '@/services/failure-text';
 import { useStillShown } from '@/components/use-still-shown';
 import { NotFoundView } from '@/components/not-found-view';
 import { isNotFound } from '@/routing/not-found';
@@ -71,7 +71,7 @@ export function SubjectVideosScreen({ subject }: { subject: SubjectSummary }) {
   if (videos == null && query.error != null) {
     body = (
       <AppError
-        message={errorText(query.error)}
+        message={failureText(query.error)}
         onRetry={() => void subjectVideosProvider.refresh(services, subject.id)}
       />
     );

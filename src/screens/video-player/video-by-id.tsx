@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { AppError } from '@/components/common';
 import { NotFoundView } from '@/components/not-found-view';
-import { errorText } from '@/components/screen-state';
+import { failureText } from '@/services/failure-text';
 import { useService } from '@/providers/use-service';
 import type { Video } from '@/models/catalog';
 import { catalogRepositoryProvider } from '@/providers/catalog-providers';
@@ -59,7 +59,7 @@ export function VideoPlayerByIdScreen({ videoId }: { videoId: number }) {
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       {current ? (
-        <AppError message={errorText(current.error)} onRetry={() => setAttempt((n) => n + 1)} />
+        <AppError message={failureText(current.error)} onRetry={() => setAttempt((n) => n + 1)} />
       ) : (
         <ActivityIndicator color={AppColors.brandIndigo} accessibilityLabel="Loading" />
       )}

@@ -1,0 +1,64 @@
+import { useCallback, useRef, useState } from 'react';
+import { useMessageBar } from '@/components/message-bar';
+import { useStillShown } from '@/components/use-still-shown';
+import type { AppNotification } from '@/models/notification';
+import { openUrl } from '@/platform/url-launcher';
+import { catalogRepositoryProvider } from '@/providers/catalog-providers';
+import { notificationsProvider } from '@/providers/notification-providers';
+import { appUpdateServiceProvider } from '@/providers/update-providers';
+import { useService } from '@/providers/use-service';
+import { useAppNavigation } from '@/routing/navigation';
+import { Routes } from '@/routing/routes';
+import { failureText } from '@/services/failure-text';
+
+export const LATEST_VERSION_MESSAGE = 'You already have the latest version.';
+export const VIDEO_UNAVAILABLE_MESSAGE = 'This video is no longer available.';
+
+/**
+ * What tapping a notification does: it is marked read, then an app update is looked up and its
+ * download opened, or the lesson is fetched and shown. `opening` is true while a lesson loads.
+ */
+export function useNotificationOpener() {
+  const notifier = useService(notificationsProvider);
+  const catalog = useService(catalogRepositoryProvider);
+  const updates = useService(appUpdateServiceProvider);
+  const navigation = useAppNavigation();
+  const messageBar = useMessageBar();
+  const shown = useStillShown();
+  const [opening, setOpening] = useState(false);
+  // the flag as of this moment, so a second quick tap does not fetch the video again
+  const openingNow = useRef(false);
+
+  const open = useCallback(
+    async (n: AppNotification) => {
+      void notifier.markRead(n);
+      if (n.type === 'app_update') {
+        const update = await updates.check();
+        if (!shown.current) return;
+        if (update == null) {
+          messageBar.show(LATEST_VERSION_MESSAGE, { durationMs: 4000 });
+          return;
+        }
+        await openUrl(update.downloadUrl);
+        return;
+      }
+      if (n.videoId == null || openingNow.current) return;
+      openingNow.current = true;
+      setOpening(true);
+      try {
+        const video = await catalog.videoDetail(n.videoId);
+        if (shown.current) void navigation.push(Routes.videoOf(video.id), video);
+      } catch (failure) {
+        if (shown.current) {
+          messageBar.show(failureText(failure, { otherwise: VIDEO_UNAVAILABLE_MESSAGE }));
+        }
+      } finally {
+        openingNow.current = false;
+        if (shown.current) setOpening(false);
+      }
+    },
+    [notifier, catalog, updates, navigation, messageBar, shown],
+  );
+
+  return { open, opening };
+}

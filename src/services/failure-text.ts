@@ -1,0 +1,21 @@
+import { ApiException, UnauthenticatedException } from './api-errors';
+
+/** The fixed texts an action shows for the failures the backend did not word itself. */
+export interface FailureTexts {
+  /** For any failure other than a backend answer with its own message. */
+  otherwise: string;
+  /** For a refused sign-in or an expired session; `otherwise` when not given. */
+  unauthenticated?: string;
+}
+
+/**
+ * The text the member reads for a failure. A backend answer is shown in its own words; anything
+ * else gets the action's fixed text. Without texts (the full-area error view), every failure
+ * shows its own message.
+ */
+export function failureText(failure: unknown, texts?: FailureTexts): string {
+  if (failure instanceof ApiException) return failure.message;
+  if (texts == null) return failure instanceof Error ? failure.message : String(failure);
+  if (failure instanceof UnauthenticatedException) return texts.unauthenticated ?? texts.otherwise;
+  return texts.otherwise;
+}
