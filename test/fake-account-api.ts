@@ -1,4 +1,4 @@
-import { overrideService } from '@/providers/container';
+import { overrideService, type ServiceOverride } from '@/providers/container';
 import { apiClientProvider } from '@/providers/core-providers';
 import type { ApiClient } from '@/services/api-client';
 import { UnauthenticatedException } from '@/services/api-errors';
@@ -19,12 +19,17 @@ export type PostHandler = (
 
 /**
  * An API client that answers "/auth/me" with `me` (a 401 when null) and hands every POST to
- * `post`; the token is kept in memory.
+ * `post`; the token is kept in memory. `overrides` replace further services.
  */
 export function fakeAccountApi({
   me = null,
   post = async () => ({}),
-}: { me?: Record<string, unknown> | null; post?: PostHandler } = {}) {
+  overrides = [],
+}: {
+  me?: Record<string, unknown> | null;
+  post?: PostHandler;
+  overrides?: readonly ServiceOverride[];
+} = {}) {
   let token: string | null = me ? 'stored-token' : null;
   const posts = jest.fn(post);
   const api = {
@@ -42,6 +47,7 @@ export function fakeAccountApi({
   };
   const services = createTestServices([
     overrideService(apiClientProvider, api as unknown as ApiClient),
+    ...overrides,
   ]);
   return { services, posts, token: () => token };
 }

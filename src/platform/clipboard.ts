@@ -1,3 +1,8 @@
+export interface Clipboard {
+  /** Copies text to the system clipboard; resolves to whether it worked. */
+  copy(text: string): Promise<boolean>;
+}
+
 type ClipboardModule = typeof import('expo-clipboard');
 
 // expo-clipboard is fetched when this module first runs, with the first screen that copies:

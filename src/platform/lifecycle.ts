@@ -1,5 +1,10 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
+export interface AppLifecycle {
+  /** Calls `listener` on each return to the foreground; returns the function that stops it. */
+  onReturnToForeground(listener: () => void): () => void;
+}
+
 /**
  * Calls `listener` each time the app returns to the foreground (becomes active after having
  * been in the background or inactive). Returns the function that stops listening.

@@ -1,5 +1,10 @@
 import { Linking } from 'react-native';
 
+export interface UrlLauncher {
+  /** Opens a web address; resolves to whether it opened. */
+  open(address: string): Promise<boolean>;
+}
+
 /**
  * Opens a web address with the system's default handler and reports whether it opened.
  * Only http and https addresses are opened: addresses come from the backend, and any other

@@ -31,6 +31,7 @@ export const appNavigation: AppNavigation = {
   canPop: () => router.canGoBack(),
 };
 
+// the screens that still call the stack directly; the rest read `navigationProvider`
 export function useAppNavigation(): AppNavigation {
   return useMemo(() => appNavigation, []);
 }
