@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useAppServices, useService } from '@/providers/use-service';
 import { subjectsProvider } from '@/providers/catalog-providers';
 import { unreadCountProvider } from '@/providers/notification-providers';
-import { useAppNavigation } from '@/routing/navigation';
+import { useAppNavigation } from '@/providers/navigation-provider';
 import { Routes } from '@/routing/routes';
 import { AppColors } from '@/theme/app-theme';
 import { useMessageBar } from './message-bar';

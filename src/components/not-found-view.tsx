@@ -2,12 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { Routes } from '@/routing/routes';
-import { go } from '@/routing/navigation';
+import { useAppNavigation } from '@/providers/navigation-provider';
 import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
 
 /** Shown when a location names something the app cannot find, with a way home. */
 export function NotFoundView({ title, message }: { title: string; message: string }) {
   const theme = useTheme<AppPaperTheme>();
+  const { go } = useAppNavigation();
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <View style={[styles.icon, { backgroundColor: withOpacity(AppColors.brandIndigo, 0.1) }]}>

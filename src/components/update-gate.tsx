@@ -3,8 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { useService } from '@/providers/use-service';
-import { onReturnToForeground } from '@/platform/lifecycle';
-import { openUrl } from '@/platform/url-launcher';
+import { lifecycleProvider, urlLauncherProvider } from '@/providers/device-providers';
 import { appUpdateServiceProvider } from '@/providers/update-providers';
 import type { AppPaperTheme } from '@/theme/app-theme';
 import { UpdateGateController } from './update-gate/update-gate-controller';
@@ -25,7 +24,9 @@ const UpdateCard = lazy(() =>
 export function UpdateGate({ children }: { children: ReactNode }) {
   const theme = useTheme<AppPaperTheme>();
   const service = useService(appUpdateServiceProvider);
-  const [gate] = useState(() => new UpdateGateController(service, openUrl));
+  const launcher = useService(urlLauncherProvider);
+  const lifecycle = useService(lifecycleProvider);
+  const [gate] = useState(() => new UpdateGateController(service, launcher.open));
   const prompt = useStore(gate.prompt);
 
   useEffect(() => {
@@ -33,12 +34,12 @@ export function UpdateGate({ children }: { children: ReactNode }) {
     const run = (force: boolean) => void gate.check({ force }).catch(() => {});
     gate.setShown(true);
     run(true);
-    const stop = onReturnToForeground(() => run(false));
+    const stop = lifecycle.onReturnToForeground(() => run(false));
     return () => {
       stop();
       gate.setShown(false);
     };
-  }, [gate]);
+  }, [gate, lifecycle]);
 
   const required = prompt?.mandatory === true;
   return (

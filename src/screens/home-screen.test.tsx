@@ -19,21 +19,14 @@ import {
   notificationRepositoryProvider,
   unreadCountProvider,
 } from '@/providers/notification-providers';
-import { copyToClipboard } from '@/platform/clipboard';
-import { go, push } from '@/routing/navigation';
 import type { ApiClient } from '@/services/api-client';
 import { ApiException } from '@/services/api-errors';
+import { fakeClipboard, fakeNavigation } from '../../test/fake-platform';
 import { createTestServices, renderWithApp } from '../../test/render-with-app';
 import { HomeScreen } from './home-screen';
 import { badgeTextFor, greetingFor, initialsOf, nameLineOf } from './home/home-rules';
 
-jest.mock('@/routing/navigation', () => {
-  const go = jest.fn();
-  const push = jest.fn(() => Promise.resolve());
-  return { go, push, useAppNavigation: () => ({ go, push, pop: jest.fn(), canPop: () => true }) };
-});
 
-jest.mock('@/platform/clipboard', () => ({ copyToClipboard: jest.fn(async () => true) }));
 
 describe('home rules', () => {
   it.each([
@@ -111,7 +104,11 @@ function setup({
   );
   auth.store.setState(new AuthState({ user, booted: true }), true);
   const unread = jest.fn(() => new Promise<number>(() => {}));
+  const navigation = fakeNavigation({ canPop: true });
+  const clipboard = fakeClipboard();
   const services = createTestServices([
+    navigation.override,
+    clipboard.override,
     overrideService(authProvider, auth),
     overrideService(catalogRepositoryProvider, { subjects } as unknown as CatalogRepository),
     overrideService(notificationRepositoryProvider, {
@@ -119,7 +116,7 @@ function setup({
     } as unknown as NotificationRepository),
   ]);
   opened.push(services);
-  return { services, auth, authRepository, subjects };
+  return { services, auth, authRepository, subjects, navigation, clipboard };
 }
 
 // Each test's unread-count poll is stopped, also when the test fails, so no timer outlives it.
@@ -134,7 +131,7 @@ describe('HomeScreen', () => {
 
   it('greets the member and shows points, totals, referral and categories', async () => {
     jest.useFakeTimers({ now: new Date(2026, 0, 5, 16, 59), doNotFake: ['setTimeout'] });
-    const { services } = setup();
+    const { services, navigation } = setup();
     await renderWithApp(<HomeScreen />, { services });
 
     expect(await screen.findByText('Topic 2')).toBeOnTheScreen();
@@ -151,7 +148,7 @@ describe('HomeScreen', () => {
     expect(screen.queryByTestId('home-unread-badge')).toBeNull();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Topic 2, 3 videos' }));
-    expect(push).toHaveBeenCalledWith('/subject/2', { id: 2, name: 'Topic 2' });
+    expect(navigation.push).toHaveBeenCalledWith('/subject/2', { id: 2, name: 'Topic 2' });
   });
 
   it('leaves the banner out without a Referral ID and says "there" with nobody signed in', async () => {
@@ -173,7 +170,7 @@ describe('HomeScreen', () => {
   });
 
   it('announces a rise of the count but not the first count or a fall, and refetches', async () => {
-    const { services, subjects } = setup();
+    const { services, subjects, navigation } = setup();
     await renderWithApp(<HomeScreen />, { services });
     await screen.findByText('Topic 1');
     const count = services.read(unreadCountProvider).notifier.store;
@@ -187,7 +184,7 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(subjects).toHaveBeenCalledTimes(2));
 
     await fireEvent.press(screen.getByText('VIEW'));
-    expect(push).toHaveBeenCalledWith('/notifications');
+    expect(navigation.push).toHaveBeenCalledWith('/notifications');
 
     await act(async () => count.setState(4, true));
     expect(screen.queryByText(/just added/)).toBeNull();
@@ -261,29 +258,29 @@ describe('HomeScreen', () => {
   });
 
   it('copies the Referral ID without opening the team, and the rest of the banner opens it', async () => {
-    const { services } = setup();
+    const { services, navigation, clipboard } = setup();
     await renderWithApp(<HomeScreen />, { services });
     await screen.findByText('Topic 1');
 
     await fireEvent.press(screen.getByRole('button', { name: 'Copy Referral ID' }));
-    expect(copyToClipboard).toHaveBeenCalledWith('TR7K2QXA');
+    expect(clipboard.copy).toHaveBeenCalledWith('TR7K2QXA');
     expect(await screen.findByText('Referral ID copied')).toBeOnTheScreen();
-    expect(push).not.toHaveBeenCalled();
+    expect(navigation.push).not.toHaveBeenCalled();
 
     await fireEvent.press(screen.getByText('TR7K2QXA'));
-    expect(push).toHaveBeenCalledWith('/referrals');
+    expect(navigation.push).toHaveBeenCalledWith('/referrals');
   });
 
   it('goes to sign-in only after signing out worked', async () => {
-    const { services, authRepository } = setup();
+    const { services, authRepository, navigation } = setup();
     await renderWithApp(<HomeScreen />, { services });
     await screen.findByText('Topic 1');
 
     authRepository.logout.mockRejectedValueOnce(new ApiException('Request failed (500).'));
     await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
-    expect(go).not.toHaveBeenCalled();
+    expect(navigation.go).not.toHaveBeenCalled();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
-    await waitFor(() => expect(go).toHaveBeenCalledWith('/login'));
+    await waitFor(() => expect(navigation.go).toHaveBeenCalledWith('/login'));
   });
 });

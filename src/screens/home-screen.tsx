@@ -6,11 +6,11 @@ import { useMessageBar } from '@/components/message-bar';
 import { NewVideoNotice } from '@/components/new-video-notice';
 import { useAppServices, useService } from '@/providers/use-service';
 import type { Subject } from '@/models/catalog';
-import { copyToClipboard } from '@/platform/clipboard';
+import { clipboardProvider } from '@/providers/clipboard-provider';
 import { authProvider, useAuthState } from '@/providers/auth-provider';
 import { subjectsProvider, useSubjects } from '@/providers/catalog-providers';
 import { useUnreadCount } from '@/providers/notification-providers';
-import { useAppNavigation } from '@/routing/navigation';
+import { useAppNavigation } from '@/providers/navigation-provider';
 import { Routes } from '@/routing/routes';
 import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
 import { CategoryCard } from './home/category-card';
@@ -23,6 +23,7 @@ export function HomeScreen() {
   const theme = useTheme<AppPaperTheme>();
   const services = useAppServices();
   const auth = useService(authProvider);
+  const clipboard = useService(clipboardProvider);
   const user = useAuthState((s) => s.user);
   const subjectsQuery = useSubjects();
   const unreadCount = useUnreadCount();
@@ -56,7 +57,7 @@ export function HomeScreen() {
   };
 
   const onCopy = async (code: string) => {
-    await copyToClipboard(code);
+    await clipboard.copy(code);
     if (shownRef.current) messageBar.show('Referral ID copied', { durationMs: 4000 });
   };
 

@@ -7,23 +7,18 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 import { authProvider } from '@/providers/auth-provider';
-import { go } from '@/routing/navigation';
 import { ApiException, UnauthenticatedException } from '@/services/api-errors';
+import { fakeNavigation } from '../../test/fake-platform';
 import { renderWithApp } from '../../test/render-with-app';
 import { deferred } from '../../test/deferred';
 import { fakeAccountApi, userJson, type PostHandler } from '../../test/fake-account-api';
 import { LoginScreen } from './login-screen';
 
-jest.mock('@/routing/navigation', () => {
-  const go = jest.fn();
-  return {
-    go,
-    useAppNavigation: () => ({ go, push: jest.fn(), pop: jest.fn(), canPop: () => false }),
-  };
-});
+let navigation = fakeNavigation();
+beforeEach(() => (navigation = fakeNavigation()));
 
 async function renderLogin(post?: PostHandler) {
-  const api = fakeAccountApi({ post });
+  const api = fakeAccountApi({ post, overrides: [navigation.override] });
   await renderWithApp(<LoginScreen />, { services: api.services });
   await waitFor(() => expect(api.services.read(authProvider).state.booted).toBe(true));
   return api;
@@ -35,8 +30,6 @@ async function fill(email: string, password: string) {
   await fireEvent.changeText(screen.getByLabelText('Email'), email);
   await fireEvent.changeText(screen.getByLabelText('Password'), password);
 }
-
-beforeEach(() => jest.mocked(go).mockClear());
 
 describe('LoginScreen', () => {
   it('shows both messages for empty fields and makes no call', async () => {
@@ -89,7 +82,7 @@ describe('LoginScreen', () => {
     await submit();
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.getByLabelText('Email')).toHaveDisplayValue('ada@example.com');
-    expect(go).not.toHaveBeenCalled();
+    expect(navigation.go).not.toHaveBeenCalled();
   });
 
   it('starts no second call while one is running, from the button or the done key', async () => {
@@ -138,6 +131,6 @@ describe('LoginScreen', () => {
   it('goes to registration from "Create account"', async () => {
     await renderLogin();
     await fireEvent.press(screen.getByRole('link', { name: /Create account/ }));
-    expect(go).toHaveBeenCalledWith('/register');
+    expect(navigation.go).toHaveBeenCalledWith('/register');
   });
 });

@@ -7,7 +7,7 @@ import { ControlledTextField, leadingIcon, passwordEye } from '@/components/form
 import { useScreenMessages } from '@/components/message-bar';
 import { useService } from '@/providers/use-service';
 import { authProvider, useAuthState } from '@/providers/auth-provider';
-import { useAppNavigation } from '@/routing/navigation';
+import { useAppNavigation } from '@/providers/navigation-provider';
 import { Routes } from '@/routing/routes';
 import { AppColors, brandGradient, indigoGradient } from '@/theme/app-theme';
 import { useFormSubmit } from './auth/auth-form';

@@ -10,14 +10,11 @@ import { PointsSummary } from '@/models/points';
 import { pointsRepositoryProvider } from '@/providers/points-providers';
 import type { PointsRepository } from '@/repositories/points-repository';
 import { ApiException } from '@/services/api-errors';
+import { fakeNavigation } from '../../test/fake-platform';
 import { createTestServices, renderWithApp } from '../../test/render-with-app';
 import { PointsScreen } from './points-screen';
 import { confirmedDayLine, confirmedVideosLine, pointsEarnedLabel } from './points/points-rules';
 
-const mockPop = jest.fn();
-jest.mock('@/routing/navigation', () => ({
-  useAppNavigation: () => ({ go: jest.fn(), push: jest.fn(), pop: mockPop, canPop: () => true }),
-}));
 
 describe('points rules', () => {
   it.each([
@@ -61,10 +58,12 @@ function setup(...answers: (() => Promise<PointsSummary>)[]) {
     const answer = answers.shift();
     return answer ? answer() : new Promise<PointsSummary>(() => {});
   });
+  const navigation = fakeNavigation({ canPop: true });
   const services = createTestServices([
+    navigation.override,
     overrideService(pointsRepositoryProvider, { summary } as unknown as PointsRepository),
   ]);
-  return { services, summary };
+  return { services, summary, navigation };
 }
 
 const ok = (data: Record<string, unknown>) => () => Promise.resolve(PointsSummary.fromJson(data));
@@ -87,7 +86,7 @@ describe('PointsScreen', () => {
   it('shows a spinner, then the balance and the awards in the order sent', async () => {
     // held, so the spinner is there to see however fast the render settles
     const pending = held();
-    const { services } = setup(
+    const { services, navigation } = setup(
       pending.answer({
         balance: 1,
         awards: [
@@ -123,7 +122,7 @@ describe('PointsScreen', () => {
     expect(screen.getByText('Budgeting basics').parent?.children).toHaveLength(3);
 
     await fireEvent.press(screen.getByLabelText('Back'));
-    expect(mockPop).toHaveBeenCalled();
+    expect(navigation.pop).toHaveBeenCalled();
   });
 
   it('draws a long history from its first award without drawing every award', async () => {

@@ -5,7 +5,7 @@ import { AppTopBar } from '@/components/app-top-bar';
 import { AppError, SectionHeader } from '@/components/common';
 import { useAppServices } from '@/providers/use-service';
 import { pointsSummaryProvider, usePointsSummary } from '@/providers/points-providers';
-import { useAppNavigation } from '@/routing/navigation';
+import { useAppNavigation } from '@/providers/navigation-provider';
 import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
 import { AwardsList, trophyOutline } from './points/awards-list';
 import { BalanceHero } from './points/balance-hero';

@@ -14,6 +14,7 @@ import { progressFilterProvider, progressProvider } from '@/providers/progress-p
 import { CatalogRepository } from '@/repositories/catalog-repository';
 import type { ApiClient } from '@/services/api-client';
 import { ApiException } from '@/services/api-errors';
+import { fakeNavigation } from '../../test/fake-platform';
 import { createTestServices, renderWithApp } from '../../test/render-with-app';
 import { ProgressScreen } from './progress-screen';
 
@@ -22,10 +23,6 @@ beforeEach(() => {
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
 });
 
-const mockPop = jest.fn();
-jest.mock('@/routing/navigation', () => ({
-  useAppNavigation: () => ({ go: jest.fn(), push: jest.fn(), pop: mockPop, canPop: () => true }),
-}));
 
 interface Fixture {
   /** Watch seconds per day, oldest first; days run up to 2025-03-05 (a Wednesday). */
@@ -73,13 +70,16 @@ async function open(...answers: (Fixture | Error | Promise<Fixture>)[]) {
       return reportJson(await next);
     },
   } as unknown as ApiClient;
+  const navigation = fakeNavigation({ canPop: true });
   const services = createTestServices([
+    navigation.override,
     overrideService(catalogRepositoryProvider, new CatalogRepository(api)),
   ]);
   const answer = (...more: (Fixture | Error | Promise<Fixture>)[]) => queue.push(...more);
   await renderWithApp(<ProgressScreen />, { services });
   return {
     services,
+    navigation,
     queries,
     answer,
     filter: () => services.read(progressFilterProvider).getState(),
@@ -311,9 +311,9 @@ describe('ProgressScreen', () => {
   });
 
   it('goes back', async () => {
-    await open({});
+    const { navigation } = await open({});
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(mockPop).toHaveBeenCalled();
+    expect(navigation.pop).toHaveBeenCalled();
   });
 });
 

@@ -12,7 +12,7 @@ import {
   progressProvider,
   useProgress,
 } from '@/providers/progress-providers';
-import { useAppNavigation } from '@/routing/navigation';
+import { useAppNavigation } from '@/providers/navigation-provider';
 import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
 import { ChartCard } from './progress/chart-card';
 import { CustomRangeDialog, type RangeRequest } from './progress/custom-range-dialog';

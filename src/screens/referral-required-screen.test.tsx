@@ -7,21 +7,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard, TextInput } from 'react-native';
 import { authProvider } from '@/providers/auth-provider';
-import { go } from '@/routing/navigation';
 import { ScreenFrame } from '@/routing/screen-frame';
 import { ApiException } from '@/services/api-errors';
+import { fakeNavigation } from '../../test/fake-platform';
 import { renderWithApp } from '../../test/render-with-app';
 import { deferred } from '../../test/deferred';
 import { fakeAccountApi, userJson, type PostHandler } from '../../test/fake-account-api';
 import { ReferralRequiredScreen, firstNameOf } from './referral-required-screen';
 
-jest.mock('@/routing/navigation', () => {
-  const go = jest.fn();
-  return {
-    go,
-    useAppNavigation: () => ({ go, push: jest.fn(), pop: jest.fn(), canPop: () => false }),
-  };
-});
+let navigation = fakeNavigation();
+beforeEach(() => (navigation = fakeNavigation()));
 
 const newcomer = (fields: Record<string, unknown> = {}) =>
   userJson({ has_referrer: false, referral_code: null, ...fields });
@@ -31,7 +26,7 @@ async function renderGate({
   post,
   framed = false,
 }: { me?: Record<string, unknown>; post?: PostHandler; framed?: boolean } = {}) {
-  const api = fakeAccountApi({ me, post });
+  const api = fakeAccountApi({ me, post, overrides: [navigation.override] });
   const ui = framed ? (
     <ScreenFrame routeName="referral-required" params={{}}>
       <ReferralRequiredScreen />
@@ -47,8 +42,6 @@ async function renderGate({
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
 const typeCode = (text: string) => fireEvent.changeText(screen.getByLabelText('Referral ID'), text);
 const applied = async () => ({ user: userJson({ has_referrer: true }) });
-
-beforeEach(() => jest.mocked(go).mockClear());
 
 describe('firstNameOf', () => {
   it.each([
@@ -97,7 +90,7 @@ describe('ReferralRequiredScreen', () => {
     await submit();
     expect(await screen.findByText('Referral ID saved. Welcome aboard!')).toBeOnTheScreen();
     expect(api.posts).toHaveBeenCalledWith('/referrals/apply', { referral_code: 'TR7K2QXA' });
-    expect(go).toHaveBeenCalledWith('/home');
+    expect(navigation.go).toHaveBeenCalledWith('/home');
   });
 
   it('still confirms when the redirect takes the screen away on success', async () => {
@@ -129,7 +122,7 @@ describe('ReferralRequiredScreen', () => {
     await submit();
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.getByLabelText('Referral ID')).toHaveDisplayValue('NOPE1234');
-    expect(go).not.toHaveBeenCalled();
+    expect(navigation.go).not.toHaveBeenCalled();
   });
 
   it('starts no second call from the button or the done key while one runs', async () => {
@@ -148,7 +141,7 @@ describe('ReferralRequiredScreen', () => {
   it('signs out, deleting the token, and goes to sign-in', async () => {
     const api = await renderGate();
     await fireEvent.press(screen.getByRole('link', { name: /Sign out/ }));
-    await waitFor(() => expect(go).toHaveBeenCalledWith('/login'));
+    await waitFor(() => expect(navigation.go).toHaveBeenCalledWith('/login'));
     expect(api.posts).toHaveBeenCalledWith('/auth/logout', undefined);
     expect(api.token()).toBeNull();
     expect(api.services.read(authProvider).state.user).toBeNull();
@@ -163,7 +156,7 @@ describe('ReferralRequiredScreen', () => {
     await fireEvent.press(screen.getByRole('link', { name: /Sign out/ }));
     await waitFor(() => expect(api.posts).toHaveBeenCalledTimes(1));
     expect(api.token()).toBe('stored-token');
-    expect(go).not.toHaveBeenCalled();
+    expect(navigation.go).not.toHaveBeenCalled();
     expect(screen.queryByText('Server error.')).toBeNull();
   });
 });

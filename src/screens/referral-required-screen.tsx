@@ -7,7 +7,7 @@ import { useMessageBar, useScreenMessages } from '@/components/message-bar';
 import { ReferralCodeField } from '@/components/referral-code-field';
 import { useService } from '@/providers/use-service';
 import { authProvider, useAuthState } from '@/providers/auth-provider';
-import { useAppNavigation } from '@/routing/navigation';
+import { useAppNavigation } from '@/providers/navigation-provider';
 import { Routes } from '@/routing/routes';
 import { AppColors, brandGradient, type AppPaperTheme } from '@/theme/app-theme';
 import { accessGradient, useFormSubmit } from './auth/auth-form';

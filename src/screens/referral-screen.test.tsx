@@ -9,13 +9,13 @@ import { overrideService } from '@/providers/container';
 import { AppUser } from '@/models/account';
 import { AuthState } from '@/models/auth-state';
 import { ReferralEarningItem, ReferralLevelStat, ReferralSummary } from '@/models/referral';
-import { copyToClipboard } from '@/platform/clipboard';
 import { AuthNotifier, authProvider, authRepositoryProvider } from '@/providers/auth-provider';
 import type { AuthRepository } from '@/repositories/auth-repository';
 import type { ApiClient } from '@/services/api-client';
 import { ApiException } from '@/services/api-errors';
 import { AppColors } from '@/theme/app-theme';
 import { readableText } from '@/theme/readable-color';
+import { fakeClipboard, fakeNavigation } from '../../test/fake-platform';
 import { createTestServices, renderWithApp, testTheme } from '../../test/render-with-app';
 import { ReferralScreen } from './referral-screen';
 import {
@@ -25,13 +25,6 @@ import {
   shownCode,
   teamTotals,
 } from './referral/referral-rules';
-
-const mockNavigation = { go: jest.fn(), pop: jest.fn(), canPop: jest.fn(() => true) };
-jest.mock('@/routing/navigation', () => ({
-  useAppNavigation: () => ({ ...mockNavigation, push: jest.fn() }),
-}));
-
-jest.mock('@/platform/clipboard', () => ({ copyToClipboard: jest.fn(async () => true) }));
 
 const report = (data: Record<string, unknown> = {}) => ReferralSummary.fromJson(data);
 const user = (extra: Record<string, unknown> = {}) =>
@@ -96,6 +89,7 @@ describe('team rules', () => {
 function setup({
   member = user({ referral_code: 'TR7K2QXA' }),
   answers = [] as (() => Promise<ReferralSummary>)[],
+  canPop = true,
 } = {}) {
   const repository = {
     currentUser: jest.fn(async (): Promise<AppUser | null> => member),
@@ -109,11 +103,15 @@ function setup({
     { readToken: async () => 'stored-token', setToken: async () => {} } as unknown as ApiClient,
   );
   auth.store.setState(new AuthState({ user: member, booted: true }), true);
+  const navigation = fakeNavigation({ canPop });
+  const clipboard = fakeClipboard();
   const services = createTestServices([
+    navigation.override,
+    clipboard.override,
     overrideService(authProvider, auth),
     overrideService(authRepositoryProvider, repository as unknown as AuthRepository),
   ]);
-  return { services, repository, auth };
+  return { services, repository, auth, navigation, clipboard };
 }
 
 const ok = (data: Record<string, unknown>) => () => Promise.resolve(report(data));
@@ -227,12 +225,12 @@ describe('ReferralScreen', () => {
   });
 
   it('copies "—" when no code is known yet and says so', async () => {
-    const { services } = setup({ member: user() });
+    const { services, clipboard } = setup({ member: user() });
     await renderWithApp(<ReferralScreen />, { services });
     expect(codeShown()).toHaveTextContent('—');
 
     await fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
-    expect(copyToClipboard).toHaveBeenCalledWith('—');
+    expect(clipboard.copy).toHaveBeenCalledWith('—');
     expect(await screen.findByText('Referral ID copied')).toBeOnTheScreen();
   });
 
@@ -241,13 +239,13 @@ describe('ReferralScreen', () => {
     ['the screen closed first', false, true],
   ])('shows no message when %s', async (_, stayOpen, copied) => {
     let finish!: () => void;
-    jest
-      .mocked(copyToClipboard)
-      .mockImplementationOnce(() => new Promise((resolve) => (finish = () => resolve(copied))));
-    const { services } = setup();
+    const { services, clipboard } = setup();
+    clipboard.copy.mockImplementationOnce(
+      () => new Promise((resolve) => (finish = () => resolve(copied))),
+    );
     const view = await renderWithApp(<ReferralScreen />, { services });
     await fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
-    expect(copyToClipboard).toHaveBeenCalledWith('TR7K2QXA');
+    expect(clipboard.copy).toHaveBeenCalledWith('TR7K2QXA');
     if (!stayOpen) await view.rerender(<></>);
     await act(async () => finish());
     await nextMacrotask();
@@ -313,11 +311,10 @@ describe('ReferralScreen', () => {
     [true, 'pop'],
     [false, 'go'],
   ])('back with canPop %p calls %s', async (canPop, call) => {
-    mockNavigation.canPop.mockReturnValue(canPop);
-    const { services } = setup();
+    const { services, navigation } = setup({ canPop });
     await renderWithApp(<ReferralScreen />, { services });
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    if (call === 'pop') expect(mockNavigation.pop).toHaveBeenCalled();
-    else expect(mockNavigation.go).toHaveBeenCalledWith('/home');
+    if (call === 'pop') expect(navigation.pop).toHaveBeenCalled();
+    else expect(navigation.go).toHaveBeenCalledWith('/home');
   });
 });

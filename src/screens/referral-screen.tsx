@@ -5,10 +5,10 @@ import { AppError, EmptyState, SectionHeader } from '@/components/common';
 import { useMessageBar } from '@/components/message-bar';
 import { useAppServices, useService } from '@/providers/use-service';
 import type { ReferralEarningItem, ReferralSummary } from '@/models/referral';
-import { copyToClipboard } from '@/platform/clipboard';
+import { clipboardProvider } from '@/providers/clipboard-provider';
 import { authProvider, useAuthState } from '@/providers/auth-provider';
 import { referralSummaryProvider, useReferralSummary } from '@/providers/referral-providers';
-import { useAppNavigation } from '@/routing/navigation';
+import { useAppNavigation } from '@/providers/navigation-provider';
 import { Routes } from '@/routing/routes';
 import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
 import { shownCode } from './referral/referral-rules';
@@ -21,6 +21,7 @@ export function ReferralScreen() {
   const theme = useTheme<AppPaperTheme>();
   const services = useAppServices();
   const auth = useService(authProvider);
+  const clipboard = useService(clipboardProvider);
   const user = useAuthState((s) => s.user);
   const navigation = useAppNavigation();
   const messageBar = useMessageBar();
@@ -46,7 +47,7 @@ export function ReferralScreen() {
   };
 
   const onCopy = async () => {
-    const copied = await copyToClipboard(code);
+    const copied = await clipboard.copy(code);
     // A copy that did not happen is not announced as done.
     if (copied && shownRef.current) messageBar.show('Referral ID copied', { durationMs: 4000 });
   };

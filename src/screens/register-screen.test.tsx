@@ -7,23 +7,18 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 import { authProvider } from '@/providers/auth-provider';
-import { go } from '@/routing/navigation';
 import { ApiException, UnauthenticatedException } from '@/services/api-errors';
+import { fakeNavigation } from '../../test/fake-platform';
 import { renderWithApp } from '../../test/render-with-app';
 import { deferred } from '../../test/deferred';
 import { fakeAccountApi, userJson, type PostHandler } from '../../test/fake-account-api';
 import { RegisterScreen } from './register-screen';
 
-jest.mock('@/routing/navigation', () => {
-  const go = jest.fn();
-  return {
-    go,
-    useAppNavigation: () => ({ go, push: jest.fn(), pop: jest.fn(), canPop: () => false }),
-  };
-});
+let navigation = fakeNavigation();
+beforeEach(() => (navigation = fakeNavigation()));
 
 async function renderRegister(post?: PostHandler) {
-  const api = fakeAccountApi({ post });
+  const api = fakeAccountApi({ post, overrides: [navigation.override] });
   await renderWithApp(<RegisterScreen />, { services: api.services });
   await waitFor(() => expect(api.services.read(authProvider).state.booted).toBe(true));
   return api;
@@ -48,8 +43,6 @@ async function fillValid(
 }
 
 const session = async () => ({ token: 'new-token', user: userJson() });
-
-beforeEach(() => jest.mocked(go).mockClear());
 
 describe('RegisterScreen', () => {
   it('shows the messages of every required field for the empty form and makes no call', async () => {
@@ -202,6 +195,6 @@ describe('RegisterScreen', () => {
     await renderRegister();
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await fireEvent.press(screen.getByRole('link', { name: /Sign in/ }));
-    expect(jest.mocked(go).mock.calls).toEqual([['/login'], ['/login']]);
+    expect(navigation.go.mock.calls).toEqual([['/login'], ['/login']]);
   });
 });

@@ -13,7 +13,7 @@ import { useScreenMessages } from '@/components/message-bar';
 import { ReferralCodeField } from '@/components/referral-code-field';
 import { useService } from '@/providers/use-service';
 import { authProvider, useAuthState } from '@/providers/auth-provider';
-import { useAppNavigation } from '@/routing/navigation';
+import { useAppNavigation } from '@/providers/navigation-provider';
 import { Routes } from '@/routing/routes';
 import { AppColors, brandGradient, indigoGradient } from '@/theme/app-theme';
 import { InfoNote, accessGradient, useFormSubmit } from './auth/auth-form';

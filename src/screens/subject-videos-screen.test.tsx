@@ -13,8 +13,8 @@ import {
   subjectVideosProvider,
   useSubjects,
 } from '@/providers/catalog-providers';
-import { push } from '@/routing/navigation';
 import { ApiException } from '@/services/api-errors';
+import { fakeNavigation } from '../../test/fake-platform';
 import { TestProviders, createTestServices, renderWithApp } from '../../test/render-with-app';
 import { SubjectVideosScreen } from './subject-videos-screen';
 import { VideoThumbnail } from './subject-videos/video-thumbnail';
@@ -30,13 +30,6 @@ import {
   type Sort,
 } from './subject-videos/lesson-rules';
 
-jest.mock('@/routing/navigation', () => ({
-  push: jest.fn(),
-  useAppNavigation: () => {
-    const { push } = jest.requireMock('@/routing/navigation');
-    return { go: jest.fn(), push, pop: jest.fn(), canPop: () => true };
-  },
-}));
 
 const video = (id: number, extra: Record<string, unknown> = {}) =>
   Video.fromJson({ id, title: `Lesson ${id}`, youtube_video_id: `y${id}`, ...extra });
@@ -116,13 +109,15 @@ function setup(answers: (() => Promise<Subject>)[]) {
     return next ? next() : Promise.reject(new Error(`unexpected call for ${id}`));
   });
   const subjects = jest.fn(async () => [] as Subject[]);
+  const navigation = fakeNavigation({ canPop: true });
   const services = createTestServices([
+    navigation.override,
     overrideService(catalogRepositoryProvider, {
       subjectWithVideos,
       subjects,
     } as unknown as CatalogRepository),
   ]);
-  return { services, subjectWithVideos, subjects };
+  return { services, subjectWithVideos, subjects, navigation };
 }
 
 const subjectWith = (videos: Record<string, unknown>[]) => async () =>
@@ -139,8 +134,6 @@ const lessonJson = (id: number, extra: Record<string, unknown> = {}) => ({
 const tileIds = () => screen.queryAllByTestId(/^lesson-\d+$/).map((t) => t.props.testID);
 
 describe('SubjectVideosScreen', () => {
-  beforeEach(() => jest.mocked(push).mockReset());
-
   it('shows the header, the continue card, and filters and sorts the tiles', async () => {
     const { services } = setup([
       subjectWith([
@@ -196,12 +189,12 @@ describe('SubjectVideosScreen', () => {
   });
 
   it('opens the lesson itself and reloads the category and the catalogue after it', async () => {
-    const { services, subjectWithVideos, subjects } = setup([
+    const { services, subjectWithVideos, subjects, navigation } = setup([
       subjectWith([lessonJson(1)]),
       subjectWith([lessonJson(1, { last_position_seconds: 300 })]),
     ]);
     let closeLesson!: () => void;
-    jest.mocked(push).mockImplementation(() => new Promise<void>((r) => (closeLesson = r)));
+    navigation.push.mockImplementation(() => new Promise<void>((r) => (closeLesson = r)));
     function WithHome() {
       useSubjects(); // the home screen underneath keeps the catalogue watched
       return <SubjectVideosScreen subject={{ id: 7, name: 'Art' }} />;
@@ -209,7 +202,7 @@ describe('SubjectVideosScreen', () => {
     await renderWithApp(<WithHome />, { services });
     await fireEvent.press(await screen.findByTestId('lesson-1'));
 
-    const [location, attached] = jest.mocked(push).mock.calls[0] as unknown as [string, Video];
+    const [location, attached] = navigation.push.mock.calls[0] as unknown as [string, Video];
     expect(location).toBe('/video?id=1');
     expect(attached).toBeInstanceOf(Video);
     expect(attached.id).toBe(1);

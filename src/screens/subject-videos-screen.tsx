@@ -13,7 +13,7 @@ import {
   subjectsProvider,
   useSubjectVideos,
 } from '@/providers/catalog-providers';
-import { useAppNavigation } from '@/routing/navigation';
+import { useAppNavigation } from '@/providers/navigation-provider';
 import { Routes } from '@/routing/routes';
 import { AppColors, brandGradient, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
 import { ContinueCard } from './subject-videos/continue-card';
