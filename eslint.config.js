@@ -19,16 +19,13 @@ const LAYERS = [
   ['app'],
 ];
 
-// routing's plain modules (locations, the redirect, the page stack), which providers wire and
-// components link with; the rest of routing draws the stack and sits above components
-const ROUTING_USERS = ['providers', 'components'];
-const ROUTING_CORE = [
-  './navigation.ts',
-  './redirect.ts',
-  './route-extras.ts',
-  './router.ts',
-  './routes.ts',
-];
+// routing's plain modules that lower layers may use: providers wire the page stack and the
+// redirect, components link to locations; the rest of routing draws the stack and sits above
+// components
+const ROUTING_CORE = {
+  providers: ['./navigation.ts', './redirect.ts', './router.ts'],
+  components: ['./routes.ts'],
+};
 
 function layerZones() {
   const zones = [];
@@ -45,7 +42,7 @@ function layerZones() {
         zones.push({
           target: `./src/${folder}`,
           from: './src/routing',
-          except: ROUTING_USERS.includes(folder) ? ROUTING_CORE : [],
+          except: ROUTING_CORE[folder] ?? [],
           message,
         });
       }
