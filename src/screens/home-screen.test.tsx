@@ -26,8 +26,6 @@ import { createTestServices, renderWithApp } from '../../test/render-with-app';
 import { HomeScreen } from './home-screen';
 import { badgeTextFor, greetingFor, initialsOf, nameLineOf } from './home/home-rules';
 
-
-
 describe('home rules', () => {
   it.each([
     [0, 'Good morning'],

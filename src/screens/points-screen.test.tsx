@@ -15,7 +15,6 @@ import { createTestServices, renderWithApp } from '../../test/render-with-app';
 import { PointsScreen } from './points-screen';
 import { confirmedDayLine, confirmedVideosLine, pointsEarnedLabel } from './points/points-rules';
 
-
 describe('points rules', () => {
   it.each([
     [0, 'points earned'],

@@ -23,7 +23,6 @@ beforeEach(() => {
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
 });
 
-
 interface Fixture {
   /** Watch seconds per day, oldest first; days run up to 2025-03-05 (a Wednesday). */
   watch?: number[];

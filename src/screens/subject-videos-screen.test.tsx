@@ -30,7 +30,6 @@ import {
   type Sort,
 } from './subject-videos/lesson-rules';
 
-
 const video = (id: number, extra: Record<string, unknown> = {}) =>
   Video.fromJson({ id, title: `Lesson ${id}`, youtube_video_id: `y${id}`, ...extra });
 
