@@ -77,3 +77,31 @@ describe('formatDayLabel', () => {
     );
   });
 });
+
+describe('parseIsoDateTime', () => {
+  it.each([
+    ['a negative offset', '2026-06-15T07:00:00-05:00', '2026-06-15T12:00:00.000Z'],
+    ['a half-hour offset', '2026-06-15T17:30:00+05:30', '2026-06-15T12:00:00.000Z'],
+    ['milliseconds', '2026-06-15T12:00:00.250Z', '2026-06-15T12:00:00.250Z'],
+    ['29 February of a leap year', '2024-02-29T12:00:00Z', '2024-02-29T12:00:00.000Z'],
+    ['24:00 as the next midnight', '2026-06-15T24:00:00Z', '2026-06-16T00:00:00.000Z'],
+    ['spaces around the text', '  2026-06-15T12:00:00Z\n', '2026-06-15T12:00:00.000Z'],
+  ])('reads %s', (_label, text, expected) => {
+    expect(parseIsoDateTime(text)?.toISOString()).toBe(expected);
+  });
+
+  // Each of these once came back as a later day or an invalid Date instead of null.
+  it.each([
+    ['29 February of a common year', '2023-02-29T12:00:00Z'],
+    ['24:30', '2026-06-15T24:30:00Z'],
+    ['hour 25', '2026-06-15T25:00:00Z'],
+    ['minute 60', '2026-06-15T10:60:00Z'],
+    ['second 60', '2026-06-15T10:00:60Z'],
+    ['month 0', '2026-00-15T10:00:00Z'],
+    ['day 0', '2026-06-00T10:00:00Z'],
+    ['31 June', '2026-06-31T10:00:00Z'],
+    ['a year past the range of Date', '+275761-01-01T00:00:00Z'],
+  ])('gives null for %s', (_label, text) => {
+    expect(parseIsoDateTime(text)).toBeNull();
+  });
+});

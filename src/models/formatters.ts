@@ -1,40 +1,15 @@
-// Date part, then an optional time with an optional zone; "T" or a space between them.
-const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+import { Instant } from './instant';
 
 /**
- * Parses an ISO 8601 date-time; a time without a zone is local time. Null when the text is not
- * one or names a day or time that does not exist.
+ * Parses an ISO 8601 date-time (see `Instant.parse`); a time without a zone is local time. Null
+ * when the text is not one or names a day or time that does not exist.
  */
 export function parseIsoDateTime(text: string): Date | null {
-  const match = ISO_DATE_TIME.exec(text.trim());
-  if (!match) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  const ms = Math.floor(Number(`0.${fraction || '0'}`) * 1000);
-  if (month < 1 || month > 12 || hour > 24 || minute > 59 || second > 59) return null;
-  const probe = new Date(Date.UTC(2000, month - 1, day));
-  if (day < 1 || probe.getUTCMonth() !== month - 1) return null;
-
-  if (zone == null) {
-    const local = new Date(2000, month - 1, day, hour, minute, second, ms);
-    local.setFullYear(year);
-    return local;
+  try {
+    return Instant.parse(text.trim()).toDate();
+  } catch {
+    return null;
   }
-  let offsetMinutes = 0;
-  if (zone !== 'Z' && zone !== 'z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
-  }
-  const utc = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, ms));
-  utc.setUTCFullYear(year);
-  return new Date(utc.getTime() - offsetMinutes * 60_000);
 }
 
 const DAY_MS = 86_400_000;

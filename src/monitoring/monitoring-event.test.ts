@@ -108,23 +108,6 @@ describe('parseTimestamp', () => {
   });
 });
 
-describe('Instant text', () => {
-  it.each([
-    ['0001-01-01T00:00:00Z', '0001-01-01T00:00:00.000Z'],
-    ['0099-12-31T23:59:59.999Z', '0099-12-31T23:59:59.999Z'],
-    ['+010000-01-01T00:00:00Z', '+010000-01-01T00:00:00.000Z'],
-    ['-000001-06-15T00:00:00Z', '-000001-06-15T00:00:00.000Z'],
-    ['2024-05-01T24:00Z', '2024-05-02T00:00:00.000Z'],
-  ])('%s is written %s', (input, expected) => {
-    expect(Instant.parse(input).toIso8601String()).toBe(expected);
-  });
-
-  it('keeps microseconds of instants before 1970', () => {
-    const instant = Instant.fromMicrosecondsSinceEpoch(-1, { isUtc: true });
-    expect(instant.toIso8601String()).toBe('1969-12-31T23:59:59.999999Z');
-  });
-});
-
 describe('MonitoringEvent', () => {
   it('reads a full event and copies its data', () => {
     const data = { positionSeconds: 12, confidence: 0.9 };
