@@ -4,7 +4,8 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 import { unauthenticated } from './http';
-import type { Store, User } from './store';
+import type { Store } from './store';
+import type { User } from './store/accounts';
 
 const KEY_LENGTH = 32;
 
@@ -44,7 +45,7 @@ export function bearerToken(request: FastifyRequest): string | null {
 /** The signed-in member of a request, or a 401. */
 export function requireUser(store: Store, request: FastifyRequest): User {
   const token = bearerToken(request);
-  const user = token ? store.userForToken(token) : undefined;
+  const user = token ? store.accounts.userForToken(token) : undefined;
   if (!user) throw unauthenticated();
   return user;
 }

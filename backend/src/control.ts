@@ -92,7 +92,7 @@ export function controlRoutes(
       z.object({ session_id: z.string().regex(/^\d+$/).transform(Number).optional() }),
       request.query,
     );
-    const sessions = ctx.store.sessions.filter(
+    const sessions = ctx.store.playback.sessions.filter(
       (s) => session_id === undefined || s.id === session_id,
     );
     if (session_id !== undefined && sessions.length === 0) throw notFound('Playback session');
@@ -119,14 +119,14 @@ export function controlRoutes(
   app.post('/videos', async (request, reply) => {
     const body = validate(PublishVideoSchema, request.body);
     const store = ctx.store;
-    const subjectId = body.subject_id ?? store.subjects[0]?.id;
-    const subject = subjectId === undefined ? undefined : store.subject(subjectId);
+    const subjectId = body.subject_id ?? store.catalog.subjects[0]?.id;
+    const subject = subjectId === undefined ? undefined : store.catalog.subject(subjectId);
     if (!subject) throw notFound('Subject');
-    const count = store.videosOf(subject.id).length;
-    const video = store.addVideo(
+    const count = store.catalog.videosOf(subject.id).length;
+    const video = store.catalog.addVideo(
       {
         subjectId: subject.id,
-        lessonId: `NEW-${String(store.videos.length + 1).padStart(2, '0')}`,
+        lessonId: `NEW-${String(store.catalog.videos.length + 1).padStart(2, '0')}`,
         title: body.title ?? `${subject.name}: lesson ${count + 1}`,
         youtubeVideoId: body.youtube_video_id ?? youtubeId(store.random),
         description: body.description ?? null,
@@ -144,7 +144,7 @@ export function controlRoutes(
 
   app.post('/releases', async (request, reply) => {
     const body = validate(PublishReleaseSchema, request.body);
-    const release = ctx.store.addRelease(
+    const release = ctx.store.releases.addRelease(
       {
         versionCode: body.version_code,
         versionName: body.version_name ?? `1.${body.version_code}.0`,
@@ -173,8 +173,8 @@ export function controlRoutes(
   });
 
   app.post('/awards/confirm', async () => {
-    const pending = ctx.store.awards.filter((a) => a.status === 'pending');
-    for (const award of pending) ctx.store.confirmAward(award);
+    const pending = ctx.store.points.awards.filter((a) => a.status === 'pending');
+    for (const award of pending) ctx.store.points.confirmAward(award);
     return { data: { confirmed: pending.length } };
   });
 
@@ -185,7 +185,7 @@ export function controlRoutes(
       body.now === null
         ? Date.now()
         : body.now === undefined
-          ? ctx.store.now().getTime()
+          ? ctx.store.clock.now().getTime()
           : Date.parse(body.now);
     const target = base + (body.advance_seconds ?? 0) * 1000;
     if (!(target >= EARLIEST_CLOCK && target < LATEST_CLOCK)) {
@@ -195,20 +195,22 @@ export function controlRoutes(
         ],
       });
     }
-    ctx.store.setClock({
+    ctx.store.clock.set({
       now: body.now === undefined || body.now === null ? body.now : new Date(body.now),
       advanceSeconds: body.advance_seconds,
     });
-    return { data: { now: ctx.store.now().toISOString() } };
+    return { data: { now: ctx.store.clock.now().toISOString() } };
   });
 
   app.get('/world', async () => ({
     data: {
       seed: ctx.seed,
-      now: ctx.store.now().toISOString(),
+      now: ctx.store.clock.now().toISOString(),
       demo_email: DEMO_EMAIL,
       newbie_email: NEWBIE_EMAIL,
-      ticket_ids: FREE_TICKET_IDS.filter((id) => ctx.store.tickets.get(id)?.usedBy === null),
+      ticket_ids: FREE_TICKET_IDS.filter(
+        (id) => ctx.store.accounts.tickets.get(id)?.usedBy === null,
+      ),
       referral_codes: OPEN_REFERRAL_CODES,
     },
   }));

@@ -35,9 +35,9 @@ export function thumbnailSvg(title: string, subjectName: string, colourIndex: nu
 export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/media/thumbnails/:file', async (request, reply) => {
     const match = /^(\d{1,15})\.svg$/.exec((request.params as { file: string }).file);
-    const video = match ? ctx.store.video(Number(match[1])) : undefined;
+    const video = match ? ctx.store.catalog.video(Number(match[1])) : undefined;
     if (!video || !video.hasThumbnail) throw notFound('Thumbnail');
-    const subject = ctx.store.subject(video.subjectId);
+    const subject = ctx.store.catalog.subject(video.subjectId);
     return reply
       .type('image/svg+xml')
       .header('cache-control', 'public, max-age=3600')
@@ -46,7 +46,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/media/releases/:file', async (request, reply) => {
     const file = (request.params as { file: string }).file;
-    const release = ctx.store.releases.find((r) => file.startsWith(`${releaseFileName(r)}.`));
+    const release = ctx.store.releases.all.find((r) => file.startsWith(`${releaseFileName(r)}.`));
     const kind = release ? file.slice(releaseFileName(release).length) : '';
     if (!release || (kind !== '.apk' && kind !== '.html')) throw notFound('Release file');
     if (kind === '.html') {

@@ -1,20 +1,17 @@
 // The JSON shapes of the answers. Timestamps are ISO 8601 in UTC; calendar dates are YYYY-MM-DD.
-import type {
-  DayStats,
-  Notification,
-  PlaybackSession,
-  Release,
-  Store,
-  Subject,
-  User,
-  Video,
-} from './store';
+import type { Store } from './store';
+import type { User } from './store/accounts';
+import type { Subject, Video } from './store/catalog';
+import type { Notification } from './store/notifications';
+import type { PlaybackSession } from './store/playback';
+import type { DayStats } from './store/progress';
+import type { Release } from './store/releases';
 
 const iso = (date: Date | null) => (date ? date.toISOString() : null);
 
 export function userJson(store: Store, user: User) {
-  const pointsBalance = store.pointsBalance(user.id);
-  const referralPoints = store.referralPoints(user.id);
+  const pointsBalance = store.points.pointsBalance(user.id);
+  const referralPoints = store.points.referralPoints(user.id);
   return {
     id: user.id,
     name: user.name,
@@ -40,14 +37,14 @@ export function subjectJson(store: Store, subject: Subject) {
     name: subject.name,
     slug: subject.slug,
     description: subject.description,
-    videos_count: store.videosOf(subject.id).length,
+    videos_count: store.catalog.videosOf(subject.id).length,
   };
 }
 
 /** A lesson as one member sees it: their position and completion are null until they start it. */
 export function videoJson(store: Store, video: Video, userId: number, origin: string) {
-  const subject = store.subject(video.subjectId);
-  const progress = store.videoProgress(userId, video.id);
+  const subject = store.catalog.subject(video.subjectId);
+  const progress = store.playback.videoProgress(userId, video.id);
   return {
     id: video.id,
     subject_id: video.subjectId,
@@ -68,7 +65,7 @@ export function videoJson(store: Store, video: Video, userId: number, origin: st
 }
 
 export function sessionJson(store: Store, session: PlaybackSession) {
-  const video = store.video(session.videoId);
+  const video = store.catalog.video(session.videoId);
   return {
     id: session.id,
     video_id: session.videoId,
@@ -99,8 +96,8 @@ export function dayStatsJson(day: DayStats) {
 }
 
 export function recentSessionJson(store: Store, session: PlaybackSession) {
-  const video = store.video(session.videoId);
-  const subject = video ? store.subject(video.subjectId) : undefined;
+  const video = store.catalog.video(session.videoId);
+  const subject = video ? store.catalog.subject(video.subjectId) : undefined;
   return {
     id: session.id,
     video_id: session.videoId,
@@ -117,8 +114,9 @@ export function recentSessionJson(store: Store, session: PlaybackSession) {
 }
 
 export function notificationJson(store: Store, notification: Notification, origin: string) {
-  const video = notification.videoId !== null ? store.video(notification.videoId) : undefined;
-  const subject = video ? store.subject(video.subjectId) : undefined;
+  const video =
+    notification.videoId !== null ? store.catalog.video(notification.videoId) : undefined;
+  const subject = video ? store.catalog.subject(video.subjectId) : undefined;
   return {
     id: notification.id,
     type: notification.type,

@@ -1,7 +1,9 @@
 // The world every run and test starts from. Times are relative to the moment of seeding.
 import { hashPasswordSync } from './auth';
 import { addDays, startOfDay } from './dates';
-import { seededRandom, Store, type User, type Video } from './store';
+import { seededRandom, Store } from './store';
+import type { User } from './store/accounts';
+import type { Video } from './store/catalog';
 
 /** The demo members' password: a demo setting, never a real credential. */
 export const DEMO_PASSWORD = process.env.TAVRIO_DEMO_PASSWORD || 'demo1234';
@@ -26,14 +28,14 @@ export function createWorld(seed: string = DEFAULT_SEED): Store {
   const empty = seed === 'empty';
   const number = /^\d+$/.test(seed) ? Number(seed) : 20250101;
   const store = new Store(seededRandom(number));
-  const now = store.now();
+  const now = store.clock.now();
   const daysAgo = (days: number, hour = 10) =>
     new Date(addDays(startOfDay(now), -days).getTime() + hour * 3_600_000);
 
   seedCatalogue(store, daysAgo);
   const members = seedMembers(store, daysAgo);
-  for (const id of FREE_TICKET_IDS) store.addTicket(id);
-  store.addRelease({
+  for (const id of FREE_TICKET_IDS) store.accounts.addTicket(id);
+  store.releases.addRelease({
     versionCode: 1,
     versionName: '1.0.0',
     mandatory: false,
@@ -111,13 +113,13 @@ export function youtubeId(random: () => number): string {
 
 function seedCatalogue(store: Store, daysAgo: (d: number, h?: number) => Date): void {
   CATALOGUE.forEach((entry, s) => {
-    const subject = store.addSubject({
+    const subject = store.catalog.addSubject({
       name: entry.name,
       slug: entry.slug,
       description: entry.description,
     });
     entry.lessons.forEach(([title, duration], i) => {
-      store.addVideo({
+      store.catalog.addVideo({
         subjectId: subject.id,
         // Older lessons were imported without lesson ids or descriptions; the client must cope.
         lessonId:
@@ -154,8 +156,8 @@ function seedMembers(store: Store, daysAgo: (d: number, h?: number) => Date): Me
     phone: string | null = null,
   ) => {
     const ticketId = String(ticket++);
-    store.addTicket(ticketId);
-    return store.createUser({
+    store.accounts.addTicket(ticketId);
+    return store.accounts.createUser({
       name,
       email,
       phone,
@@ -186,8 +188,8 @@ function seedHistory(
   daysAgo: (d: number, h?: number) => Date,
 ): void {
   const random = store.random;
-  const now = store.now();
-  const videos = store.videos;
+  const now = store.clock.now();
+  const videos = store.catalog.videos;
 
   // The demo member works through the lessons in order, finishing most and leaving a few part-watched.
   // The last lessons stay unstarted; once the course is through, earlier lessons are watched again.
@@ -215,8 +217,8 @@ function seedHistory(
   team.forEach((member, i) => {
     for (let n = 0; n < 1 + (i % 3); n++) {
       const at = daysAgo(1 + Math.floor(random() * 20), 9 + random() * 10);
-      const award = store.addAward(member.id, videos[(i + n * 3) % videos.length]!, at);
-      store.confirmAward(award, at);
+      const award = store.points.addAward(member.id, videos[(i + n * 3) % videos.length]!, at);
+      store.points.confirmAward(award, at);
     }
   });
 
@@ -224,8 +226,8 @@ function seedHistory(
     .sort((a, b) => b.publishedAt.getTime() - a.publishedAt.getTime())
     .slice(0, 4);
   latest.forEach((video, i) => {
-    const subject = store.subject(video.subjectId)!;
-    store.notify(demo.id, {
+    const subject = store.catalog.subject(video.subjectId)!;
+    store.notifications.notify(demo.id, {
       type: 'new_video',
       title: 'New video added',
       body: `"${video.title}" is now available in ${subject.name}.`,
@@ -234,21 +236,21 @@ function seedHistory(
       readAt: i >= 2 ? daysAgo(i * 3, 20) : null,
     });
   });
-  store.notify(demo.id, {
+  store.notifications.notify(demo.id, {
     type: 'app_update',
     title: 'New app version',
     body: 'Tavrio 1.0.0 is available. Update to get the latest improvements.',
-    releaseId: store.releases[0]!.id,
+    releaseId: store.releases.all[0]!.id,
     createdAt: daysAgo(14, 12),
   });
-  store.notify(demo.id, {
+  store.notifications.notify(demo.id, {
     type: 'announcement',
     title: 'Welcome to Tavrio',
     body: 'Watch lessons, earn points and invite your friends.',
     createdAt: daysAgo(34, 9),
     readAt: daysAgo(34, 10),
   });
-  store.notify(newbie.id, {
+  store.notifications.notify(newbie.id, {
     type: 'announcement',
     title: 'Welcome to Tavrio',
     body: 'Enter the Referral ID of the person who invited you to get started.',
@@ -258,10 +260,10 @@ function seedHistory(
 
 /** One watching session told as the events the app would have sent, then closed. */
 function watch(store: Store, user: User, video: Video, start: Date, share: number): void {
-  const session = store.startSession(user.id, video, video.lessonId, start);
+  const session = store.playback.startSession(user.id, video, video.lessonId, start);
   const end = Math.round(video.durationSeconds * share);
   const at = (seconds: number) => new Date(start.getTime() + (seconds + 5) * 1000).toISOString();
-  const events: Parameters<Store['addEvents']>[1] = [];
+  const events: Parameters<Store['playback']['addEvents']>[1] = [];
   const push = (type: string, position: number, source: 'player' | 'monitor' = 'monitor') =>
     events.push({
       type,
@@ -283,6 +285,6 @@ function watch(store: Store, user: User, video: Video, start: Date, share: numbe
   else push('VIDEO_PROGRESS', end);
   push('end', end, 'player');
   const finished = new Date(start.getTime() + (end + 60) * 1000);
-  store.addEvents(session, events, finished);
-  store.completeSession(session, finished);
+  store.playback.addEvents(session, events, finished);
+  store.playback.completeSession(session, finished);
 }

@@ -140,7 +140,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.addHook('onRequest', async (request, reply) => {
     if (!isApiPath(request.url)) return;
-    recorder.start(request, ctx.store.now());
+    recorder.start(request, ctx.store.clock.now());
     const fault = faults.take(request);
     if (!fault) return;
     if (fault.wrong_type) wrongTypes.set(request, fault);

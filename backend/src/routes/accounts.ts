@@ -10,7 +10,7 @@ import { ApplyReferralSchema, LoginSchema, RegisterSchema } from '../schemas';
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/auth/login', async (request) => {
     const body = validate(LoginSchema, request.body);
-    const now = ctx.store.now().getTime();
+    const now = ctx.store.clock.now().getTime();
     const keys = { address: request.ip, account: body.email };
     const wait = ctx.throttle.retryAfter(keys, now);
     if (wait > 0) {
@@ -23,13 +23,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     }
     // Counted before the slow check below, so parallel guesses see each other.
     const attempt = ctx.throttle.begin(keys, now);
-    const user = ctx.store.findUserByEmail(body.email);
+    const user = ctx.store.accounts.findUserByEmail(body.email);
     // Verify against some hash even for an unknown address, so timing does not tell which addresses exist.
     const ok = await verifyPassword(body.password, user?.passwordHash ?? UNKNOWN_USER_HASH);
     if (!user || !ok) throw new HttpError(401, 'Invalid credentials.');
     attempt.succeeded();
     return {
-      token: ctx.store.issueToken(user.id),
+      token: ctx.store.accounts.issueToken(user.id),
       token_type: 'Bearer',
       user: userJson(ctx.store, user),
     };
@@ -45,15 +45,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const store = ctx.store;
 
     const email = text('email');
-    if (email !== null && store.findUserByEmail(email))
+    if (email !== null && store.accounts.findUserByEmail(email))
       errors.email = ['The email has already been taken.'];
     const ticketId = text('ticket_id');
-    const ticket = ticketId === null ? undefined : store.tickets.get(ticketId);
+    const ticket = ticketId === null ? undefined : store.accounts.tickets.get(ticketId);
     if (ticketId !== null && !ticket) errors.ticket_id = ['The selected ticket id is invalid.'];
     else if (ticket && ticket.usedBy !== null)
       errors.ticket_id = ['The ticket id has already been used.'];
     const code = text('referral_code');
-    const referrer = code === null ? undefined : store.findUserByReferralCode(code);
+    const referrer = code === null ? undefined : store.accounts.findUserByReferralCode(code);
     if (code !== null && !referrer)
       errors.referral_code = ['The selected referral code is invalid.'];
     if (!errors.password && raw.password !== raw.password_confirmation) {
@@ -64,7 +64,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     }
 
     const body = checked.data;
-    const user = store.createUser({
+    const user = store.accounts.createUser({
       name: body.name,
       email: body.email,
       phone: body.phone || null,
@@ -73,7 +73,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       passwordHash: await hashPassword(body.password),
     });
     return reply.code(201).send({
-      token: store.issueToken(user.id),
+      token: store.accounts.issueToken(user.id),
       token_type: 'Bearer',
       user: userJson(store, user),
     });
@@ -85,7 +85,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/auth/logout', async (request) => {
     requireUser(ctx.store, request);
-    ctx.store.revokeToken(bearerToken(request)!);
+    ctx.store.accounts.revokeToken(bearerToken(request)!);
     return { message: 'Logged out.' };
   });
 
@@ -96,13 +96,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const reject = (message: string) => validationError({ referral_code: [message] });
     if (user.referrerId !== null)
       throw reject('A referral ID has already been applied to your account.');
-    const referrer = ctx.store.findUserByReferralCode(code);
+    const referrer = ctx.store.accounts.findUserByReferralCode(code);
     if (!referrer) throw reject('The selected referral code is invalid.');
     if (referrer.id === user.id) throw reject('You cannot use your own referral ID.');
     // A member of one's own team cannot become one's referrer: the chain would loop.
     if (
-      ctx.store.teamLevels(user).flat().includes(referrer) ||
-      ctx.store.upline(referrer).includes(user)
+      ctx.store.accounts.teamLevels(user).flat().includes(referrer) ||
+      ctx.store.accounts.upline(referrer).includes(user)
     ) {
       throw reject('This referral ID belongs to a member of your own team.');
     }

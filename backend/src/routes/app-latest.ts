@@ -11,7 +11,9 @@ export function appRoutes(app: FastifyInstance, ctx: Context): void {
   // update must reach members who are signed out.
   app.get('/app/latest', async (request) => {
     const query = validate(LatestReleaseQuerySchema, request.query);
-    const { latest, updateAvailable, mandatory } = ctx.store.latestRelease(query.version_code);
+    const { latest, updateAvailable, mandatory } = ctx.store.releases.latestRelease(
+      query.version_code,
+    );
     return {
       data: {
         update_available: updateAvailable,

@@ -12,7 +12,10 @@ const DEFAULT_PER_PAGE = 15;
 export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
   const own = (request: FastifyRequest) => {
     const user = requireUser(ctx.store, request);
-    const notification = ctx.store.notification(user.id, (request.params as { id: string }).id);
+    const notification = ctx.store.notifications.notification(
+      user.id,
+      (request.params as { id: string }).id,
+    );
     if (!notification) throw notFound('Notification');
     return notification;
   };
@@ -22,7 +25,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
     const query = validate(NotificationsQuerySchema, request.query);
     const perPage = query.per_page ?? DEFAULT_PER_PAGE;
     const page = query.page ?? 1;
-    const all = ctx.store.notificationsOf(user.id);
+    const all = ctx.store.notifications.notificationsOf(user.id);
     const origin = ctx.address.origin;
     return {
       data: all
@@ -41,16 +44,18 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
     const user = requireUser(ctx.store, request);
     return {
       data: {
-        unread_count: ctx.store.notificationsOf(user.id).filter((n) => n.readAt === null).length,
+        unread_count: ctx.store.notifications
+          .notificationsOf(user.id)
+          .filter((n) => n.readAt === null).length,
       },
     };
   });
 
   app.post('/notifications/read-all', async (request) => {
     const user = requireUser(ctx.store, request);
-    const now = ctx.store.now();
+    const now = ctx.store.clock.now();
     let updated = 0;
-    for (const n of ctx.store.notificationsOf(user.id)) {
+    for (const n of ctx.store.notifications.notificationsOf(user.id)) {
       if (n.readAt === null) {
         n.readAt = now;
         updated += 1;
@@ -61,12 +66,12 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/notifications/:id/read', async (request) => {
     const notification = own(request);
-    notification.readAt ??= ctx.store.now();
+    notification.readAt ??= ctx.store.clock.now();
     return { data: notificationJson(ctx.store, notification, ctx.address.origin) };
   });
 
   app.delete('/notifications/:id', async (request) => {
-    ctx.store.deleteNotification(own(request));
+    ctx.store.notifications.deleteNotification(own(request));
     return { message: 'Notification deleted.' };
   });
 }

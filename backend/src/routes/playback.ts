@@ -11,7 +11,7 @@ export function playbackRoutes(app: FastifyInstance, ctx: Context): void {
   // Another member's session is answered like an unknown one.
   const ownSession = (request: FastifyRequest) => {
     const user = requireUser(ctx.store, request);
-    const session = ctx.store.session(pathId(request, 'Playback session'));
+    const session = ctx.store.playback.session(pathId(request, 'Playback session'));
     if (!session || session.userId !== user.id) throw notFound('Playback session');
     return session;
   };
@@ -19,16 +19,16 @@ export function playbackRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/playback/sessions', async (request, reply) => {
     const user = requireUser(ctx.store, request);
     const body = validate(StartSessionSchema, request.body);
-    const video = ctx.store.video(body.video_id);
+    const video = ctx.store.catalog.video(body.video_id);
     if (!video) throw validationError({ video_id: ['The selected video id is invalid.'] });
-    const session = ctx.store.startSession(user.id, video, body.lesson_id);
+    const session = ctx.store.playback.startSession(user.id, video, body.lesson_id);
     return reply.code(201).send({ data: sessionJson(ctx.store, session) });
   });
 
   app.post('/playback/sessions/:id/events', async (request) => {
     const session = ownSession(request);
     const body = validate(EventBatchSchema, request.body);
-    ctx.store.addEvents(
+    ctx.store.playback.addEvents(
       session,
       body.events.map((e) => ({
         type: e.type,
@@ -44,7 +44,7 @@ export function playbackRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/playback/sessions/:id/complete', async (request) => {
     const session = ownSession(request);
-    ctx.store.completeSession(session);
+    ctx.store.playback.completeSession(session);
     return { data: sessionJson(ctx.store, session) };
   });
 }

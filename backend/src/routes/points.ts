@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth';
 import type { Context } from '../context';
-import { COMMISSION_LEVELS } from '../store';
+import { COMMISSION_LEVELS } from '../store/points';
 
 const RECENT_EARNINGS = 20;
 
@@ -11,23 +11,23 @@ export function pointsRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/points', async (request) => {
     const user = requireUser(ctx.store, request);
     const store = ctx.store;
-    const mine = store.awards.filter((a) => a.userId === user.id);
+    const mine = store.points.awards.filter((a) => a.userId === user.id);
     const confirmed = mine
       .filter((a) => a.status === 'confirmed')
       .sort((a, b) => b.reviewedAt!.getTime() - a.reviewedAt!.getTime() || b.id - a.id);
     return {
       data: {
-        balance: store.pointsBalance(user.id),
+        balance: store.points.pointsBalance(user.id),
         pending_count: mine.filter((a) => a.status === 'pending').length,
         awards: confirmed.map((award) => {
-          const video = store.video(award.videoId);
+          const video = store.catalog.video(award.videoId);
           return {
             id: award.id,
             points: award.points,
             status: award.status,
             video_id: award.videoId,
             video_title: video?.title ?? '',
-            subject_name: (video && store.subject(video.subjectId)?.name) ?? null,
+            subject_name: (video && store.catalog.subject(video.subjectId)?.name) ?? null,
             reviewed_at: award.reviewedAt!.toISOString(),
           };
         }),
@@ -38,9 +38,10 @@ export function pointsRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/referrals', async (request) => {
     const user = requireUser(ctx.store, request);
     const store = ctx.store;
-    const referrer = user.referrerId !== null ? store.users.get(user.referrerId) : undefined;
-    const levels = store.teamLevels(user);
-    const earnings = store.commissions.filter((c) => c.userId === user.id);
+    const referrer =
+      user.referrerId !== null ? store.accounts.users.get(user.referrerId) : undefined;
+    const levels = store.accounts.teamLevels(user);
+    const earnings = store.points.commissions.filter((c) => c.userId === user.id);
     const round = (n: number) => Math.round(n * 100) / 100;
     return {
       data: {
@@ -51,7 +52,7 @@ export function pointsRoutes(app: FastifyInstance, ctx: Context): void {
           : null,
         direct_count: levels[0]?.length ?? 0,
         team_count: levels.flat().length,
-        total_earned: store.referralPoints(user.id),
+        total_earned: store.points.referralPoints(user.id),
         levels: COMMISSION_LEVELS.map((percentage, index) => ({
           level: index + 1,
           percentage,
@@ -68,7 +69,7 @@ export function pointsRoutes(app: FastifyInstance, ctx: Context): void {
             level: c.level,
             points: c.points,
             percentage: c.percentage,
-            from_name: store.users.get(c.fromUserId)?.name ?? null,
+            from_name: store.accounts.users.get(c.fromUserId)?.name ?? null,
             created_at: c.createdAt.toISOString(),
           })),
       },

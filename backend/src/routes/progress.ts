@@ -19,25 +19,25 @@ export function progressRoutes(app: FastifyInstance, ctx: Context): void {
     const window =
       query.from !== undefined && query.to !== undefined
         ? { from: query.from, to: query.to }
-        : store.daysBack(query.days ?? DEFAULT_DAYS);
-    const week = store.daysBack(7);
-    const sessions = store
+        : store.clock.daysBack(query.days ?? DEFAULT_DAYS);
+    const week = store.clock.daysBack(7);
+    const sessions = store.playback
       .sessionsOf(user.id)
       .filter((s) => ymd(s.startedAt) >= window.from && ymd(s.startedAt) <= window.to)
       .sort((a, b) => b.startedAt.getTime() - a.startedAt.getTime())
       .slice(0, query.sessions_limit ?? DEFAULT_SESSIONS_LIMIT);
-    const [today] = store.dayStats(user.id, store.today(), store.today());
+    const [today] = store.progress.dayStats(user.id, store.clock.today(), store.clock.today());
     if (!today) throw new Error('no figures for today');
     return {
       data: {
         from: window.from,
         to: window.to,
         today: dayStatsJson(today),
-        last_7_days: store.dayStats(user.id, week.from, week.to).map(dayStatsJson),
+        last_7_days: store.progress.dayStats(user.id, week.from, week.to).map(dayStatsJson),
         range: {
           from: window.from,
           to: window.to,
-          days: store.dayStats(user.id, window.from, window.to).map(dayStatsJson),
+          days: store.progress.dayStats(user.id, window.from, window.to).map(dayStatsJson),
         },
         recent_sessions: sessions.map((s) => recentSessionJson(store, s)),
       },
