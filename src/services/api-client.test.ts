@@ -1,4 +1,6 @@
 import type http from 'node:http';
+// Node's, not the page's: the web project runs under jsdom, which has none.
+import { setImmediate } from 'node:timers';
 import { createMemorySecureStore } from '@/platform/secure-store';
 import {
   json,
@@ -79,6 +81,18 @@ describe('ApiClient requests', () => {
     expect(server.requests[0].url).toBe('/api/v1/progress?days=7');
     expect(server.requests[0].method).toBe('GET');
   });
+
+  it.each(['/api/v1', '/api/v1/', '/api/v1//'])(
+    'joins the base URL %p and a path with one slash',
+    async (basePath) => {
+      const client = new ApiClient(new SecureTokenStorage(createMemorySecureStore()), {
+        baseUrl: server.url + basePath,
+        fetch: realFetch,
+      });
+      await client.get('/auth/me');
+      expect(server.requests[0].url).toBe('/api/v1/auth/me');
+    },
+  );
 });
 
 describe('mapError over real HTTP', () => {
@@ -152,6 +166,55 @@ describe('mapError over real HTTP', () => {
     expect(error).toBeInstanceOf(ApiException);
     expect((error as ApiException).message).toBe(message);
     expect((error as ApiException).errors).toEqual(errors);
+  });
+
+  it.each([
+    'application/json',
+    'application/json; charset=utf-8',
+    'Application/JSON',
+    ' application/json ;charset=utf-8',
+    'application/problem+json',
+  ])('reads the field errors of a 422 sent as %p', async (type) => {
+    const problem = { message: 'The given data was invalid.', errors: { email: ['Taken.'] } };
+    reply = raw(422, JSON.stringify(problem), type);
+    const error = (await failureOf(setup().client.get('/x'))) as ApiException;
+    expect([error.message, error.errors, error.status]).toEqual([
+      'The given data was invalid.',
+      { email: 'Taken.' },
+      422,
+    ]);
+  });
+
+  it.each(['text/plain', 'text/html; charset=utf-8', 'application/jsonp'])(
+    'does not read a 422 sent as %p as JSON',
+    async (type) => {
+      reply = raw(422, JSON.stringify({ message: 'Not read', errors: { email: ['x'] } }), type);
+      const error = (await failureOf(setup().client.get('/x'))) as ApiException;
+      expect([error.message, error.errors]).toEqual(['Invalid input.', {}]);
+    },
+  );
+
+  // Only a 401 means the session is over; any other failure keeps the member signed in.
+  it.each<[string, Reply, { responseTimeoutMs?: number }]>([
+    ['a 403', raw(403, JSON.stringify({ message: 'Forbidden' })), {}],
+    ['a 404', raw(404, '{}'), {}],
+    ['a 422', raw(422, JSON.stringify({ errors: { a: ['b'] } })), {}],
+    ['a 500', raw(500, '<html>oops</html>', 'text/html'), {}],
+    ['a malformed success answer', raw(200, '{"data": '), {}],
+    ['a dropped connection', (_req, res) => res.socket?.destroy(), {}],
+    ['a timeout', () => {}, { responseTimeoutMs: 100 }],
+  ])('keeps the token and tells no one after %s', async (_label, answer, options) => {
+    reply = answer;
+    const tokenExpiry = new TokenExpiry();
+    const expired = jest.fn();
+    tokenExpiry.listen(expired);
+    const { client, store } = setup({ tokenExpiry, ...options });
+    await client.setToken('tok');
+    const error = await failureOf(client.get('/x'));
+    expect(error).toBeInstanceOf(ApiException);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(await store.getItem(AUTH_TOKEN_KEY)).toBe('tok');
+    expect(expired).not.toHaveBeenCalled();
   });
 
   it('a 401 raises UnauthenticatedException and deletes the stored token', async () => {
@@ -237,5 +300,119 @@ describe('mapError over real HTTP', () => {
       },
     );
     await expect(client.get('/x')).rejects.toBe(broken);
+  });
+});
+
+/**
+ * A fetch whose answer the test hands out piece by piece. Aborting the request fails the wait
+ * for the answer or the read in progress, as platform fetch does.
+ */
+function scriptedAnswer() {
+  type Read = { done: boolean; value?: Uint8Array };
+  const ready: Read[] = [];
+  const waiting: { resolve: (read: Read) => void; reject: (error: unknown) => void }[] = [];
+  let respond: (response: Response) => void = () => {};
+  const answered = new Promise<Response>((resolve) => (respond = resolve));
+  const aborted = () => Object.assign(new Error('aborted'), { name: 'AbortError' });
+  const fetchImpl = ((_url: unknown, init?: RequestInit) =>
+    new Promise<Response>((resolve, reject) => {
+      void answered.then(resolve);
+      init?.signal?.addEventListener('abort', () => {
+        reject(aborted());
+        for (const read of waiting.splice(0)) read.reject(aborted());
+      });
+    })) as typeof fetch;
+  const reader = {
+    read: () =>
+      ready.length > 0
+        ? Promise.resolve(ready.shift()!)
+        : new Promise<Read>((resolve, reject) => waiting.push({ resolve, reject })),
+  };
+  const push = (read: Read) => {
+    const next = waiting.shift();
+    if (next) next.resolve(read);
+    else ready.push(read);
+  };
+  return {
+    fetchImpl,
+    respond: () =>
+      respond({
+        status: 200,
+        headers: { get: () => 'application/json' },
+        body: { getReader: () => reader },
+      } as unknown as Response),
+    send: (bytes: Uint8Array) => push({ done: false, value: bytes }),
+    end: () => push({ done: true }),
+  };
+}
+
+/** The promise's outcome, and whether it has come yet. */
+function watch(promise: Promise<unknown>) {
+  const state = { settled: false, outcome: promise.catch((error: unknown) => error) };
+  void state.outcome.finally(() => (state.settled = true));
+  return state;
+}
+
+describe('ApiClient deadlines and bodies', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const TIMED_OUT = 'The server took too long to respond. Try again.';
+  const encode = (text: string) => new TextEncoder().encode(text);
+  const clientOver = (fetchImpl: typeof fetch) =>
+    new ApiClient(
+      { read: async () => null, write: async () => {} },
+      {
+        baseUrl: 'http://127.0.0.1:9/api/v1',
+        fetch: fetchImpl,
+        responseTimeoutMs: 1000,
+        bodyGapTimeoutMs: 150,
+      },
+    );
+
+  it('gives up on an answer that has not begun once the response time has passed, not sooner', async () => {
+    const answer = scriptedAnswer();
+    const call = watch(clientOver(answer.fetchImpl).get('/x'));
+    await jest.advanceTimersByTimeAsync(999);
+    expect(call.settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(((await call.outcome) as ApiException).message).toBe(TIMED_OUT);
+  });
+
+  it('gives up on a body one gap after its last piece, whatever the response time', async () => {
+    const answer = scriptedAnswer();
+    const call = watch(clientOver(answer.fetchImpl).get('/x'));
+    await jest.advanceTimersByTimeAsync(900);
+    answer.respond();
+    await jest.advanceTimersByTimeAsync(100);
+    answer.send(encode('{"data": '));
+    await jest.advanceTimersByTimeAsync(149);
+    expect(call.settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(((await call.outcome) as ApiException).message).toBe(TIMED_OUT);
+  });
+
+  it('keeps reading a body whose pieces come closer together than the gap, past the response time', async () => {
+    const answer = scriptedAnswer();
+    const call = watch(clientOver(answer.fetchImpl).get('/x'));
+    answer.respond();
+    const text = '{"data":[1,2,3,4,5,6,7,8,9,10,11,12]}';
+    for (const piece of text.match(/.{1,3}/g)!) {
+      await jest.advanceTimersByTimeAsync(100);
+      answer.send(encode(piece));
+    }
+    await jest.advanceTimersByTimeAsync(100);
+    answer.end();
+    expect(await call.outcome).toEqual({ data: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12] });
+  });
+
+  it('decodes characters whose bytes are split across pieces', async () => {
+    const answer = scriptedAnswer();
+    const call = watch(clientOver(answer.fetchImpl).get('/x'));
+    answer.respond();
+    // One byte a piece: the two bytes of "ë" and the four of "🎓" each arrive apart.
+    for (const byte of encode('{"name":"Zoë 🎓"}')) answer.send(Uint8Array.of(byte));
+    answer.end();
+    expect(await call.outcome).toEqual({ name: 'Zoë 🎓' });
   });
 });
