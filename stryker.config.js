@@ -12,6 +12,9 @@ module.exports = {
     enableFindRelatedTests: true,
   },
   coverageAnalysis: 'perTest',
+  // A mutant of module-level code (tables, patterns) runs every test that loads the module: about
+  // a tenth of the mutants and four fifths of the time.
+  ignoreStatic: true,
   mutate: [
     'src/routing/redirect.ts',
     'src/models/format-points.ts',
