@@ -12,6 +12,7 @@ import { TestProviders, createTestServices } from '../../test/render-with-app';
 import { AuthNotifier, authProvider } from './auth-provider';
 import {
   UNREAD_POLL_INTERVAL_MS,
+  type NotificationsNotifier,
   type UnreadCountHolder,
   notificationRepositoryProvider,
   notificationsProvider,
@@ -166,6 +167,27 @@ describe('unreadCountProvider', () => {
     await act(async () => jest.advanceTimersByTime(2 * UNREAD_POLL_INTERVAL_MS));
     expect(repository.unreadCount).toHaveBeenCalledTimes(calls + 1);
   });
+
+  it('leaves a replaced notifier asking nothing and keeping nothing, even its slow answer', async () => {
+    let late!: (n: number) => void;
+    const { repository, holder, signIn } = setup(user(1), (r) =>
+      r.unreadCount.mockImplementationOnce(
+        () => new Promise<number>((resolve) => (late = resolve)),
+      ),
+    );
+    const first = holder.notifier;
+    repository.unreadCount.mockResolvedValue(7);
+    signIn(user(2));
+    await act(async () => late(4));
+    expect(first.state).toBe(-1);
+
+    const calls = repository.unreadCount.mock.calls.length;
+    await act(() => first.refresh());
+    expect(repository.unreadCount).toHaveBeenCalledTimes(calls);
+    first.set(2);
+    expect(first.state).toBe(-1);
+    expect(holder.count).toBe(7);
+  });
 });
 
 describe('notificationsProvider', () => {
@@ -260,6 +282,54 @@ describe('notificationsProvider', () => {
     await waitFor(() => expect(screen.result.current.error).toBeNull());
     expect(holder.count).toBe(1);
   });
+
+  // The change waits for the list being fetched and applies to it; the request goes after.
+  it.each<
+    [string, (notifier: NotificationsNotifier) => Promise<void>, [string, boolean][], string]
+  >([
+    [
+      'a mark-read',
+      (n) => n.markRead(notification('a')),
+      [
+        ['a', true],
+        ['b', false],
+      ],
+      'markRead',
+    ],
+    ['a removal', (n) => n.remove(notification('a')), [['b', false]], 'delete'],
+    [
+      'marking all read',
+      (n) => n.markAllRead(),
+      [
+        ['a', true],
+        ['b', true],
+      ],
+      'markAllRead',
+    ],
+  ])(
+    '%s made while the list is on its way applies to the list that arrives',
+    async (_label, change, expected, request) => {
+      const { repository, open, notifier, holder } = withScreen();
+      let answer!: (list: AppNotification[]) => void;
+      repository.list.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+      const screen = await open();
+      await waitFor(() => expect(repository.list).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(holder.count).toBe(9));
+
+      const changing = change(notifier);
+      await act(async () => {});
+      expect(repository[request as 'markRead']).not.toHaveBeenCalled();
+      await act(async () => answer([notification('a'), notification('b')]));
+      await act(() => changing);
+
+      const shown = (list?: AppNotification[]) => list?.map((n) => [n.id, n.readAt != null]);
+      expect(shown(notifier.list)).toEqual(expected);
+      await waitFor(() => expect(shown(screen.result.current.data)).toEqual(expected));
+      expect(holder.count).toBe(expected.filter(([, read]) => !read).length);
+      expect(repository[request as 'markRead']).toHaveBeenCalledTimes(1);
+      expect(repository.list).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('changes nothing locally while there is no list, but still sends the request', async () => {
     const { repository, open, notifier, holder } = withScreen();
