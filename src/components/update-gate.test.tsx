@@ -80,6 +80,7 @@ describe('update decision', () => {
   it.each<[string, AppUpdateInfo | null, number, boolean, number]>([
     ['10 minutes after the last check', null, 10 * MINUTE, false, 1],
     ['just under 30 minutes', update(43), CHECK_INTERVAL_MS - 1, false, 1],
+    ['exactly 30 minutes after', null, CHECK_INTERVAL_MS, false, 2],
     ['31 minutes after', null, 31 * MINUTE, false, 2],
     ['10 minutes after, with the card shown', update(43), 10 * MINUTE, false, 1],
     [
