@@ -149,6 +149,25 @@ describe('queueing and sending', () => {
     expect(repository.queue.map((e) => e.type)).toEqual(['pause']);
   });
 
+  it('sends each event once when flushes overlap: the later one leaves the queue to the first', async () => {
+    const gate = deferred<FakeReply>();
+    const { repository, eventRequests } = fakeBackend(() => gate.promise);
+    repository.pushEvent(7, 'play', 1);
+    const first = repository.flush();
+    await settle();
+    repository.pushEvent(7, 'pause', 2);
+    const second = repository.flush();
+    await settle();
+    gate.resolve({ status: 200 });
+    await Promise.all([first, second]);
+    await repository.flush();
+    const sent = eventRequests().flatMap((r) =>
+      (r.body!.events as { type: string }[]).map((e) => e.type),
+    );
+    expect(sent).toEqual(['play', 'pause']);
+    expect(repository.queue).toEqual([]);
+  });
+
   it('sends a long backlog in requests of at most 500, in order, one at a time', async () => {
     let inFlight = 0;
     let most = 0;
