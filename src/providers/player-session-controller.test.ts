@@ -1,5 +1,7 @@
 // Node's, not the page's: the web project runs under jsdom, which has none.
 import { setImmediate } from 'node:timers';
+import { renderHook } from '@testing-library/react-native';
+import { createElement, type ReactNode } from 'react';
 import { Video } from '@/models/catalog';
 import { PlaybackSessionInfo } from '@/models/playback';
 import { FakeMonitorHost } from '../../test/fake-monitor-host';
@@ -7,6 +9,8 @@ import { LearningMonitor } from '@/monitoring/learning-monitor';
 import { MonitoringEvent } from '@/monitoring/monitoring-event';
 import { PlatformException } from '@/platform/channels';
 import { ApiException, UnauthenticatedException } from '@/services/api-errors';
+import { createTestServices, TestProviders } from '../../test/render-with-app';
+import { overrideService } from './container';
 import {
   MonitorPhase,
   PERMISSION_NOT_GRANTED,
@@ -15,6 +19,8 @@ import {
   SESSION_EXPIRED,
   START_FAILED,
   YOUTUBE_NOT_OPENED,
+  playerControllerProvider,
+  usePlayerController,
   type PlaybackReporting,
 } from './player-session-controller';
 
@@ -223,6 +229,17 @@ describe('startSession', () => {
     },
   );
 
+  it('does nothing once disposed: no native call, no backend session, no phase', async () => {
+    const { controller, host, reporting, phases } = setUp();
+    controller.dispose();
+    expect(await controller.startSession()).toBe(false);
+    await settle();
+    expect(host.methods()).toEqual([]);
+    expect(reporting.log).toEqual([]);
+    expect(phases).toEqual([]);
+    expect(controller.phase).toBe(MonitorPhase.notReady);
+  });
+
   it('reports a YouTube app that would not open, and again after Open Video', async () => {
     const { controller, host } = setUp();
     host.answer('launchYouTube', { success: false });
@@ -326,6 +343,23 @@ describe('monitoring events', () => {
     expect(controller.phase).toBe(MonitorPhase.ended);
   });
 
+  // Only events of this controller's open session drive it, whatever reaches it.
+  it.each<[string, (world: Awaited<ReturnType<typeof started>>) => Promise<void> | void, string]>([
+    ['of another session', () => {}, '99'],
+    ['after the session ended', (w) => w.controller.endSession(), '41'],
+    ['after the controller was disposed', (w) => w.controller.dispose(), '41'],
+  ])('ignores an event %s', async (_label, before, sessionId) => {
+    const world = await started();
+    await before(world);
+    world.reporting.log.length = 0;
+    const phase = world.controller.phase;
+    world.controller.handleMonitoringEvent(
+      MonitoringEvent.fromJson({ type: 'VIDEO_PAUSED', sessionId, timestamp: 0, data: null }),
+    );
+    expect(world.reporting.log).toEqual([]);
+    expect(world.controller.phase).toBe(phase);
+  });
+
   it('a lost video is an error until the member comes back, and the reason stays', async () => {
     const { emit, controller } = await started();
     await emit('TARGET_VIDEO_LOST');
@@ -427,5 +461,40 @@ describe('PlayerControllerRegistry', () => {
     expect(registry.peek(video)).toBeUndefined();
     expect(registry.acquire(video).controller).not.toBe(first.controller);
     expect(made).toHaveLength(3);
+  });
+});
+
+describe('usePlayerController', () => {
+  it('holds the controller while its screen is open and lets go of it when the screen closes', async () => {
+    const monitor = new LearningMonitor(new FakeMonitorHost().registry, 'x');
+    const listening = { added: 0, removed: 0 };
+    const registry = new PlayerControllerRegistry((video) => {
+      const controller = new PlayerSessionController(new FakeReporting(), video, monitor);
+      const addListener = controller.addListener.bind(controller);
+      controller.addListener = (listener) => {
+        listening.added++;
+        const stop = addListener(listener);
+        return () => {
+          listening.removed++;
+          return stop();
+        };
+      };
+      return controller;
+    });
+    const services = createTestServices([overrideService(playerControllerProvider, registry)]);
+    const wrapper = ({ children }: { children: ReactNode }) =>
+      createElement(TestProviders, { services, children });
+    const video = lesson();
+
+    const screen = await renderHook(() => usePlayerController(video), { wrapper });
+    const controller = screen.result.current!;
+    expect(registry.peek(video)).toBe(controller);
+    expect(listening.added).toBeGreaterThan(0);
+    expect(controller.disposed).toBe(false);
+
+    await screen.unmount();
+    expect(listening.removed).toBe(listening.added);
+    expect(controller.disposed).toBe(true);
+    expect(registry.peek(video)).toBeUndefined();
   });
 });
