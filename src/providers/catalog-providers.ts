@@ -3,7 +3,13 @@ import { serviceProvider, type AppServices } from '@/providers/container';
 import { useAppServices } from '@/providers/use-service';
 import type { Subject, Video } from '@/models/catalog';
 import { CatalogRepository } from '@/repositories/catalog-repository';
-import { apiClientProvider, queryClientProvider } from './core-providers';
+import {
+  apiClientProvider,
+  invalidateHolder,
+  queryClientProvider,
+  refreshHolder,
+} from './core-providers';
+import { HolderLifetime } from './holder-lifetimes';
 import { useHeldQuery } from './use-held-query';
 
 export const catalogRepositoryProvider = serviceProvider(
@@ -11,20 +17,10 @@ export const catalogRepositoryProvider = serviceProvider(
   (s) => new CatalogRepository(s.read(apiClientProvider)),
 );
 
-// Both holders live for the whole run and change only when invalidated or refreshed; a failed
-// recomputation keeps the last list beside the error (the query cache's own behaviour).
-const catalogLifetime = {
-  staleTime: Infinity,
-  gcTime: Infinity,
-  retry: false,
-  // A holder left in error stays so until a retry; a new screen watching it does not refetch.
-  retryOnMount: false,
-  refetchOnMount: false,
-  refetchOnWindowFocus: false,
-  refetchOnReconnect: false,
-} as const;
-
-/** The category list. */
+/**
+ * The category list. Like the lessons below, kept for the whole run; a failed recomputation
+ * keeps the last list beside the error (the query cache's own behaviour).
+ */
 export const subjectsProvider = {
   key: ['subjects'] as const,
 
@@ -32,18 +28,18 @@ export const subjectsProvider = {
     return queryOptions<Subject[]>({
       queryKey: subjectsProvider.key,
       queryFn: () => services.read(catalogRepositoryProvider).subjects(),
-      ...catalogLifetime,
+      ...HolderLifetime.wholeRun,
     });
   },
 
   /** Marks the list out of date; a screen showing it fetches it again at once. */
   invalidate(services: AppServices): Promise<void> {
-    return services.read(queryClientProvider).invalidateQueries({ queryKey: subjectsProvider.key });
+    return invalidateHolder(services, subjectsProvider.key);
   },
 
   /** Fetches the list again; resolves when the new list or the failure has arrived. */
   refresh(services: AppServices): Promise<void> {
-    return services.read(queryClientProvider).refetchQueries({ queryKey: subjectsProvider.key });
+    return refreshHolder(services, subjectsProvider.key);
   },
 
   /** Whether the last computation of the list failed. */
@@ -63,20 +59,16 @@ export const subjectVideosProvider = {
       queryKey: subjectVideosProvider.key(subjectId),
       queryFn: async () =>
         (await services.read(catalogRepositoryProvider).subjectWithVideos(subjectId)).videos,
-      ...catalogLifetime,
+      ...HolderLifetime.wholeRun,
     });
   },
 
   invalidate(services: AppServices, subjectId: number): Promise<void> {
-    return services
-      .read(queryClientProvider)
-      .invalidateQueries({ queryKey: subjectVideosProvider.key(subjectId) });
+    return invalidateHolder(services, subjectVideosProvider.key(subjectId));
   },
 
   refresh(services: AppServices, subjectId: number): Promise<void> {
-    return services
-      .read(queryClientProvider)
-      .refetchQueries({ queryKey: subjectVideosProvider.key(subjectId) });
+    return refreshHolder(services, subjectVideosProvider.key(subjectId));
   },
 };
 

@@ -1,10 +1,11 @@
-import { QueryClient } from '@tanstack/react-query';
-import { serviceProvider } from '@/providers/container';
+import { QueryClient, type QueryKey } from '@tanstack/react-query';
+import { serviceProvider, type AppServices } from '@/providers/container';
 import { createPlatformChannels } from '@/platform/platform-channels';
 import { createPlatformPreferences } from '@/platform/preferences';
 import { createPlatformSecureStore } from '@/platform/secure-store';
 import { ApiClient, TokenExpiry } from '@/services/api-client';
 import { SecureTokenStorage, type TokenStorage } from '@/services/token-storage';
+import { HolderLifetime } from './holder-lifetimes';
 
 export const secureStoreProvider = serviceProvider('secureStore', () =>
   createPlatformSecureStore(),
@@ -36,27 +37,24 @@ export const apiClientProvider = serviceProvider(
     }),
 );
 
-/**
- * Repositories retry nothing and holders recompute only when invalidated or refreshed, so the
- * cache never refetches on its own.
- */
+/** The holders' cache; a holder without a lifetime of its own lives for the whole run. */
 export function createAppQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
-      queries: {
-        retry: false,
-        staleTime: Infinity,
-        gcTime: Infinity,
-        refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
-        refetchOnMount: false,
-        // a holder left in error waits for an explicit refresh, not for the next screen to watch it
-        retryOnMount: false,
-        networkMode: 'always',
-      },
+      queries: { ...HolderLifetime.wholeRun, networkMode: 'always' },
       mutations: { retry: false, networkMode: 'always' },
     },
   });
+}
+
+/** Marks a holder's value out of date; a screen showing it fetches it again at once. */
+export function invalidateHolder(services: AppServices, queryKey: QueryKey): Promise<void> {
+  return services.read(queryClientProvider).invalidateQueries({ queryKey });
+}
+
+/** Fetches a holder's value again; resolves when the new value or the failure has arrived. */
+export function refreshHolder(services: AppServices, queryKey: QueryKey): Promise<void> {
+  return services.read(queryClientProvider).refetchQueries({ queryKey });
 }
 
 export const queryClientProvider = serviceProvider('queryClient', () => createAppQueryClient());

@@ -7,6 +7,7 @@ import type { AppNotification } from '@/models/notification';
 import { NotificationRepository } from '@/repositories/notification-repository';
 import { authProvider, type AuthNotifier } from './auth-provider';
 import { apiClientProvider, queryClientProvider } from './core-providers';
+import { HolderLifetime } from './holder-lifetimes';
 
 export const notificationRepositoryProvider = serviceProvider(
   'notificationRepository',
@@ -156,13 +157,7 @@ export class NotificationsNotifier {
     return queryOptions<AppNotification[]>({
       queryKey: NotificationsNotifier.key,
       queryFn: () => this.repository().list(),
-      gcTime: 0,
-      staleTime: Infinity,
-      retry: false,
-      retryOnMount: false,
-      refetchOnMount: false,
-      refetchOnWindowFocus: false,
-      refetchOnReconnect: false,
+      ...HolderLifetime.whileShown,
     });
   }
 

@@ -3,7 +3,8 @@ import { serviceProvider, type AppServices } from '@/providers/container';
 import { useAppServices } from '@/providers/use-service';
 import type { PointsSummary } from '@/models/points';
 import { PointsRepository } from '@/repositories/points-repository';
-import { apiClientProvider, queryClientProvider } from './core-providers';
+import { apiClientProvider, refreshHolder } from './core-providers';
+import { HolderLifetime } from './holder-lifetimes';
 import { useHeldQuery } from './use-held-query';
 
 export const pointsRepositoryProvider = serviceProvider(
@@ -22,21 +23,13 @@ export const pointsSummaryProvider = {
     return queryOptions<PointsSummary>({
       queryKey: pointsSummaryProvider.key,
       queryFn: () => services.read(pointsRepositoryProvider).summary(),
-      staleTime: Infinity,
-      gcTime: Infinity,
-      retry: false,
-      retryOnMount: false,
-      refetchOnMount: false,
-      refetchOnWindowFocus: false,
-      refetchOnReconnect: false,
+      ...HolderLifetime.wholeRun,
     });
   },
 
   /** Loads the report again; resolves when the new report or the failure has arrived. */
   refresh(services: AppServices): Promise<void> {
-    return services
-      .read(queryClientProvider)
-      .refetchQueries({ queryKey: pointsSummaryProvider.key });
+    return refreshHolder(services, pointsSummaryProvider.key);
   },
 };
 

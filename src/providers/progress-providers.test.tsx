@@ -168,4 +168,23 @@ describe('progressProvider', () => {
     await act(async () => slow(30));
     expect(watched(result)).toBe(90);
   });
+
+  it("keeps the latest filter's report beside a later failure, not one that answered after it", async () => {
+    const t = setup();
+    t.reply(10);
+    const { result } = await renderHook(() => useProgress(), { wrapper: t.wrapper });
+    await waitFor(() => expect(watched(result)).toBe(10));
+
+    const slow = t.hold();
+    await t.store(t.current().copyWith({ period: ProgressPeriod.month }));
+    t.reply(90);
+    await t.store(t.current().copyWith({ period: ProgressPeriod.quarter }));
+    await waitFor(() => expect(watched(result)).toBe(90));
+    await act(async () => slow(30));
+
+    t.fail('Report unavailable');
+    await t.store(t.current().copyWith({ period: ProgressPeriod.today }));
+    await waitFor(() => expect(result.current.error?.message).toBe('Report unavailable'));
+    expect(watched(result)).toBe(90);
+  });
 });

@@ -7,7 +7,8 @@ import { useAppServices, useService } from '@/providers/use-service';
 import type { ProgressSummary } from '@/models/progress';
 import { ProgressFilter, ProgressPeriod } from '@/models/progress-filter';
 import { catalogRepositoryProvider } from './catalog-providers';
-import { queryClientProvider } from './core-providers';
+import { queryClientProvider, refreshHolder } from './core-providers';
+import { HolderLifetime } from './holder-lifetimes';
 
 /**
  * The filter of the progress report, kept for the whole run so a reopened screen shows the last
@@ -45,6 +46,14 @@ const ROOT_KEY = 'progress';
 
 type ProgressKey = readonly [typeof ROOT_KEY, number];
 
+// kept in the same cache as the reports, so it goes with them
+const LAST_REPORT_KEY = ['progressLastReport'] as const;
+
+interface LastReport {
+  serial: number;
+  report: ProgressSummary;
+}
+
 /**
  * The report of the current filter, kept for the whole run. While a new filter's report loads,
  * and after it failed, the last report loaded stays the holder's value.
@@ -57,34 +66,20 @@ export const progressProvider = {
       queryKey: progressProvider.key(filter),
       queryFn: async () => {
         const report = await fetchProgress(services, filter);
-        dropEarlierReports(services, serialOf(filter));
+        keepAsLastReport(services, serialOf(filter), report);
         return report;
       },
-      staleTime: Infinity,
-      gcTime: Infinity,
-      retry: false,
-      retryOnMount: false,
-      refetchOnMount: false,
-      refetchOnWindowFocus: false,
-      refetchOnReconnect: false,
+      ...HolderLifetime.wholeRun,
     });
   },
 
   /** The current filter's report, else the report of the latest filter that had one. */
   value(services: AppServices, filter: ProgressFilter): ProgressSummary | undefined {
     const client = services.read(queryClientProvider);
-    const own = client.getQueryData<ProgressSummary>(progressProvider.key(filter));
-    if (own != null) return own;
-    let latest: { serial: number; report: ProgressSummary } | undefined;
-    for (const [key, report] of client.getQueriesData<ProgressSummary>({
-      queryKey: [ROOT_KEY],
-    })) {
-      const serial = key[1] as number;
-      if (report != null && (latest == null || serial > latest.serial)) {
-        latest = { serial, report };
-      }
-    }
-    return latest?.report;
+    return (
+      client.getQueryData<ProgressSummary>(progressProvider.key(filter)) ??
+      client.getQueryData<LastReport>(LAST_REPORT_KEY)?.report
+    );
   },
 
   /**
@@ -99,15 +94,22 @@ export const progressProvider = {
   /** Computes the current filter's report again; resolves when it has arrived or failed. */
   refresh(services: AppServices): Promise<void> {
     const filter = services.read(progressFilterProvider).getState();
-    return services
-      .read(queryClientProvider)
-      .refetchQueries({ queryKey: progressProvider.key(filter), exact: true });
+    return refreshHolder(services, progressProvider.key(filter));
   },
 };
 
-/** Reports of earlier filters are no longer wanted once a later one has arrived. */
-function dropEarlierReports(services: AppServices, serial: number): void {
-  const cache = services.read(queryClientProvider).getQueryCache();
+/**
+ * Remembers the report of the latest filter that has one, which stays the holder's value while
+ * a later filter's report loads or after it failed, also for a screen opened meanwhile. Reports
+ * of earlier filters are no longer wanted.
+ */
+function keepAsLastReport(services: AppServices, serial: number, report: ProgressSummary): void {
+  const client = services.read(queryClientProvider);
+  const last = client.getQueryData<LastReport>(LAST_REPORT_KEY);
+  if (last == null || serial >= last.serial) {
+    client.setQueryData<LastReport>(LAST_REPORT_KEY, { serial, report });
+  }
+  const cache = client.getQueryCache();
   for (const query of cache.findAll({ queryKey: [ROOT_KEY] })) {
     if ((query.queryKey[1] as number) < serial) cache.remove(query);
   }

@@ -3,7 +3,8 @@ import { useAppServices } from '@/providers/use-service';
 import { type AppServices } from '@/providers/container';
 import type { ReferralSummary } from '@/models/referral';
 import { authRepositoryProvider } from './auth-provider';
-import { queryClientProvider } from './core-providers';
+import { invalidateHolder } from './core-providers';
+import { HolderLifetime } from './holder-lifetimes';
 import { useHeldQuery } from './use-held-query';
 
 /**
@@ -17,21 +18,13 @@ export const referralSummaryProvider = {
     return queryOptions<ReferralSummary>({
       queryKey: referralSummaryProvider.key,
       queryFn: () => services.read(authRepositoryProvider).referralSummary(),
-      gcTime: 0,
-      staleTime: Infinity,
-      retry: false,
-      retryOnMount: false,
-      refetchOnMount: false,
-      refetchOnWindowFocus: false,
-      refetchOnReconnect: false,
+      ...HolderLifetime.whileShown,
     });
   },
 
   /** Starts a new computation; resolves when its report or failure has arrived. */
   invalidate(services: AppServices): Promise<void> {
-    return services
-      .read(queryClientProvider)
-      .invalidateQueries({ queryKey: referralSummaryProvider.key });
+    return invalidateHolder(services, referralSummaryProvider.key);
   },
 };
 
