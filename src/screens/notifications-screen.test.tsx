@@ -5,7 +5,7 @@
  * @platform android
  */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking, Text } from 'react-native';
+import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { overrideService } from '@/providers/container';
@@ -21,21 +21,13 @@ import {
 } from '@/providers/notification-providers';
 import type { CatalogRepository } from '@/repositories/catalog-repository';
 import type { NotificationRepository } from '@/repositories/notification-repository';
-import { push } from '@/routing/navigation';
 import { ApiException, UnauthenticatedException } from '@/services/api-errors';
 import { appUpdateServiceProvider } from '@/providers/update-providers';
 import { type AppUpdateService } from '@/services/app-update-service';
+import { fakeNavigation, fakeUrlLauncher } from '../../test/fake-platform';
 import { createTestServices, renderWithApp } from '../../test/render-with-app';
 import { NotificationsScreen } from './notifications-screen';
 import { relative } from './notifications/notification-rules';
-
-jest.mock('@/routing/navigation', () => ({
-  push: jest.fn(() => Promise.resolve()),
-  useAppNavigation: () => {
-    const { push } = jest.requireMock('@/routing/navigation');
-    return { go: jest.fn(), push, pop: jest.fn(), canPop: () => true };
-  },
-}));
 
 describe('relative', () => {
   const now = new Date(2025, 5, 21, 12, 0, 0);
@@ -84,7 +76,11 @@ function setup(list: () => Promise<AppNotification[]>) {
   const badge = { set: jest.fn((n: number) => n) };
   const catalog = { videoDetail: jest.fn(async (_id: number) => lesson) };
   const updates = { check: jest.fn(async (): Promise<AppUpdateInfo | null> => null) };
+  const navigation = fakeNavigation({ canPop: true });
+  const urls = fakeUrlLauncher();
   const services = createTestServices([
+    navigation.override,
+    urls.override,
     overrideService(
       notificationRepositoryProvider,
       repository as unknown as NotificationRepository,
@@ -93,7 +89,7 @@ function setup(list: () => Promise<AppNotification[]>) {
     overrideService(catalogRepositoryProvider, catalog as unknown as CatalogRepository),
     overrideService(appUpdateServiceProvider, updates as unknown as AppUpdateService),
   ]);
-  return { services, repository, badge, catalog, updates };
+  return { services, repository, badge, catalog, updates, navigation, urls };
 }
 
 async function renderScreen(list: AppNotification[] | (() => Promise<AppNotification[]>)) {
@@ -107,8 +103,6 @@ const tileIds = () =>
   screen.queryAllByTestId(/^notification-\d+$/).map((t) => t.props.testID as string);
 
 describe('NotificationsScreen', () => {
-  beforeEach(() => jest.mocked(push).mockClear());
-
   it('shows the counts and the tiles, and switches between all and unread without a request', async () => {
     const { repository } = await renderScreen([
       note('1', {
@@ -213,7 +207,7 @@ describe('NotificationsScreen', () => {
   });
 
   it('opening a video notification marks it read, fetches the lesson once and pushes it', async () => {
-    const { repository, catalog } = await renderScreen([
+    const { repository, catalog, navigation } = await renderScreen([
       note('1', { video_id: 12 }),
       note('2', { video_id: 13 }),
     ]);
@@ -230,7 +224,7 @@ describe('NotificationsScreen', () => {
     expect(repository.markRead.mock.calls).toEqual([['1'], ['2']]);
 
     await act(async () => answer(lesson));
-    expect(push).toHaveBeenCalledWith(`/video?id=${lesson.id}`, lesson);
+    expect(navigation.push).toHaveBeenCalledWith(`/video?id=${lesson.id}`, lesson);
     expect(screen.queryByLabelText('Opening')).toBeNull();
   });
 
@@ -243,22 +237,21 @@ describe('NotificationsScreen', () => {
       'This video is no longer available.',
     ],
   ])('a lesson that cannot be fetched shows %s and stays read', async (_, failure, message) => {
-    const { catalog } = await renderScreen([note('1', { video_id: 99 })]);
+    const { catalog, navigation } = await renderScreen([note('1', { video_id: 99 })]);
     catalog.videoDetail.mockRejectedValue(failure);
     await fireEvent.press(await screen.findByTestId('notification-1'));
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(await screen.findByText('You are all caught up')).toBeOnTheScreen();
-    expect(push).not.toHaveBeenCalled();
+    expect(navigation.push).not.toHaveBeenCalled();
   });
 
   it('an app-update notification opens the download, or says there is nothing newer', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const { updates, catalog } = await renderScreen([
+    const { updates, catalog, urls } = await renderScreen([
       note('1', { type: 'app_update', video_id: 12 }),
     ]);
     await fireEvent.press(await screen.findByTestId('notification-1'));
     expect(await screen.findByText('You already have the latest version.')).toBeOnTheScreen();
-    expect(open).not.toHaveBeenCalled();
+    expect(urls.open).not.toHaveBeenCalled();
 
     updates.check.mockResolvedValue(
       new AppUpdateInfo({
@@ -274,25 +267,25 @@ describe('NotificationsScreen', () => {
     );
     await fireEvent.press(tile('1'));
     await act(async () => {});
-    expect(open).toHaveBeenCalledWith('https://tavrio.app/tavrio-1.1.0.apk');
+    expect(urls.open).toHaveBeenCalledWith('https://tavrio.app/tavrio-1.1.0.apk');
     expect(catalog.videoDetail).not.toHaveBeenCalled();
-    open.mockRestore();
   });
 
   it('a notification without a video is only marked read', async () => {
-    const { repository, catalog } = await renderScreen([note('1', { type: 'announcement' })]);
+    const { repository, catalog, navigation } = await renderScreen([
+      note('1', { type: 'announcement' }),
+    ]);
     await fireEvent.press(await screen.findByTestId('notification-1'));
     expect(repository.markRead).toHaveBeenCalledWith('1');
     expect(await screen.findByText('You are all caught up')).toBeOnTheScreen();
     expect(catalog.videoDetail).not.toHaveBeenCalled();
-    expect(push).not.toHaveBeenCalled();
+    expect(navigation.push).not.toHaveBeenCalled();
   });
 
   it.each(['video', 'app-update'])(
     'the %s answer arriving after the screen closed opens and says nothing',
     async (kind) => {
-      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-      const { catalog, updates, view } = await renderScreen([
+      const { catalog, updates, view, navigation, urls } = await renderScreen([
         note('1', kind === 'video' ? { video_id: 12 } : { type: 'app_update' }),
       ]);
       let answer!: () => void;
@@ -308,9 +301,8 @@ describe('NotificationsScreen', () => {
       expect(screen.getByText('Home page')).toBeOnTheScreen();
       expect(screen.queryByText('Gone.')).toBeNull();
       expect(screen.queryByText('You already have the latest version.')).toBeNull();
-      expect(push).not.toHaveBeenCalled();
-      expect(open).not.toHaveBeenCalled();
-      open.mockRestore();
+      expect(navigation.push).not.toHaveBeenCalled();
+      expect(urls.open).not.toHaveBeenCalled();
     },
   );
 

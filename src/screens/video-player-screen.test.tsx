@@ -16,29 +16,16 @@ import { channelsProvider } from '@/providers/core-providers';
 import { playbackRepositoryProvider } from '@/providers/playback-providers';
 import { type PlaybackRepository } from '@/repositories/playback-repository';
 import { push } from '@/routing/navigation';
+import { fakeLifecycle } from '../../test/fake-platform';
 import { createTestServices, TestProviders } from '../../test/render-with-app';
 import { VideoPlayerScreen } from './video-player-screen';
 import { ProgressReadout, fmt } from './video-player/progress-readout';
 import { MonitorPhase } from '@/providers/player-session-controller';
 
-const mockForegroundListeners = new Set<() => void>();
-jest.mock('@/platform/lifecycle', () => ({
-  onReturnToForeground: (listener: () => void) => {
-    mockForegroundListeners.add(listener);
-    return () => mockForegroundListeners.delete(listener);
-  },
-}));
-
 // renderRouter runs on fake timers, so waiting is done on promise jobs alone.
 async function settle() {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
-
-const returnToForeground = () =>
-  act(async () => {
-    mockForegroundListeners.forEach((l) => l());
-    await settle();
-  });
 
 function lesson(overrides: Record<string, unknown> = {}) {
   return Video.fromJson({
@@ -71,7 +58,9 @@ async function openLesson(video = lesson(), prepare: (host: FakeMonitorHost) => 
   const host = new FakeMonitorHost();
   prepare(host);
   const { log, repository } = fakeRepository();
+  const lifecycle = fakeLifecycle();
   const services = createTestServices([
+    lifecycle.override,
     overrideService(channelsProvider, host.registry),
     overrideService(playbackRepositoryProvider, repository),
   ]);
@@ -99,18 +88,21 @@ async function openLesson(video = lesson(), prepare: (host: FakeMonitorHost) => 
       host.emit({ type, sessionId, timestamp: 0, data });
       await settle();
     });
-  return { host, log, emit, router: r };
+  const returnToForeground = () =>
+    act(async () => {
+      lifecycle.returnToForeground();
+      await settle();
+    });
+  return { host, log, emit, returnToForeground, router: r };
 }
 
 const tap = async (label: string) => {
   await fireEvent.press(screen.getByRole('button', { name: label }));
 };
 
-afterEach(() => mockForegroundListeners.clear());
-
 describe('before the session', () => {
   it('starts at consent and waits in the permission view until access is granted', async () => {
-    const { host } = await openLesson(undefined, (h) =>
+    const { host, returnToForeground } = await openLesson(undefined, (h) =>
       h.answer('hasNotificationAccess', { granted: false }),
     );
     expect(screen.getByText('Maths')).toBeTruthy();
@@ -234,7 +226,7 @@ describe('during the session', () => {
   });
 
   it('comes back to monitoring when the app returns from the background', async () => {
-    const { emit } = await active();
+    const { emit, returnToForeground } = await active();
     await emit('YOUTUBE_BACKGROUND');
     expect(screen.getByTestId('session-status').props.children).toBe('YouTube backgrounded');
     await returnToForeground();

@@ -1,6 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Linking } from 'react-native';
 import { AppUpdateInfo } from '@/models/app-update';
 import { Video } from '@/models/catalog';
 import { DataFormatError } from '@/models/data-format-error';
@@ -15,19 +14,11 @@ import {
 import { appUpdateServiceProvider } from '@/providers/update-providers';
 import { AppServicesContext } from '@/providers/use-service';
 import type { CatalogRepository } from '@/repositories/catalog-repository';
-import { push } from '@/routing/navigation';
 import { ApiException, UnauthenticatedException } from '@/services/api-errors';
 import type { AppUpdateService } from '@/services/app-update-service';
+import { fakeNavigation, fakeUrlLauncher } from '../../../test/fake-platform';
 import { createTestServices } from '../../../test/render-with-app';
 import { useNotificationOpener } from './use-notification-opener';
-
-jest.mock('@/routing/navigation', () => ({
-  push: jest.fn(() => Promise.resolve()),
-  useAppNavigation: () => {
-    const { push } = jest.requireMock('@/routing/navigation');
-    return { go: jest.fn(), push, pop: jest.fn(), canPop: () => true };
-  },
-}));
 
 const lesson = Video.fromJson({ id: 12, title: 'Budgeting basics', youtube_video_id: 'yt12' });
 const update = new AppUpdateInfo({
@@ -50,7 +41,11 @@ function setup(videoDetail: Fetch = async () => lesson, latest: AppUpdateInfo | 
   const notifier = { markRead: jest.fn(async () => {}) };
   const catalog = { videoDetail: jest.fn(videoDetail) };
   const updates = { check: jest.fn(async () => latest) };
+  const navigation = fakeNavigation();
+  const urls = fakeUrlLauncher();
   const services = createTestServices([
+    navigation.override,
+    urls.override,
     overrideService(notificationsProvider, notifier as unknown as NotificationsNotifier),
     overrideService(catalogRepositoryProvider, catalog as unknown as CatalogRepository),
     overrideService(appUpdateServiceProvider, updates as unknown as AppUpdateService),
@@ -60,15 +55,8 @@ function setup(videoDetail: Fetch = async () => lesson, latest: AppUpdateInfo | 
     <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>
   );
   const said = () => services.read(messageBarProvider).store.getState().current?.text ?? null;
-  return { notifier, catalog, updates, wrapper, said };
+  return { notifier, catalog, updates, navigation, urls, wrapper, said };
 }
-
-const openUrl = jest.spyOn(Linking, 'openURL');
-
-beforeEach(() => {
-  jest.mocked(push).mockClear();
-  openUrl.mockReset().mockResolvedValue(true);
-});
 
 describe('useNotificationOpener', () => {
   it.each<[string, Record<string, unknown>, Fetch, AppUpdateInfo | null, Outcome]>([
@@ -117,8 +105,10 @@ describe('useNotificationOpener', () => {
 
     expect(t.notifier.markRead).toHaveBeenCalledWith(n);
     expect(t.said()).toBe(outcome.says);
-    expect(jest.mocked(push).mock.calls).toEqual(outcome.shows ? [['/video?id=12', outcome.shows]] : []);
-    expect(openUrl.mock.calls).toEqual(outcome.downloads ? [[outcome.downloads]] : []);
+    expect(t.navigation.push.mock.calls).toEqual(
+      outcome.shows ? [['/video?id=12', outcome.shows]] : [],
+    );
+    expect(t.urls.open.mock.calls).toEqual(outcome.downloads ? [[outcome.downloads]] : []);
     // an update notification never fetches the lesson it may name
     expect(t.catalog.videoDetail).toHaveBeenCalledTimes(
       extra.video_id != null && extra.type !== 'app_update' ? 1 : 0,
@@ -150,7 +140,7 @@ describe('useNotificationOpener', () => {
     t.catalog.videoDetail.mockResolvedValue(lesson);
     await act(() => result.current.open(note({ video_id: 12 })));
     expect(t.catalog.videoDetail).toHaveBeenCalledTimes(2);
-    expect(push).toHaveBeenCalledWith('/video?id=12', lesson);
+    expect(t.navigation.push).toHaveBeenCalledWith('/video?id=12', lesson);
   });
 });
 

@@ -2,12 +2,12 @@ import { useCallback, useRef, useState } from 'react';
 import { useMessageBar } from '@/components/message-bar';
 import { useStillShown } from '@/components/use-still-shown';
 import type { AppNotification } from '@/models/notification';
-import { openUrl } from '@/platform/url-launcher';
 import { catalogRepositoryProvider } from '@/providers/catalog-providers';
+import { urlLauncherProvider } from '@/providers/device-providers';
+import { useAppNavigation } from '@/providers/navigation-provider';
 import { notificationsProvider } from '@/providers/notification-providers';
 import { appUpdateServiceProvider } from '@/providers/update-providers';
 import { useService } from '@/providers/use-service';
-import { useAppNavigation } from '@/routing/navigation';
 import { Routes } from '@/routing/routes';
 import { failureText } from '@/services/failure-text';
 
@@ -23,6 +23,7 @@ export function useNotificationOpener() {
   const catalog = useService(catalogRepositoryProvider);
   const updates = useService(appUpdateServiceProvider);
   const navigation = useAppNavigation();
+  const urls = useService(urlLauncherProvider);
   const messageBar = useMessageBar();
   const shown = useStillShown();
   const [opening, setOpening] = useState(false);
@@ -39,7 +40,7 @@ export function useNotificationOpener() {
           messageBar.show(LATEST_VERSION_MESSAGE, { durationMs: 4000 });
           return;
         }
-        await openUrl(update.downloadUrl);
+        await urls.open(update.downloadUrl);
         return;
       }
       if (n.videoId == null || openingNow.current) return;
@@ -57,7 +58,7 @@ export function useNotificationOpener() {
         if (shown.current) setOpening(false);
       }
     },
-    [notifier, catalog, updates, navigation, messageBar, shown],
+    [notifier, catalog, updates, navigation, urls, messageBar, shown],
   );
 
   return { open, opening };

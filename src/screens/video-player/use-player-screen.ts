@@ -4,7 +4,7 @@ import { useMessageBar } from '@/components/message-bar';
 import { useStillShown } from '@/components/use-still-shown';
 import type { Video } from '@/models/catalog';
 import type { MonitoringEvent } from '@/monitoring/monitoring-event';
-import { onReturnToForeground } from '@/platform/lifecycle';
+import { lifecycleProvider } from '@/providers/device-providers';
 import { learningMonitorProvider } from '@/providers/monitoring-providers';
 import { usePlayerController } from '@/providers/player-session-controller';
 import { useService } from '@/providers/use-service';
@@ -24,6 +24,7 @@ export const SIMULATED_OPEN_NOTICE =
  */
 export function usePlayerScreen(video: Video) {
   const monitor = useService(learningMonitorProvider);
+  const lifecycle = useService(lifecycleProvider);
   const messageBar = useMessageBar();
   const navigation = useNavigation();
   const controller = usePlayerController(video);
@@ -50,14 +51,14 @@ export function usePlayerScreen(video: Video) {
 
   useEffect(
     () =>
-      onReturnToForeground(() => {
+      lifecycle.onReturnToForeground(() => {
         const now = current.current;
         if (now.state.sessionActive) now.controller?.onAppResumed();
         else if (now.state.consentAccepted && !now.state.notificationAccess) {
           void refreshNotificationAccess();
         }
       }),
-    [refreshNotificationAccess],
+    [lifecycle, refreshNotificationAccess],
   );
 
   useEffect(() => {
