@@ -483,6 +483,8 @@ describe('usePlayerController', () => {
     });
     const services = createTestServices([overrideService(playerControllerProvider, registry)]);
     const wrapper = ({ children }: { children: ReactNode }) =>
+      // without JSX in a .ts file, the typed props are the one way to hand the children over
+      // eslint-disable-next-line react/no-children-prop
       createElement(TestProviders, { services, children });
     const video = lesson();
 
