@@ -1,5 +1,8 @@
 // Builds the web export against the browser tests' backend port, then runs Playwright.
 import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const port = Number(process.env.E2E_PORT ?? 8090);
 // one export per port, so runs on different ports never serve each other's build
@@ -11,8 +14,13 @@ function run(command: string, args: string[], env: Record<string, string> = {}):
 }
 
 if (!process.env.E2E_SKIP_EXPORT) {
+  // Metro keeps its cache in the temporary folder, one for every checkout on the machine: an
+  // export for another port running at the same time would put its API address into this one
+  const cache = join(tmpdir(), `tavrio-e2e-export-${port}`);
+  mkdirSync(cache, { recursive: true });
   // --clear: Metro's cache would otherwise keep the API address of an earlier build
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear'], {
+    TMPDIR: cache,
     CI: '1',
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
