@@ -55,6 +55,21 @@ test('sign-in typed into the page before the app runs keeps every character and 
   await expect(page).toHaveURL(/\/home$/);
 });
 
+test('a member still in the e-mail field when the app takes over goes on typing there', async ({
+  page,
+}) => {
+  const release = await holdScripts(page);
+  await page.goto('/login', { waitUntil: 'commit' });
+  const email = page.getByLabel('Email', { exact: true });
+  await email.click();
+  await page.keyboard.type(DEMO.email.slice(0, 3));
+  release();
+  await expect(page.locator('html[data-prerendered]')).toHaveCount(0);
+  await page.keyboard.type(DEMO.email.slice(3));
+  await expect(email).toBeFocused();
+  await expect(email).toHaveValue(DEMO.email);
+});
+
 for (const [how, press] of [
   ['"Sign in"', (page: Page) => page.getByRole('button', { name: 'Sign in', exact: true }).click()],
   ['Enter in the password field', (page: Page) => page.keyboard.press('Enter')],

@@ -83,9 +83,12 @@ function pressAgain(element: HTMLElement): void {
   }
 }
 
+// e-mail and number fields have no caret the page may set: the browser throws on it
+const CARET_TYPES = new Set(['text', 'search', 'url', 'tel', 'password', 'textarea']);
+
 function focusAtEnd(field: Field): void {
   field.focus();
-  field.setSelectionRange?.(field.value.length, field.value.length);
+  if (CARET_TYPES.has(field.type)) field.setSelectionRange(field.value.length, field.value.length);
 }
 
 function replayTypedValue(field: Field, typed: string, wasFocused: boolean): void {
