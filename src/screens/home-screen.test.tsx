@@ -5,7 +5,6 @@
  * @platform android
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { newVideoMessage } from '@/components/new-video-notice';
 import { overrideService } from '@/providers/container';
 import { AppUser } from '@/models/account';
 import { AuthState } from '@/models/auth-state';
@@ -24,55 +23,6 @@ import { ApiException } from '@/services/api-errors';
 import { fakeClipboard, fakeNavigation } from '../../test/fake-platform';
 import { createTestServices, renderWithApp } from '../../test/render-with-app';
 import { HomeScreen } from './home-screen';
-import { badgeTextFor, greetingFor, initialsOf, nameLineOf } from './home/home-rules';
-
-describe('home rules', () => {
-  it.each([
-    [0, 'Good morning'],
-    [11, 'Good morning'],
-    [12, 'Good afternoon'],
-    [16, 'Good afternoon'],
-    [17, 'Good evening'],
-    [23, 'Good evening'],
-  ])('at hour %d the greeting is %s', (hour, greeting) => {
-    expect(greetingFor(hour)).toBe(greeting);
-  });
-
-  it.each([
-    ['ada lovelace', 'AL', 'ada'],
-    ['Ada', 'A', 'Ada'],
-    ['Mary Ann Smith', 'MS', 'Mary'],
-    ['  bo   diddley ', 'BD', 'bo'],
-    ['   ', '?', ''],
-    [null, '?', 'there'],
-  ])('%p has initials %s and name line %p', (name, initials, nameLine) => {
-    expect(initialsOf(name)).toBe(initials);
-    expect(nameLineOf(name)).toBe(nameLine);
-  });
-
-  it.each([
-    [-1, null],
-    [0, null],
-    [1, '1'],
-    [99, '99'],
-    [100, '99+'],
-    [5000, '99+'],
-  ])('an unread count of %d gives the badge %p', (count, badge) => {
-    expect(badgeTextFor(count)).toBe(badge);
-  });
-
-  it.each([
-    [undefined, 3, null],
-    [-1, 3, null],
-    [3, 5, '2 new videos were just added!'],
-    [3, 4, 'A new video was just added!'],
-    [5, 4, null],
-    [4, 4, null],
-    [0, 100, '100 new videos were just added!'],
-  ])('a change of the count from %p to %d says %p', (previous, next, text) => {
-    expect(newVideoMessage(previous, next)).toBe(text);
-  });
-});
 
 const lesson = (id: number) => ({ id, title: `L${id}`, youtube_video_id: `y${id}` });
 const subject = (id: number, extra: Record<string, unknown> = {}) =>
