@@ -1,4 +1,5 @@
 import type http from 'node:http';
+import { waitFor } from '@testing-library/react-native';
 import { createAppServices } from '@/main/app-services';
 import { overrideService } from '@/providers/container';
 import { createMemorySecureStore, type SecureKeyValueStore } from '@/platform/secure-store';
@@ -81,8 +82,7 @@ describe('boot', () => {
     const { notifier, booted, store } = await setup({ token: 'stale' });
     await booted;
     expect(notifier.state).toMatchObject({ booted: true, user: null, error: null });
-    await new Promise((r) => setTimeout(r, 10));
-    expect(await store.getItem(AUTH_TOKEN_KEY)).toBeNull();
+    await waitFor(async () => expect(await store.getItem(AUTH_TOKEN_KEY)).toBeNull());
   });
 
   it.each([
@@ -142,8 +142,9 @@ describe('the first state, from the store the app starts with', () => {
       ]);
       const notifier = services.read(authProvider);
       expect(notifier.state).toMatchObject({ booted: bootedAtFirst, user: null });
-      await new Promise((r) => setTimeout(r, 50));
-      expect(notifier.state).toMatchObject({ booted: true, user: token ? { id: 3 } : null });
+      await waitFor(() =>
+        expect(notifier.state).toMatchObject({ booted: true, user: token ? { id: 3 } : null }),
+      );
       expect(server.requests.filter((r) => r.url === '/api/v1/auth/me')).toHaveLength(asks);
     },
   );
@@ -170,8 +171,7 @@ describe('login', () => {
     await notifier.login('ada@example.com', 'secret');
     expect(busy).toEqual([true, false]);
     expect(notifier.state.user?.id).toBe(3);
-    await new Promise((r) => setTimeout(r, 5));
-    expect(tokenWhenPublished).toBe('new-token');
+    await waitFor(() => expect(tokenWhenPublished).toBe('new-token'));
     expect(JSON.parse(server.requests.at(-1)!.body)).toEqual({
       email: 'ada@example.com',
       password: 'secret',
@@ -329,7 +329,8 @@ describe('applyReferral, logout, refreshUser', () => {
 });
 
 describe('an expired session', () => {
-  const settle = () => new Promise((r) => setTimeout(r, 20));
+  // what a refusal sets off runs on promises alone: one turn of the event loop sees it through
+  const settle = () => new Promise((r) => setTimeout(r, 0));
   const refused = (_req: RecordedRequest, res: http.ServerResponse) => json(res, 401, {});
 
   async function signedIn() {
