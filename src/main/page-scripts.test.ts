@@ -98,7 +98,7 @@ function dispatchTrusted(target: EventTarget, event: Event): void {
     const symbol = Object.getOwnPropertySymbols(wrapper).find((s) => s.description === 'impl');
     return (wrapper as Record<symbol, { isTrusted: boolean; _dispatch(event: unknown): void }>)[
       symbol!
-    ];
+    ]!;
   };
   const eventImpl = impl(event);
   eventImpl.isTrusted = true;

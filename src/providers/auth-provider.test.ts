@@ -74,7 +74,7 @@ describe('boot', () => {
     expect(notifier.state.booted).toBe(false);
     await booted;
     expect(notifier.state.user?.name).toBe('Ada Lovelace');
-    expect(server.requests[0].headers.authorization).toBe('Bearer tok');
+    expect(server.requests[0]!.headers.authorization).toBe('Bearer tok');
   });
 
   it('a 401 signs out and deletes the token', async () => {

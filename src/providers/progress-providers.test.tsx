@@ -87,9 +87,9 @@ describe('progressProvider', () => {
     const { result } = await renderHook(() => useProgress(), { wrapper: t.wrapper });
     await waitFor(() => expect(watched(result)).toBe(1));
     expect(t.requests).toHaveLength(1);
-    expect(t.requests[0].path).toBe('/progress');
+    expect(t.requests[0]!.path).toBe('/progress');
     // sessions_limit always comes first
-    expect(Object.entries(t.requests[0].query as object)).toEqual(
+    expect(Object.entries(t.requests[0]!.query as object)).toEqual(
       Object.entries({ sessions_limit: String(filter.sessionsLimit), ...rest }),
     );
   });

@@ -101,7 +101,7 @@ describe('CatalogRepository', () => {
       data: { id: 7, name: 'Art', slug: 'art', videos: [lesson(3), lesson(1)] },
     }));
     const subject = await new CatalogRepository(api).subjectWithVideos(7);
-    expect(calls[0][0]).toBe('/subjects/7');
+    expect(calls[0]![0]).toBe('/subjects/7');
     expect(subject.videos.map((v) => v.id)).toEqual([3, 1]);
   });
 });

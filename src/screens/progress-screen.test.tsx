@@ -222,7 +222,7 @@ describe('ProgressScreen', () => {
     expect(screen.getAllByText('50%')).toHaveLength(4);
 
     await fireEvent.press(screen.getByLabelText('Completed (1)'));
-    const [done] = screen.getAllByTestId('session-card');
+    const done = screen.getAllByTestId('session-card')[0]!;
     expect(screen.getAllByTestId('session-card')).toHaveLength(1);
     expect(within(done).getByLabelText('Completed')).toBeOnTheScreen();
     expect(within(done).getByText('Maths')).toBeOnTheScreen();
@@ -230,7 +230,7 @@ describe('ProgressScreen', () => {
     await fireEvent.press(screen.getByLabelText('In progress (4)'));
     const cards = screen.getAllByTestId('session-card');
     expect(cards).toHaveLength(4);
-    const bare = within(cards[3]);
+    const bare = within(cards[3]!);
     expect(bare.queryByTestId('session-subject')).toBeNull();
     expect(bare.getByTestId('session-clock')).toBeOnTheScreen();
     expect(screen.getByLabelText('All (5)')).toBeOnTheScreen();

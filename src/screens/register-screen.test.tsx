@@ -89,7 +89,7 @@ describe('RegisterScreen', () => {
     expect(screen.getByLabelText('Referral ID')).toHaveDisplayValue('TR7K2QXA');
     await submit();
     await waitFor(() => expect(api.posts).toHaveBeenCalledTimes(1));
-    const [path, body] = api.posts.mock.calls[0];
+    const [path, body] = api.posts.mock.calls[0]!;
     expect(path).toBe('/auth/register');
     expect(body).toEqual({
       name: 'Al',

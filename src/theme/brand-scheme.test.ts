@@ -14,7 +14,7 @@ function derived(dark: boolean): Record<string, string> {
   const scheme = new SchemeFidelity(Hct.fromInt(argbFromHex(AppColors.brandIndigo)), dark, 0);
   const roles = MaterialDynamicColors as unknown as Record<string, DynamicColor>;
   return Object.fromEntries(
-    Object.keys(brandScheme.light).map((role) => [role, hexFromArgb(roles[role].getArgb(scheme))]),
+    Object.keys(brandScheme.light).map((role) => [role, hexFromArgb(roles[role]!.getArgb(scheme))]),
   );
 }
 

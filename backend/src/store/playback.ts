@@ -173,7 +173,7 @@ export class Playback {
   videoProgress(userId: number, videoId: number): VideoProgress | null {
     const sessions = this.sessions.filter((s) => s.userId === userId && s.videoId === videoId);
     if (sessions.length === 0) return null;
-    const latest = sessions[sessions.length - 1];
+    const latest = sessions[sessions.length - 1]!;
     const positioned = [...sessions].reverse().find((s) => s.lastPositionSeconds !== null);
     return {
       lastPositionSeconds: positioned?.lastPositionSeconds ?? 0,

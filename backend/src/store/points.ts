@@ -60,7 +60,7 @@ export class Points {
     const earner = this.accounts.users.get(award.userId);
     if (!earner) return;
     this.accounts.upline(earner).forEach((referrer, index) => {
-      const percentage = COMMISSION_LEVELS[index];
+      const percentage = COMMISSION_LEVELS[index] ?? 0;
       this.commissions.push({
         id: this.nextCommissionId++,
         userId: referrer.id,
