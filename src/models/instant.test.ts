@@ -1,4 +1,4 @@
-import { Instant, InstantFormatError } from './instant';
+import { Instant, InstantFormatError, MAX_EPOCH_MILLISECONDS } from './instant';
 
 const utcText = (text: string) => Instant.parse(text).toIso8601String();
 
@@ -78,6 +78,39 @@ describe('Instant text', () => {
     ['2024-05-01T24:00Z', '2024-05-02T00:00:00.000Z'],
   ])('%s is written %s', (input, expected) => {
     expect(utcText(input)).toBe(expected);
+  });
+
+  it.each([
+    ['the last four-digit year', '9999-12-31T23:59:59.999Z', '9999-12-31T23:59:59.999Z'],
+    ['the first year after it', '+010000-01-01T00:00:00Z', '+010000-01-01T00:00:00.000Z'],
+    ['year 0', '0000-01-01T00:00:00Z', '0000-01-01T00:00:00.000Z'],
+    ['the year before year 0', '-000001-12-31T00:00:00Z', '-000001-12-31T00:00:00.000Z'],
+  ])('writes %s with the right number of digits', (_label, input, expected) => {
+    expect(utcText(input)).toBe(expected);
+  });
+
+  it.each([
+    ['the latest instant', () => Instant.fromMillisecondsSinceEpoch(MAX_EPOCH_MILLISECONDS), true],
+    [
+      'the earliest instant',
+      () => Instant.fromMillisecondsSinceEpoch(-MAX_EPOCH_MILLISECONDS),
+      true,
+    ],
+    [
+      'a millisecond later',
+      () => Instant.fromMillisecondsSinceEpoch(MAX_EPOCH_MILLISECONDS + 1),
+      false,
+    ],
+    [
+      'a millisecond earlier',
+      () => Instant.fromMillisecondsSinceEpoch(-MAX_EPOCH_MILLISECONDS - 1),
+      false,
+    ],
+    ['the latest instant as text', () => Instant.parse('+275760-09-13T00:00:00Z'), true],
+    ['a microsecond past it', () => Instant.parse('+275760-09-13T00:00:00.000001Z'), false],
+  ])('%s is within the range: %p', (_label, make, ok) => {
+    if (ok) expect(make()).toBeInstanceOf(Instant);
+    else expect(make).toThrow(InstantFormatError);
   });
 
   it('keeps microseconds of instants before 1970', () => {
