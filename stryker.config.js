@@ -46,5 +46,7 @@ module.exports = {
   htmlReporter: { fileName: 'reports/mutation/index.html' },
   jsonReporter: { fileName: 'reports/mutation/report.json' },
   concurrency: 4,
+  // The first run of the whole suite under Stryker's coverage takes minutes on a busy machine.
+  dryRunTimeoutMinutes: 20,
   timeoutMS: 20000,
 };
