@@ -9,8 +9,9 @@ import { LearningMonitor } from '@/monitoring/learning-monitor';
 import { MonitoringEvent } from '@/monitoring/monitoring-event';
 import { PlatformException } from '@/platform/channels';
 import { ApiException, UnauthenticatedException } from '@/services/api-errors';
-import { createTestServices, TestProviders } from '../../test/render-with-app';
+import { createTestServices } from '../../test/render-with-app';
 import { overrideService } from './container';
+import { AppServicesContext } from './use-service';
 import {
   MonitorPhase,
   PERMISSION_NOT_GRANTED,
@@ -483,9 +484,7 @@ describe('usePlayerController', () => {
     });
     const services = createTestServices([overrideService(playerControllerProvider, registry)]);
     const wrapper = ({ children }: { children: ReactNode }) =>
-      // without JSX in a .ts file, the typed props are the one way to hand the children over
-      // eslint-disable-next-line react/no-children-prop
-      createElement(TestProviders, { services, children });
+      createElement(AppServicesContext.Provider, { value: services }, children);
     const video = lesson();
 
     const screen = await renderHook(() => usePlayerController(video), { wrapper });
