@@ -3,6 +3,7 @@ import { ApiException } from '@/services/api-errors';
 import { DataFormatError } from '@/models/parse';
 import { CatalogRepository } from './catalog-repository';
 import { NotificationRepository } from './notification-repository';
+import { lessonJson } from '../../test/records';
 
 /** An ApiClient that answers every call with `answer` and records what was asked. */
 function fakeApi(answer: () => unknown) {
@@ -96,7 +97,7 @@ describe('CatalogRepository', () => {
   });
 
   it('keeps only the lessons of a fetched category in the order sent', async () => {
-    const lesson = (id: number) => ({ id, title: `L${id}`, youtube_video_id: `y${id}` });
+    const lesson = (id: number) => lessonJson(id);
     const { api, calls } = fakeApi(() => ({
       data: { id: 7, name: 'Art', slug: 'art', videos: [lesson(3), lesson(1)] },
     }));

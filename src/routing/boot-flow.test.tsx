@@ -16,6 +16,7 @@ import { createTestServices } from '../../test/render-with-app';
 import { BootGate, SPLASH_HOLD_MS } from './boot-gate';
 import { RootStack } from './root-stack';
 import { deferred } from '../../test/deferred';
+import { memberRecord } from '../../test/records';
 
 const HomeScreen = () => <PlaceholderScreen title="Home screen" />;
 
@@ -44,8 +45,7 @@ function setup() {
   return { boot, services, routes };
 }
 
-const member = (hasReferrer = true) =>
-  AppUser.fromJson({ id: 1, name: 'Ada', email: 'a@b.c', has_referrer: hasReferrer });
+const member = (hasReferrer = true) => memberRecord({ has_referrer: hasReferrer });
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -9,7 +9,6 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { overrideService } from '@/providers/container';
 import { TavrioApp } from '@/main/tavrio-app';
-import { AppUser } from '@/models/account';
 import { Subject, Video } from '@/models/catalog';
 import { authRepositoryProvider } from '@/providers/auth-provider';
 import { catalogRepositoryProvider } from '@/providers/catalog-providers';
@@ -20,6 +19,7 @@ import SubjectRoute from '@/app/subject/[id]';
 import VideoRoute from '@/app/video';
 import { createTestServices } from '../../test/render-with-app';
 import { RootStack } from './root-stack';
+import { memberRecord } from '../../test/records';
 
 jest.mock('@/screens/video-player-screen', () => ({
   VideoPlayerScreen: ({ video }: { video: Video }) => {
@@ -42,7 +42,7 @@ interface World {
 }
 
 async function open(url: string, world: World = {}) {
-  const user = AppUser.fromJson({ id: 1, name: 'Ada', email: 'a@b.c', has_referrer: true });
+  const user = memberRecord({ has_referrer: true });
   const auth = {
     currentUser: async () => {
       await world.boot;

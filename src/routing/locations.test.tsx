@@ -9,7 +9,6 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { overrideService } from '@/providers/container';
 import { TavrioApp } from '@/main/tavrio-app';
-import { AppUser } from '@/models/account';
 import { Subject, type SubjectSummary } from '@/models/catalog';
 import { authRepositoryProvider } from '@/providers/auth-provider';
 import { subjectsProvider } from '@/providers/catalog-providers';
@@ -20,6 +19,7 @@ import VideoRoute from '@/app/video';
 import { createTestServices } from '../../test/render-with-app';
 import { RootStack } from './root-stack';
 import { push } from './navigation';
+import { memberRecord } from '../../test/records';
 
 jest.mock('@/screens/subject-videos-screen', () => ({
   SubjectVideosScreen: ({ subject }: { subject: SubjectSummary }) => {
@@ -30,7 +30,7 @@ jest.mock('@/screens/subject-videos-screen', () => ({
 
 /** `listed`: the category list already fetched, as home leaves it in the cache. */
 async function renderSignedIn(initialUrl: string, listed?: readonly Subject[]) {
-  const user = AppUser.fromJson({ id: 1, name: 'Ada', email: 'a@b.c' });
+  const user = memberRecord();
   const repository = { currentUser: async () => user } as unknown as AuthRepository;
   const services = createTestServices([overrideService(authRepositoryProvider, repository)]);
   if (listed) services.read(queryClientProvider).setQueryData(subjectsProvider.key, listed);

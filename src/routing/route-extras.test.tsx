@@ -10,13 +10,13 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { overrideService } from '@/providers/container';
 import { TavrioApp } from '@/main/tavrio-app';
-import { AppUser } from '@/models/account';
 import { authRepositoryProvider } from '@/providers/auth-provider';
 import type { AuthRepository } from '@/repositories/auth-repository';
 import { createTestServices } from '../../test/render-with-app';
 import { go, push } from './navigation';
 import { WAIT_FOR_OPENING_MS, heldRecords, useScreenRecord } from './route-extras';
 import { RootStack } from './root-stack';
+import { memberRecord } from '../../test/records';
 
 interface Named {
   name: string;
@@ -29,7 +29,7 @@ const Shows = (what: string) =>
   };
 
 async function renderSignedIn() {
-  const user = AppUser.fromJson({ id: 1, name: 'Ada', email: 'a@b.c' });
+  const user = memberRecord();
   const repository = { currentUser: async () => user } as unknown as AuthRepository;
   const services = createTestServices([overrideService(authRepositoryProvider, repository)]);
   const r = renderRouter(

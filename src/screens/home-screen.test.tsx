@@ -23,8 +23,9 @@ import { ApiException } from '@/services/api-errors';
 import { fakeClipboard, fakeNavigation } from '../../test/fake-platform';
 import { createTestServices, renderWithApp } from '../../test/render-with-app';
 import { HomeScreen } from './home-screen';
+import { lessonJson } from '../../test/records';
 
-const lesson = (id: number) => ({ id, title: `L${id}`, youtube_video_id: `y${id}` });
+const lesson = (id: number) => lessonJson(id);
 const subject = (id: number, extra: Record<string, unknown> = {}) =>
   Subject.fromJson({ id, name: `Topic ${id}`, slug: `t${id}`, ...extra });
 

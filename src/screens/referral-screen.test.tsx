@@ -18,10 +18,10 @@ import { readableText } from '@/theme/readable-color';
 import { fakeClipboard, fakeNavigation } from '../../test/fake-platform';
 import { createTestServices, renderWithApp, testTheme } from '../../test/render-with-app';
 import { ReferralScreen } from './referral-screen';
+import { memberRecord } from '../../test/records';
 
 const report = (data: Record<string, unknown> = {}) => ReferralSummary.fromJson(data);
-const user = (extra: Record<string, unknown> = {}) =>
-  AppUser.fromJson({ id: 1, name: 'Ada', email: 'ada@x.io', ...extra });
+const user = memberRecord;
 
 function setup({
   member = user({ referral_code: 'TR7K2QXA' }),

@@ -18,6 +18,7 @@ import { fakeNavigation } from '../../test/fake-platform';
 import { TestProviders, createTestServices, renderWithApp } from '../../test/render-with-app';
 import { SubjectVideosScreen } from './subject-videos-screen';
 import { VideoThumbnail } from './subject-videos/video-thumbnail';
+import { lessonJson as lessonRecordJson } from '../../test/records';
 
 function setup(answers: (() => Promise<Subject>)[]) {
   const subjectWithVideos = jest.fn((id: number) => {
@@ -39,13 +40,8 @@ function setup(answers: (() => Promise<Subject>)[]) {
 const subjectWith = (videos: Record<string, unknown>[]) => async () =>
   Subject.fromJson({ id: 7, name: 'Art', slug: 'art', videos });
 
-const lessonJson = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  title: `Lesson ${id}`,
-  youtube_video_id: `y${id}`,
-  duration_seconds: 600,
-  ...extra,
-});
+const lessonJson = (id: number, extra: Record<string, unknown> = {}) =>
+  lessonRecordJson(id, { duration_seconds: 600, ...extra });
 
 const tileIds = () => screen.queryAllByTestId(/^lesson-\d+$/).map((t) => t.props.testID);
 

@@ -1,11 +1,10 @@
-import { AppUser } from '@/models/account';
 import { ReferralEarningItem, ReferralLevelStat, ReferralSummary } from '@/models/referral';
 import { earningDetail, levelDetail, levelTitle, shownCode, teamTotals } from './referral-rules';
+import { memberRecord } from '../../../test/records';
 
 const report = (data: Record<string, unknown> = {}) => ReferralSummary.fromJson(data);
 
-const user = (extra: Record<string, unknown> = {}) =>
-  AppUser.fromJson({ id: 1, name: 'Ada', email: 'ada@x.io', ...extra });
+const user = memberRecord;
 
 describe('team rules', () => {
   it.each([

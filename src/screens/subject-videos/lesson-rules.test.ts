@@ -1,4 +1,3 @@
-import { Video } from '@/models/catalog';
 import {
   continueLesson,
   filterCounts,
@@ -10,9 +9,9 @@ import {
   type Filter,
   type Sort,
 } from './lesson-rules';
+import { lessonRecord } from '../../../test/records';
 
-const video = (id: number, extra: Record<string, unknown> = {}) =>
-  Video.fromJson({ id, title: `Lesson ${id}`, youtube_video_id: `y${id}`, ...extra });
+const video = lessonRecord;
 
 describe('lesson rules', () => {
   it.each([
