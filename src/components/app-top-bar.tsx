@@ -2,7 +2,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
-import { paperIcon } from './common';
+import { paperIcon } from './icon';
 
 /**
  * The top bar of the plain screens: transparent and flat over the page, a back button when

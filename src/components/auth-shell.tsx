@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text, Tooltip, useTheme } from 'react-native-paper';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   AppColors,
@@ -11,114 +10,9 @@ import {
   brandGradient,
   withOpacity,
   type AppPaperTheme,
-  type Gradient,
 } from '@/theme/app-theme';
-import { useReadableText } from '@/theme/readable-color';
-import { BrandMark, tooltipLeaveDelay, type IconName } from './common';
-
-/** A translucent white pill for gradient headers. */
-export function HeroPill({ icon, label }: { icon: IconName; label: string }) {
-  return (
-    <View style={styles.pill}>
-      <MaterialIcons name={icon} size={14} color={AppColors.white} />
-      <Text variant="labelMedium" style={styles.pillLabel}>
-        {label}
-      </Text>
-    </View>
-  );
-}
-
-/** A glassy square icon button for gradient headers; the tooltip shows on long press. */
-export function GlassIconButton({
-  icon,
-  tooltip,
-  onTap,
-}: {
-  icon: IconName;
-  tooltip: string;
-  onTap: () => void;
-}) {
-  return (
-    <Tooltip title={tooltip} leaveTouchDelay={tooltipLeaveDelay}>
-      <Pressable
-        onPress={onTap}
-        accessibilityRole="button"
-        accessibilityLabel={tooltip}
-        style={styles.glassButton}
-      >
-        <MaterialIcons name={icon} size={22} color={AppColors.white} />
-      </Pressable>
-    </Tooltip>
-  );
-}
-
-/** A gradient icon square and a bold title that opens a group of form fields. */
-export function AuthSectionLabel({
-  icon,
-  title,
-  gradient,
-  shadowColor,
-}: {
-  icon: IconName;
-  title: string;
-  gradient: Gradient;
-  shadowColor: string;
-}) {
-  const theme = useTheme<AppPaperTheme>();
-  return (
-    <View style={styles.sectionRow}>
-      <LinearGradient
-        colors={gradient.colors}
-        start={gradient.start}
-        end={gradient.end}
-        style={[styles.sectionIcon, appCardShadow(shadowColor, 0.3)]}
-      >
-        <MaterialIcons name={icon} size={18} color={AppColors.white} />
-      </LinearGradient>
-      <Text
-        variant="titleMedium"
-        style={[styles.sectionTitle, { color: theme.app.text }]}
-        accessibilityRole="header"
-      >
-        {title}
-      </Text>
-    </View>
-  );
-}
-
-/** A card linking to the other account screen ("New to Tavrio? Create account"). */
-export function AuthSwitchLink({
-  prompt,
-  action,
-  onTap,
-}: {
-  prompt: string;
-  action: string;
-  onTap: () => void;
-}) {
-  const theme = useTheme<AppPaperTheme>();
-  const link = useReadableText()(AppColors.brandIndigo);
-  return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="link"
-      accessibilityLabel={`${prompt} ${action}`}
-      style={[
-        styles.switchCard,
-        { backgroundColor: theme.colors.surface },
-        appCardShadow(AppColors.ink, 0.07),
-      ]}
-    >
-      <Text variant="bodyMedium" style={[styles.switchPrompt, { color: theme.app.mutedText }]}>
-        {prompt}
-      </Text>
-      <Text variant="bodyMedium" style={[styles.switchAction, { color: link }]}>
-        {action}
-      </Text>
-      <MaterialIcons name="arrow-forward" size={18} color={link} aria-hidden />
-    </Pressable>
-  );
-}
+import { BrandMark } from './brand-mark';
+import { GlassIconButton, glassBorder, glassFill } from './glass-icon-button';
 
 interface AuthShellProps {
   eyebrow: string;
@@ -203,9 +97,6 @@ export function AuthShell({
   );
 }
 
-const glassWhite = withOpacity(AppColors.white, 0.16);
-const glassBorder = withOpacity(AppColors.white, 0.25);
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   hero: {
@@ -217,7 +108,7 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 32,
     overflow: 'hidden',
   },
-  circle: { position: 'absolute', borderRadius: 999, backgroundColor: glassWhite },
+  circle: { position: 'absolute', borderRadius: 999, backgroundColor: glassFill },
   circleTopRight: { width: 220, height: 220, top: -70, right: -60 },
   circleLeft: { width: 160, height: 160, top: 90, left: -70, opacity: 0.7 },
   circleBottom: { width: 120, height: 120, bottom: -40, right: 60, opacity: 0.6 },
@@ -227,7 +118,7 @@ const styles = StyleSheet.create({
   markTile: {
     padding: 4,
     borderRadius: 16,
-    backgroundColor: glassWhite,
+    backgroundColor: glassFill,
     borderWidth: 1,
     borderColor: glassBorder,
   },
@@ -236,47 +127,5 @@ const styles = StyleSheet.create({
   title: { color: AppColors.white, fontWeight: '900' },
   subtitle: { color: withOpacity(AppColors.white, 0.85) },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 999,
-    backgroundColor: glassWhite,
-    borderWidth: 1,
-    borderColor: glassBorder,
-  },
-  pillLabel: { color: AppColors.white, fontWeight: '700' },
-  glassButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: glassWhite,
-    borderWidth: 1,
-    borderColor: glassBorder,
-  },
   card: { marginTop: 22, marginBottom: 16, borderRadius: 20, padding: 16, gap: 14 },
-  sectionRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  sectionIcon: {
-    width: 32,
-    height: 32,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sectionTitle: { fontWeight: '700' },
-  switchCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    minHeight: 56,
-    paddingHorizontal: 18,
-    paddingVertical: 14,
-    borderRadius: 20,
-  },
-  switchPrompt: { flex: 1 },
-  switchAction: { fontWeight: '800' },
 });

@@ -10,7 +10,7 @@ import {
   type UseControllerProps,
 } from 'react-hook-form';
 import { AppColors, AppShapes, type AppPaperTheme } from '@/theme/app-theme';
-import { paperIcon } from './common';
+import { paperIcon } from './icon';
 
 type FormTextFieldProps = ComponentProps<typeof TextInput> & {
   /** Shown under the field and marks it as invalid. */

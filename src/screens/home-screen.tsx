@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { AppError, EmptyState } from '@/components/common';
+import { ErrorState } from '@/components/error-state';
+import { EmptyState } from '@/components/empty-state';
 import { useMessageBar } from '@/components/message-bar';
 import { NewVideoNotice } from '@/components/new-video-notice';
 import { useAppServices, useService } from '@/providers/use-service';
@@ -126,7 +127,7 @@ function CategorySection({
   // A failed recomputation shows the error in place of the grid; retrying keeps it in view
   // until the new outcome arrives.
   if (query.error != null) {
-    return <AppError message={failureText(query.error)} onRetry={onRetry} />;
+    return <ErrorState message={failureText(query.error)} onRetry={onRetry} />;
   }
   if (query.data == null) {
     return (

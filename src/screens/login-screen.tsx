@@ -1,8 +1,11 @@
 import { useRef, useState } from 'react';
 import { Platform, type TextInput as NativeTextInput } from 'react-native';
 import { useForm } from 'react-hook-form';
-import { AuthSectionLabel, AuthShell, AuthSwitchLink, HeroPill } from '@/components/auth-shell';
-import { GradientButton } from '@/components/common';
+import { SectionHeader } from '@/components/section-header';
+import { AuthShell } from '@/components/auth-shell';
+import { AuthSwitchLink } from '@/components/auth-switch-link';
+import { GlassPill } from '@/components/glass-pill';
+import { GradientButton } from '@/components/gradient-button';
 import { ControlledTextField, leadingIcon, passwordEye } from '@/components/form-text-field';
 import { useScreenMessages } from '@/components/message-bar';
 import { useService } from '@/providers/use-service';
@@ -48,9 +51,9 @@ export function LoginScreen() {
       title="Sign in"
       subtitle="Pick up where you left off and keep earning points."
       pills={[
-        <HeroPill key="learn" icon="play-circle-outline" label="Learn" />,
-        <HeroPill key="earn" icon="star" label="Earn points" />,
-        <HeroPill key="team" icon="people" label="Grow your team" />,
+        <GlassPill key="learn" icon="play-circle-outline" label="Learn" />,
+        <GlassPill key="earn" icon="star" label="Earn points" />,
+        <GlassPill key="team" icon="people" label="Grow your team" />,
       ]}
       footer={
         <AuthSwitchLink
@@ -60,11 +63,11 @@ export function LoginScreen() {
         />
       }
     >
-      <AuthSectionLabel
+      <SectionHeader
         icon="lock-open"
         title="Account details"
         gradient={indigoGradient}
-        shadowColor={AppColors.brandIndigo}
+        color={AppColors.brandIndigo}
       />
       <ControlledTextField
         control={control}

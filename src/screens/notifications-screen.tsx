@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { AppError, EmptyState } from '@/components/common';
+import { ErrorState } from '@/components/error-state';
+import { EmptyState } from '@/components/empty-state';
 import { useStillShown } from '@/components/use-still-shown';
 import { useService } from '@/providers/use-service';
 import type { AppNotification } from '@/models/notification';
@@ -37,7 +38,7 @@ export function NotificationsScreen() {
   // Only the states without tiles have a body; tiles are the list's own rows.
   let body = null;
   if (list == null && error != null) {
-    body = <AppError message={error.message} onRetry={() => void notifier.reload()} />;
+    body = <ErrorState message={error.message} onRetry={() => void notifier.reload()} />;
   } else if (list == null) {
     body = (
       <View style={styles.loading}>

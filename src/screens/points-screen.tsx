@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { AppTopBar } from '@/components/app-top-bar';
-import { AppError, SectionHeader } from '@/components/common';
+import { ErrorState } from '@/components/error-state';
+import { SectionHeader } from '@/components/section-header';
 import { useAppServices } from '@/providers/use-service';
 import { pointsSummaryProvider, usePointsSummary } from '@/providers/points-providers';
 import { useAppNavigation } from '@/providers/navigation-provider';
@@ -30,7 +31,7 @@ export function PointsScreen() {
   // A failed refresh replaces the report; a retry keeps the error in view until it ends.
   if (query.error != null) {
     body = (
-      <AppError
+      <ErrorState
         message={failureText(query.error)}
         onRetry={() => void pointsSummaryProvider.refresh(services)}
       />

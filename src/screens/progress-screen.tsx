@@ -2,7 +2,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppError, paperIcon } from '@/components/common';
+import { ErrorState } from '@/components/error-state';
+import { paperIcon } from '@/components/icon';
 import { useAppServices } from '@/providers/use-service';
 import type { DayStats } from '@/models/progress';
 import { rangeLabel } from '@/models/progress-dates';
@@ -101,7 +102,7 @@ export function ProgressScreen() {
   let body;
   if (report == null && error != null) {
     body = (
-      <AppError
+      <ErrorState
         message={failureText(error)}
         onRetry={() => void progressProvider.refresh(services)}
       />

@@ -1,8 +1,11 @@
 import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useForm } from 'react-hook-form';
-import { AuthSectionLabel, AuthShell, AuthSwitchLink, HeroPill } from '@/components/auth-shell';
-import { GradientButton } from '@/components/common';
+import { SectionHeader } from '@/components/section-header';
+import { AuthShell } from '@/components/auth-shell';
+import { AuthSwitchLink } from '@/components/auth-switch-link';
+import { GlassPill } from '@/components/glass-pill';
+import { GradientButton } from '@/components/gradient-button';
 import { useMessageBar, useScreenMessages } from '@/components/message-bar';
 import { ReferralCodeField } from '@/components/referral-code-field';
 import { useService } from '@/providers/use-service';
@@ -69,18 +72,18 @@ export function ReferralRequiredScreen() {
       subtitle="Enter the Referral ID of the person who invited you to continue."
       pills={
         user?.referralCode
-          ? [<HeroPill key="own" icon="badge" label={`Your ID: ${user.referralCode}`} />]
+          ? [<GlassPill key="own" icon="badge" label={`Your ID: ${user.referralCode}`} />]
           : []
       }
       footer={
         <AuthSwitchLink prompt="Not your account?" action="Sign out" onTap={() => void signOut()} />
       }
     >
-      <AuthSectionLabel
+      <SectionHeader
         icon="group-add"
         title="Add your referrer"
         gradient={accessGradient}
-        shadowColor={AppColors.brandPink}
+        color={AppColors.brandPink}
       />
       <ReferralCodeField control={control} name="referralCode" onSubmitted={submit} />
       <Text variant="bodySmall" style={[styles.note, { color: theme.app.mutedText }]}>

@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { AppError, EmptyState, SectionHeader } from '@/components/common';
+import { ErrorState } from '@/components/error-state';
+import { EmptyState } from '@/components/empty-state';
+import { SectionHeader } from '@/components/section-header';
 import { useMessageBar } from '@/components/message-bar';
 import { useAppServices, useService } from '@/providers/use-service';
 import type { ReferralEarningItem, ReferralSummary } from '@/models/referral';
@@ -56,7 +58,7 @@ export function ReferralScreen() {
   let body = null;
   if (query.error != null) {
     body = (
-      <AppError
+      <ErrorState
         message={failureText(query.error)}
         onRetry={() => void referralSummaryProvider.invalidate(services)}
       />

@@ -1,8 +1,10 @@
 import { useRef, useState } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
 import { useForm } from 'react-hook-form';
-import { AuthSectionLabel, AuthShell, AuthSwitchLink } from '@/components/auth-shell';
-import { GradientButton } from '@/components/common';
+import { SectionHeader } from '@/components/section-header';
+import { AuthShell } from '@/components/auth-shell';
+import { AuthSwitchLink } from '@/components/auth-switch-link';
+import { GradientButton } from '@/components/gradient-button';
 import {
   ControlledTextField,
   leadingIcon,
@@ -90,11 +92,11 @@ export function RegisterScreen() {
         />
       }
     >
-      <AuthSectionLabel
+      <SectionHeader
         icon="person"
         title="Your details"
         gradient={indigoGradient}
-        shadowColor={AppColors.brandIndigo}
+        color={AppColors.brandIndigo}
       />
       <ControlledTextField
         control={control}
@@ -151,11 +153,11 @@ export function RegisterScreen() {
         submitBehavior="submit"
         onSubmitEditing={() => ticketRef.current?.focus()}
       />
-      <AuthSectionLabel
+      <SectionHeader
         icon="verified"
         title="Access"
         gradient={accessGradient}
-        shadowColor={AppColors.brandPink}
+        color={AppColors.brandPink}
       />
       <InfoNote text="Both IDs are mandatory. Ask the person who invited you for their Referral ID." />
       <ControlledTextField

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { GlassIconButton } from '@/components/auth-shell';
-import { AppError, EmptyState, type IconName } from '@/components/common';
+import { GlassIconButton } from '@/components/glass-icon-button';
+import { GradientHero } from '@/components/gradient-hero';
+import { ErrorState } from '@/components/error-state';
+import { EmptyState } from '@/components/empty-state';
+import type { IconName } from '@/components/icon';
 import { useAppServices } from '@/providers/use-service';
 import type { SubjectSummary, Video } from '@/models/catalog';
 import {
@@ -15,7 +16,7 @@ import {
 } from '@/providers/catalog-providers';
 import { useAppNavigation } from '@/providers/navigation-provider';
 import { Routes } from '@/routing/routes';
-import { AppColors, brandGradient, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
 import { ContinueCard } from './subject-videos/continue-card';
 import { FilterBar, SortButton } from './subject-videos/lesson-controls';
 import {
@@ -70,7 +71,7 @@ export function SubjectVideosScreen({ subject }: { subject: SubjectSummary }) {
   let body = null;
   if (videos == null && query.error != null) {
     body = (
-      <AppError
+      <ErrorState
         message={failureText(query.error)}
         onRetry={() => void subjectVideosProvider.refresh(services, subject.id)}
       />
@@ -196,22 +197,12 @@ function Header({
   totalSeconds: number;
   onBack: () => void;
 }) {
-  const insets = useSafeAreaInsets();
   return (
-    <LinearGradient
-      colors={brandGradient.colors}
-      start={brandGradient.start}
-      end={brandGradient.end}
-      style={[styles.header, { paddingTop: insets.top + 12 }]}
+    <GradientHero
+      circles={HERO_CIRCLES}
+      watermark={{ icon: 'play-lesson', right: -10, bottom: -20 }}
+      style={styles.header}
     >
-      <View style={[styles.circle, styles.circleA]} />
-      <View style={[styles.circle, styles.circleB]} />
-      <MaterialIcons
-        name="play-lesson"
-        size={150}
-        color={withOpacity(AppColors.white, 0.1)}
-        style={styles.watermark}
-      />
       <GlassIconButton icon="arrow-back" tooltip="Back" onTap={onBack} />
       <View style={styles.categoryPill}>
         <Text style={styles.categoryText}>CATEGORY</Text>
@@ -223,9 +214,14 @@ function Header({
         <InfoPill icon="video-library" text={videoCountText(videoCount)} />
         <InfoPill icon="schedule" text={formatTotal(totalSeconds)} />
       </View>
-    </LinearGradient>
+    </GradientHero>
   );
 }
+
+const HERO_CIRCLES = [
+  { size: 170, top: -50, right: -40 },
+  { size: 110, bottom: -40, left: -30 },
+];
 
 function InfoPill({ icon, text }: { icon: IconName; text: string }) {
   return (
@@ -254,18 +250,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: 8,
   },
-  header: {
-    paddingHorizontal: 16,
-    paddingBottom: 22,
-    borderBottomLeftRadius: 28,
-    borderBottomRightRadius: 28,
-    overflow: 'hidden',
-    gap: 10,
-  },
-  circle: { position: 'absolute', borderRadius: 999, backgroundColor: withOpacity(white, 0.08) },
-  circleA: { width: 170, height: 170, top: -50, right: -40 },
-  circleB: { width: 110, height: 110, bottom: -40, left: -30 },
-  watermark: { position: 'absolute', right: -10, bottom: -20 },
+  header: { paddingBottom: 22, gap: 10 },
   categoryPill: {
     alignSelf: 'flex-start',
     marginTop: 6,

@@ -3,7 +3,8 @@ import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { BrandMark, GradientButton } from '@/components/common';
+import { BrandMark } from '@/components/brand-mark';
+import { GradientButton } from '@/components/gradient-button';
 import type { AppUpdateInfo } from '@/models/app-update';
 import { useFocusTrap } from '../focus-trap';
 import {

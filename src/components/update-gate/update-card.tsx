@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { GradientButton } from '@/components/common';
+import { GradientButton } from '@/components/gradient-button';
 import type { AppUpdateInfo } from '@/models/app-update';
 import { AppColors, appCardShadow, type AppPaperTheme } from '@/theme/app-theme';
 

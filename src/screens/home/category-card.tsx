@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { IconName } from '@/components/common';
+import type { IconName } from '@/components/icon';
 import type { Subject } from '@/models/catalog';
 import { AppColors, appCardShadow, withOpacity } from '@/theme/app-theme';
 import { videoCountLabel } from './home-rules';

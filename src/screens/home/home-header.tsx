@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { GlassIconButton } from '@/components/auth-shell';
+import { GlassIconButton } from '@/components/glass-icon-button';
+import { GlassRefreshButton } from '@/components/glass-refresh-button';
+import { GradientHero } from '@/components/gradient-hero';
 import { formatPoints } from '@/models/format-points';
-import { AppColors, appCardShadow, brandGradient, withOpacity } from '@/theme/app-theme';
+import { AppColors, appCardShadow, withOpacity } from '@/theme/app-theme';
 import { badgeTextFor, greetingFor, initialsOf, nameLineOf } from './home-rules';
 
 export interface HomeHeaderProps {
@@ -26,29 +27,12 @@ export interface HomeHeaderProps {
 }
 
 export function HomeHeader(props: HomeHeaderProps) {
-  const insets = useSafeAreaInsets();
   return (
-    <LinearGradient
-      colors={brandGradient.colors}
-      start={brandGradient.start}
-      end={brandGradient.end}
-      style={[styles.panel, { paddingTop: insets.top + 12 }]}
-    >
-      <View style={[styles.circle, styles.circleA]} />
-      <View style={[styles.circle, styles.circleB]} />
-      <View style={[styles.circle, styles.circleC]} />
+    <GradientHero circles={HERO_CIRCLES} style={styles.panel}>
       <View style={styles.topRow}>
         <Avatar initials={initialsOf(props.name)} />
         <View style={styles.flex} />
-        {props.onRefresh && Platform.OS === 'web' ? (
-          props.refreshing ? (
-            <View style={styles.refreshing} accessibilityLabel="Refreshing">
-              <ActivityIndicator size={20} color={AppColors.white} />
-            </View>
-          ) : (
-            <GlassIconButton icon="refresh" tooltip="Refresh" onTap={props.onRefresh} />
-          )
-        ) : null}
+        <GlassRefreshButton refreshing={props.refreshing ?? false} onRefresh={props.onRefresh} />
         <BellButton unreadCount={props.unreadCount} onTap={props.onNotifications} />
         <GlassIconButton icon="insights" tooltip="My progress" onTap={props.onProgress} />
         <GlassIconButton icon="groups" tooltip="My team" onTap={props.onTeam} />
@@ -65,9 +49,15 @@ export function HomeHeader(props: HomeHeaderProps) {
         videoTotal={props.videoTotal}
         onTap={props.onPoints}
       />
-    </LinearGradient>
+    </GradientHero>
   );
 }
+
+const HERO_CIRCLES = [
+  { size: 180, top: -60, right: -40 },
+  { size: 120, top: 90, left: -50 },
+  { size: 80, bottom: 40, right: 60 },
+];
 
 function Avatar({ initials }: { initials: string }) {
   return (
@@ -173,19 +163,8 @@ const white = AppColors.white;
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  panel: {
-    paddingHorizontal: 16,
-    paddingBottom: 20,
-    borderBottomLeftRadius: 28,
-    borderBottomRightRadius: 28,
-    overflow: 'hidden',
-  },
-  circle: { position: 'absolute', backgroundColor: withOpacity(white, 0.08), borderRadius: 999 },
-  circleA: { width: 180, height: 180, top: -60, right: -40 },
-  circleB: { width: 120, height: 120, top: 90, left: -50 },
-  circleC: { width: 80, height: 80, bottom: 40, right: 60 },
+  panel: { paddingBottom: 20 },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  refreshing: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   avatarRing: { width: 48, height: 48, borderRadius: 24, padding: 2 },
   avatar: {
     flex: 1,

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, Tooltip } from 'react-native-paper';
-import { tooltipLeaveDelay } from '@/components/common';
+import { tooltipLeaveDelay } from '@/components/tooltip-leave-delay';
 import { formatPoints } from '@/models/format-points';
 import { AppColors, appCardShadow, withOpacity } from '@/theme/app-theme';
 

@@ -1,10 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { GlassIconButton } from '@/components/auth-shell';
-import { AppColors, brandGradient, withOpacity } from '@/theme/app-theme';
+import { GlassIconButton } from '@/components/glass-icon-button';
+import { GradientHero } from '@/components/gradient-hero';
+import { AppColors, withOpacity } from '@/theme/app-theme';
 import { headerSubtitle } from './notification-rules';
 
 export function NotificationsHeader({
@@ -18,22 +17,13 @@ export function NotificationsHeader({
   onBack: () => void;
   onMarkAllRead: () => void;
 }) {
-  const insets = useSafeAreaInsets();
   const canMark = unread !== 0;
   return (
-    <LinearGradient
-      colors={brandGradient.colors}
-      start={brandGradient.start}
-      end={brandGradient.end}
-      style={[styles.header, { paddingTop: insets.top + 12 }]}
+    <GradientHero
+      circles={HERO_CIRCLES}
+      watermark={{ icon: 'notifications', right: -14, bottom: -28 }}
+      style={styles.header}
     >
-      <View style={styles.circle} />
-      <MaterialIcons
-        name="notifications"
-        size={150}
-        color={withOpacity(AppColors.white, 0.1)}
-        style={styles.watermark}
-      />
       <View style={styles.topRow}>
         <GlassIconButton icon="arrow-back" tooltip="Back" onTap={onBack} />
         <View style={styles.gap} />
@@ -56,31 +46,16 @@ export function NotificationsHeader({
         Notifications
       </Text>
       <Text style={styles.subtitle}>{headerSubtitle(unread)}</Text>
-    </LinearGradient>
+    </GradientHero>
   );
 }
+
+const HERO_CIRCLES = [{ size: 180, top: -60, right: -50 }];
 
 const white = AppColors.white;
 
 const styles = StyleSheet.create({
-  header: {
-    paddingHorizontal: 16,
-    paddingBottom: 24,
-    borderBottomLeftRadius: 28,
-    borderBottomRightRadius: 28,
-    overflow: 'hidden',
-    gap: 6,
-  },
-  circle: {
-    position: 'absolute',
-    width: 180,
-    height: 180,
-    top: -60,
-    right: -50,
-    borderRadius: 999,
-    backgroundColor: withOpacity(white, 0.08),
-  },
-  watermark: { position: 'absolute', right: -14, bottom: -28 },
+  header: { paddingBottom: 24, gap: 6 },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
   gap: { flex: 1 },
   markAll: {

@@ -11,7 +11,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import type { IconName } from '@/components/common';
+import type { IconName } from '@/components/icon';
 import type { DayStats } from '@/models/progress';
 import { longDate, parseIsoDate } from '@/models/progress-dates';
 import { AppColors, indigoGradient, withOpacity, type AppPaperTheme } from '@/theme/app-theme';

@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { IconName } from '@/components/common';
+import { GlassIconButton } from '@/components/glass-icon-button';
+import { GradientHero } from '@/components/gradient-hero';
+import type { IconName } from '@/components/icon';
 import { formatDuration } from '@/models/formatters';
 import type { DayStats } from '@/models/progress';
 import { ProgressPeriod, type ProgressFilter } from '@/models/progress-filter';
-import { AppColors, brandGradient, withOpacity } from '@/theme/app-theme';
+import { AppColors, withOpacity } from '@/theme/app-theme';
 import { useTimedValue } from './animation';
 import { periodTitle, periodTotals } from './progress-rules';
 
@@ -29,19 +29,11 @@ export const Header = memo(function Header({
   onPeriod: (period: ProgressPeriod) => void;
   onBack: () => void;
 }) {
-  const insets = useSafeAreaInsets();
   const totals = periodTotals(days);
   return (
-    <LinearGradient
-      colors={brandGradient.colors}
-      start={brandGradient.start}
-      end={brandGradient.end}
-      style={[styles.header, { paddingTop: insets.top + 12 }]}
-    >
-      <Blob size={190} style={styles.blobTopRight} />
-      <Blob size={140} style={styles.blobBottomLeft} />
+    <GradientHero circles={HERO_CIRCLES} circleOpacity={0.1} style={styles.header}>
       <View style={styles.titleRow}>
-        <GlassButton onTap={onBack} />
+        <GlassIconButton icon="arrow-back" tooltip="Back" onTap={onBack} />
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
           My progress
         </Text>
@@ -56,41 +48,22 @@ export const Header = memo(function Header({
       </Text>
       <Text style={styles.caption}>Total watch time</Text>
       <View style={styles.pills}>
-        <HeroPill icon="play-circle" value={String(totals.videosWatched)} label="Watched" />
-        <HeroPill icon="check-circle" value={String(totals.videosCompleted)} label="Completed" />
-        <HeroPill
+        <FigureBox icon="play-circle" value={String(totals.videosWatched)} label="Watched" />
+        <FigureBox icon="check-circle" value={String(totals.videosCompleted)} label="Completed" />
+        <FigureBox
           icon="local-fire-department"
           value={`${totals.activeDays}/${totals.dayCount}`}
           label="Active days"
         />
       </View>
-    </LinearGradient>
+    </GradientHero>
   );
 });
 
-/** A translucent white back button. */
-export function GlassButton({ onTap }: { onTap: () => void }) {
-  return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      style={styles.glassButton}
-    >
-      <MaterialIcons name="arrow-back" size={22} color={white} />
-    </Pressable>
-  );
-}
-
-/** A large translucent white disc that decorates a header corner. */
-export function Blob({ size, style }: { size: number; style: object }) {
-  return (
-    <View
-      pointerEvents="none"
-      style={[styles.blob, { width: size, height: size, borderRadius: size / 2 }, style]}
-    />
-  );
-}
+const HERO_CIRCLES = [
+  { size: 190, top: -70, right: -60 },
+  { size: 140, bottom: -60, left: -50 },
+];
 
 /** One chip per period, in a single scrolling row. */
 export const PeriodSelector = memo(function PeriodSelector({
@@ -162,8 +135,8 @@ function PeriodChip({
   );
 }
 
-/** A translucent figure box of the header; not the shared hero pill. */
-export function HeroPill({ icon, value, label }: { icon: IconName; value: string; label: string }) {
+/** A translucent box of the header with one of the period's figures. */
+function FigureBox({ icon, value, label }: { icon: IconName; value: string; label: string }) {
   return (
     <View style={styles.pill} accessible accessibilityLabel={`${label}: ${value}`}>
       <MaterialIcons name={icon} size={18} color={white} />
@@ -178,28 +151,9 @@ export function HeroPill({ icon, value, label }: { icon: IconName; value: string
 }
 
 const styles = StyleSheet.create({
-  header: {
-    paddingHorizontal: 16,
-    paddingBottom: 24,
-    borderBottomLeftRadius: 28,
-    borderBottomRightRadius: 28,
-    overflow: 'hidden',
-  },
-  blob: { position: 'absolute', backgroundColor: withOpacity(white, 0.1) },
-  blobTopRight: { top: -70, right: -60 },
-  blobBottomLeft: { bottom: -60, left: -50 },
+  header: { paddingBottom: 24 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   title: { flex: 1, color: white, fontSize: 22, fontWeight: '700' },
-  glassButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(white, 0.18),
-    borderWidth: 1,
-    borderColor: withOpacity(white, 0.25),
-  },
   chips: { gap: 8, paddingVertical: 16, paddingHorizontal: 16 },
   // the chip row runs to the screen's edges
   chipScroll: { marginHorizontal: -16 },

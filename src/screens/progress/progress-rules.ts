@@ -1,4 +1,4 @@
-import type { IconName } from '@/components/common';
+import type { IconName } from '@/components/icon';
 import {
   calendarDaysBetween,
   formatDayLabel,

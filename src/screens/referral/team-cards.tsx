@@ -3,7 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { BrandChip, type IconName } from '@/components/common';
+import { BrandChip } from '@/components/brand-chip';
+import type { IconName } from '@/components/icon';
 import type { ReferralEarningItem, ReferralLevelStat, ReferralSummary } from '@/models/referral';
 import {
   AppColors,

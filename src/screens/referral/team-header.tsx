@@ -1,18 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { GlassIconButton, HeroPill } from '@/components/auth-shell';
-import { paperIcon } from '@/components/common';
+import { GlassIconButton } from '@/components/glass-icon-button';
+import { GlassRefreshButton } from '@/components/glass-refresh-button';
+import { GradientHero } from '@/components/gradient-hero';
+import { GlassPill } from '@/components/glass-pill';
+import { paperIcon } from '@/components/icon';
 import type { ReferralSummary } from '@/models/referral';
-import {
-  AppColors,
-  appCardShadow,
-  brandGradient,
-  withOpacity,
-  type AppPaperTheme,
-} from '@/theme/app-theme';
+import { AppColors, appCardShadow, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
 import { useReadableText } from '@/theme/readable-color';
 import { teamTotals } from './referral-rules';
 
@@ -33,41 +29,30 @@ export function Header({
   onRefresh?: () => void;
   refreshing?: boolean;
 }) {
-  const insets = useSafeAreaInsets();
   const totals = teamTotals(report);
   return (
-    <LinearGradient
-      colors={brandGradient.colors}
-      start={brandGradient.start}
-      end={brandGradient.end}
-      style={[styles.header, { paddingTop: insets.top + 12 }]}
-    >
-      <View style={[styles.circle, styles.circleA]} />
-      <View style={[styles.circle, styles.circleB]} />
+    <GradientHero circles={HERO_CIRCLES} style={styles.header}>
       <View style={styles.titleRow}>
         <GlassIconButton icon="arrow-back" tooltip="Back" onTap={onBack} />
         <Text style={styles.title} accessibilityRole="header">
           My team
         </Text>
-        {onRefresh && Platform.OS === 'web' ? (
-          refreshing ? (
-            <View style={styles.refreshing} accessibilityLabel="Refreshing">
-              <ActivityIndicator size={20} color={AppColors.white} />
-            </View>
-          ) : (
-            <GlassIconButton icon="refresh" tooltip="Refresh" onTap={onRefresh} />
-          )
-        ) : null}
+        <GlassRefreshButton refreshing={refreshing} onRefresh={onRefresh} />
       </View>
       <CodeCard code={code} onCopy={onCopy} />
       <View style={styles.pills}>
-        <HeroPill icon="person-add" label={totals.direct} />
-        <HeroPill icon="groups" label={totals.team} />
-        <HeroPill icon="stars" label={totals.earned} />
+        <GlassPill icon="person-add" label={totals.direct} />
+        <GlassPill icon="groups" label={totals.team} />
+        <GlassPill icon="stars" label={totals.earned} />
       </View>
-    </LinearGradient>
+    </GradientHero>
   );
 }
+
+const HERO_CIRCLES = [
+  { size: 180, top: -60, right: -50 },
+  { size: 120, bottom: -50, left: -40 },
+];
 
 /** The member's Referral ID, selectable, with a copy button. */
 export function CodeCard({ code, onCopy }: { code: string; onCopy: () => void }) {
@@ -123,20 +108,9 @@ export function CodeCard({ code, onCopy }: { code: string; onCopy: () => void })
 const white = AppColors.white;
 
 const styles = StyleSheet.create({
-  header: {
-    paddingHorizontal: 16,
-    paddingBottom: 20,
-    borderBottomLeftRadius: 28,
-    borderBottomRightRadius: 28,
-    overflow: 'hidden',
-    gap: 16,
-  },
-  circle: { position: 'absolute', borderRadius: 999, backgroundColor: withOpacity(white, 0.08) },
-  circleA: { width: 180, height: 180, top: -60, right: -50 },
-  circleB: { width: 120, height: 120, bottom: -50, left: -40 },
+  header: { paddingBottom: 20, gap: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   title: { flex: 1, color: white, fontSize: 24, fontWeight: '800' },
-  refreshing: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

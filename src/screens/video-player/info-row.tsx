@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import type { IconName } from '@/components/common';
+import type { IconName } from '@/components/icon';
 import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
 
 /** An icon in a small tinted tile, then an explanatory line. */

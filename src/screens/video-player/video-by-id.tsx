@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { AppError } from '@/components/common';
+import { ErrorState } from '@/components/error-state';
 import { NotFoundView } from '@/components/not-found-view';
 import { failureText } from '@/services/failure-text';
 import { useService } from '@/providers/use-service';
@@ -59,7 +59,7 @@ export function VideoPlayerByIdScreen({ videoId }: { videoId: number }) {
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       {current ? (
-        <AppError message={failureText(current.error)} onRetry={() => setAttempt((n) => n + 1)} />
+        <ErrorState message={failureText(current.error)} onRetry={() => setAttempt((n) => n + 1)} />
       ) : (
         <ActivityIndicator color={AppColors.brandIndigo} accessibilityLabel="Loading" />
       )}

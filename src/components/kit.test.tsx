@@ -12,8 +12,10 @@ import { CodeCard } from '@/screens/referral/team-header';
 import { AppTheme } from '@/theme/app-theme';
 import { blend, contrastRatio } from '@/theme/readable-color';
 import { renderWithApp } from '../../test/render-with-app';
-import { AuthShell, HeroPill } from './auth-shell';
-import { AppError, GradientButton } from './common';
+import { AuthShell } from './auth-shell';
+import { GlassPill } from './glass-pill';
+import { ErrorState } from './error-state';
+import { GradientButton } from './gradient-button';
 import { ReferralCodeField, filterReferralCode, validateReferralCode } from './referral-code-field';
 
 describe('GradientButton', () => {
@@ -55,7 +57,7 @@ describe('AuthShell', () => {
   it('shows the back button and pills when given', async () => {
     const onBack = jest.fn();
     await renderWithApp(
-      shell({ onBack, pills: [<HeroPill key="a" icon="star" label="Earn points" />] }),
+      shell({ onBack, pills: [<GlassPill key="a" icon="star" label="Earn points" />] }),
     );
     expect(screen.getByText('Earn points')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
@@ -141,7 +143,7 @@ describe('tonal buttons', () => {
   ])('read at 4.5:1 or more in the %s theme', async (_name, theme) => {
     await render(
       <PaperProvider theme={{ ...theme, animation: { scale: 0 } }}>
-        <AppError message="No connection." onRetry={() => {}} />
+        <ErrorState message="No connection." onRetry={() => {}} />
         <CodeCard code="ABCD1234" onCopy={() => {}} />
       </PaperProvider>,
     );

@@ -1,0 +1,41 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { withOpacity } from '@/theme/app-theme';
+import { useReadableText } from '@/theme/readable-color';
+import type { IconName } from './icon';
+
+/** A fully rounded tinted pill with a small bold label in `color`. */
+export function BrandChip({
+  label,
+  color,
+  icon,
+}: {
+  label: string;
+  color: string;
+  icon?: IconName;
+}) {
+  // the tint keeps the role colour; the label takes a tone of it that reads on the tint
+  const text = useReadableText()(color);
+  return (
+    <View style={[styles.chip, { backgroundColor: withOpacity(color, 0.12) }]}>
+      {icon ? <MaterialIcons name={icon} size={14} color={text} aria-hidden /> : null}
+      <Text variant="labelSmall" style={[styles.label, { color: text }]}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 999,
+  },
+  label: { fontWeight: '700' },
+});

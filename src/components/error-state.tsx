@@ -1,0 +1,53 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+import { paperIcon } from './icon';
+
+/** The full-area error state with "Try again". */
+export function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const theme = useTheme<AppPaperTheme>();
+  return (
+    <View style={styles.centered}>
+      <View style={[styles.circle, { backgroundColor: withOpacity(AppColors.dangerRed, 0.1) }]}>
+        <MaterialIcons name="cloud-off" size={36} color={AppColors.dangerRed} />
+      </View>
+      <Text
+        variant="titleMedium"
+        style={[styles.title, { color: theme.app.text }]}
+        accessibilityRole="header"
+      >
+        Something went wrong
+      </Text>
+      <Text variant="bodySmall" style={[styles.message, { color: theme.app.mutedText }]}>
+        {message}
+      </Text>
+      <Button
+        mode="contained-tonal"
+        icon={paperIcon('refresh')}
+        onPress={onRetry}
+        accessibilityLabel="Try again"
+        style={styles.gapTop}
+        contentStyle={styles.tryAgain}
+      >
+        Try again
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  circle: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontWeight: '700', marginTop: 16 },
+  message: { textAlign: 'center', marginTop: 6 },
+  gapTop: { marginTop: 16 },
+  // Paper's buttons are 40 high; taps need 44.
+  tryAgain: { minHeight: 44 },
+});

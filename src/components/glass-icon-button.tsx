@@ -1,0 +1,46 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet } from 'react-native';
+import { Tooltip } from 'react-native-paper';
+import { AppColors, withOpacity } from '@/theme/app-theme';
+import type { IconName } from './icon';
+import { tooltipLeaveDelay } from './tooltip-leave-delay';
+
+/** A glassy square icon button for gradient headers; the tooltip shows on long press. */
+export function GlassIconButton({
+  icon,
+  tooltip,
+  onTap,
+}: {
+  icon: IconName;
+  tooltip: string;
+  onTap: () => void;
+}) {
+  return (
+    <Tooltip title={tooltip} leaveTouchDelay={tooltipLeaveDelay}>
+      <Pressable
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={tooltip}
+        style={styles.button}
+      >
+        <MaterialIcons name={icon} size={22} color={AppColors.white} />
+      </Pressable>
+    </Tooltip>
+  );
+}
+
+export const glassFill = withOpacity(AppColors.white, 0.16);
+export const glassBorder = withOpacity(AppColors.white, 0.25);
+
+const styles = StyleSheet.create({
+  button: {
+    width: 44,
+    height: 44,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: glassFill,
+    borderWidth: 1,
+    borderColor: glassBorder,
+  },
+});

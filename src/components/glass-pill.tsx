@@ -1,0 +1,33 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { AppColors } from '@/theme/app-theme';
+import { glassBorder, glassFill } from './glass-icon-button';
+import type { IconName } from './icon';
+
+/** A translucent white pill with an icon and a bold label, for gradient headers. */
+export function GlassPill({ icon, label }: { icon: IconName; label: string }) {
+  return (
+    <View style={styles.pill}>
+      <MaterialIcons name={icon} size={14} color={AppColors.white} />
+      <Text variant="labelMedium" style={styles.label}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: glassFill,
+    borderWidth: 1,
+    borderColor: glassBorder,
+  },
+  label: { color: AppColors.white, fontWeight: '700' },
+});
