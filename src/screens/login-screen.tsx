@@ -1,12 +1,13 @@
-import { useRef, useState } from 'react';
-import { Platform, type TextInput as NativeTextInput } from 'react-native';
+import { useRef } from 'react';
+import type { TextInput as NativeTextInput } from 'react-native';
 import { useForm } from 'react-hook-form';
 import { SectionHeader } from '@/components/section-header';
 import { AuthShell } from '@/components/auth-shell';
 import { AuthSwitchLink } from '@/components/auth-switch-link';
 import { GlassPill } from '@/components/glass-pill';
 import { GradientButton } from '@/components/gradient-button';
-import { ControlledTextField, leadingIcon, passwordEye } from '@/components/form-text-field';
+import { EmailField } from '@/components/email-field';
+import { PasswordField } from '@/components/password-field';
 import { useScreenMessages } from '@/components/message-bar';
 import { useService } from '@/providers/use-service';
 import { authProvider, useAuthState } from '@/providers/auth-provider';
@@ -29,7 +30,6 @@ export function LoginScreen() {
   const { go } = useAppNavigation();
   const shownRef = useStillShown();
   const passwordRef = useRef<NativeTextInput>(null);
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const { control, handleSubmit } = useForm<LoginForm>({
     defaultValues: { email: '', password: '' },
     mode: 'onSubmit',
@@ -69,38 +69,16 @@ export function LoginScreen() {
         gradient={indigoGradient}
         color={AppColors.brandIndigo}
       />
-      <ControlledTextField
-        control={control}
-        name="email"
-        rules={{ validate: (v) => (v !== '' && v.includes('@')) || 'Enter a valid email address.' }}
-        label="Email"
-        accessibilityLabel="Email"
-        left={leadingIcon('alternate-email')}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => passwordRef.current?.focus()}
-      />
-      <ControlledTextField
+      <EmailField control={control} name="email" onSubmitted={() => passwordRef.current?.focus()} />
+      <PasswordField
         control={control}
         name="password"
-        rules={{ validate: (v) => v !== '' || 'Enter your password.' }}
         ref={passwordRef}
         label="Password"
-        accessibilityLabel="Password"
-        left={leadingIcon('lock')}
-        right={passwordEye(passwordHidden, () => setPasswordHidden((h) => !h))}
-        secureTextEntry={passwordHidden}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
-        textContentType="password"
+        validate={(v) => (v !== '' ? null : 'Enter your password.')}
+        purpose="current"
         returnKeyType="done"
-        onSubmitEditing={submit}
+        onSubmitted={submit}
       />
       <GradientButton
         label="Sign in"

@@ -1,16 +1,13 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
 import { useForm } from 'react-hook-form';
 import { SectionHeader } from '@/components/section-header';
 import { AuthShell } from '@/components/auth-shell';
 import { AuthSwitchLink } from '@/components/auth-switch-link';
 import { GradientButton } from '@/components/gradient-button';
-import {
-  ControlledTextField,
-  leadingIcon,
-  limitLength,
-  passwordEye,
-} from '@/components/form-text-field';
+import { ControlledTextField, leadingIcon, limitLength } from '@/components/form-text-field';
+import { EmailField } from '@/components/email-field';
+import { PasswordField } from '@/components/password-field';
 import { useScreenMessages } from '@/components/message-bar';
 import { ReferralCodeField } from '@/components/referral-code-field';
 import { useService } from '@/providers/use-service';
@@ -50,7 +47,6 @@ export function RegisterScreen() {
   const messages = useScreenMessages();
   const { go } = useAppNavigation();
   const shownRef = useStillShown();
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const emailRef = useRef<NativeTextInput>(null);
   const phoneRef = useRef<NativeTextInput>(null);
   const passwordRef = useRef<NativeTextInput>(null);
@@ -110,20 +106,11 @@ export function RegisterScreen() {
         submitBehavior="submit"
         onSubmitEditing={() => emailRef.current?.focus()}
       />
-      <ControlledTextField
+      <EmailField
         control={control}
         name="email"
-        rules={{ validate: (v) => (v !== '' && v.includes('@')) || 'Enter a valid email address.' }}
         ref={emailRef}
-        label="Email"
-        accessibilityLabel="Email"
-        left={leadingIcon('alternate-email')}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => phoneRef.current?.focus()}
+        onSubmitted={() => phoneRef.current?.focus()}
       />
       <ControlledTextField
         control={control}
@@ -137,21 +124,15 @@ export function RegisterScreen() {
         submitBehavior="submit"
         onSubmitEditing={() => passwordRef.current?.focus()}
       />
-      <ControlledTextField
+      <PasswordField
         control={control}
         name="password"
-        rules={{ validate: (v) => v.length >= 8 || 'Use at least 8 characters.' }}
         ref={passwordRef}
         label="Password (min. 8 characters)"
-        accessibilityLabel="Password (min. 8 characters)"
-        left={leadingIcon('lock')}
-        right={passwordEye(passwordHidden, () => setPasswordHidden((h) => !h))}
-        secureTextEntry={passwordHidden}
-        autoCapitalize="none"
-        autoCorrect={false}
+        validate={(v) => (v.length >= 8 ? null : 'Use at least 8 characters.')}
+        purpose="new"
         returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => ticketRef.current?.focus()}
+        onSubmitted={() => ticketRef.current?.focus()}
       />
       <SectionHeader
         icon="verified"
