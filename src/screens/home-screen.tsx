@@ -1,7 +1,5 @@
-import { useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { ErrorState } from '@/components/error-state';
 import { EmptyState } from '@/components/empty-state';
 import { useMessageBar } from '@/components/message-bar';
 import { NewVideoNotice } from '@/components/new-video-notice';
@@ -13,11 +11,12 @@ import { subjectsProvider, useSubjects } from '@/providers/catalog-providers';
 import { useUnreadCount } from '@/providers/notification-providers';
 import { useAppNavigation } from '@/providers/navigation-provider';
 import { Routes } from '@/routing/routes';
-import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
+import type { AppPaperTheme } from '@/theme/app-theme';
 import { CategoryCard } from './home/category-card';
 import { HomeHeader } from './home/home-header';
 import { ReferralBanner } from './home/referral-banner';
-import { failureText } from '@/services/failure-text';
+import { LoadStateView, loadStateOf } from '@/components/load-state-view';
+import { usePullToRefresh } from '@/components/use-pull-to-refresh';
 import { useStillShown } from '@/components/use-still-shown';
 
 export function HomeScreen() {
@@ -31,7 +30,6 @@ export function HomeScreen() {
   const navigation = useAppNavigation();
   const messageBar = useMessageBar();
   const shownRef = useStillShown();
-  const [refreshing, setRefreshing] = useState(false);
 
   // The header counts always use the last list held, also beside an error.
   const subjects: readonly Subject[] = subjectsQuery.data ?? [];
@@ -39,13 +37,11 @@ export function HomeScreen() {
 
   // The user is re-read alongside the catalogue; the indicator waits for both, but a failed
   // catalogue ends it at once (the user refresh goes on by itself).
-  const onRefresh = async () => {
-    setRefreshing(true);
+  const { refreshing, onRefresh } = usePullToRefresh(async () => {
     const userRefresh = auth.refreshUser();
     await subjectsProvider.invalidate(services);
     if (!subjectsProvider.failed(services)) await userRefresh;
-    if (shownRef.current) setRefreshing(false);
-  };
+  });
 
   const onSignOut = async () => {
     try {
@@ -126,22 +122,20 @@ function CategorySection({
 }) {
   // A failed recomputation shows the error in place of the grid; retrying keeps it in view
   // until the new outcome arrives.
-  if (query.error != null) {
-    return <ErrorState message={failureText(query.error)} onRetry={onRetry} />;
-  }
-  if (query.data == null) {
+  const state = loadStateOf(query.error, query.data, query.data?.length === 0);
+  if (state !== 'content' || query.data == null) {
     return (
-      <View style={styles.loading}>
-        <ActivityIndicator color={AppColors.brandIndigo} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
-  if (query.data.length === 0) {
-    return (
-      <EmptyState
-        icon="category"
-        title="No categories yet"
-        message="Check back soon for new learning content!"
+      <LoadStateView
+        state={state}
+        error={query.error}
+        onRetry={onRetry}
+        empty={
+          <EmptyState
+            icon="category"
+            title="No categories yet"
+            message="Check back soon for new learning content!"
+          />
+        }
       />
     );
   }
@@ -162,7 +156,6 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '800' },
   sectionTitle: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 12 },
   section: { flexGrow: 1, paddingHorizontal: 16 },
-  loading: { flexGrow: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 14 },
   gridCell: { width: '48%' },
 });

@@ -1,15 +1,15 @@
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { ErrorState } from '@/components/error-state';
 import { EmptyState } from '@/components/empty-state';
-import { useStillShown } from '@/components/use-still-shown';
+import { LoadStateView, loadStateOf } from '@/components/load-state-view';
+import { usePullToRefresh } from '@/components/use-pull-to-refresh';
 import { useService } from '@/providers/use-service';
 import type { AppNotification } from '@/models/notification';
 import { useAppNavigation } from '@/providers/navigation-provider';
 import { notificationsProvider } from '@/providers/notification-providers';
 import { useHeldQuery } from '@/providers/use-held-query';
-import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
+import type { AppPaperTheme } from '@/theme/app-theme';
 import { NotificationTabs } from './notifications/notification-tabs';
 import { NotificationTile } from './notifications/notification-tile';
 import { NotificationsHeader } from './notifications/notifications-header';
@@ -22,51 +22,35 @@ export function NotificationsScreen() {
   const navigation = useAppNavigation();
   const { list, error, notifier } = useNotificationList();
   const { open, opening } = useNotificationOpener();
-  const shownRef = useStillShown();
   const [unreadOnly, setUnreadOnly] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
 
   const unread = unreadCount(list);
   const visible = visibleNotifications(list, unreadOnly);
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await notifier.reload();
-    if (shownRef.current) setRefreshing(false);
-  };
+  const { refreshing, onRefresh } = usePullToRefresh(() => notifier.reload());
 
   // Only the states without tiles have a body; tiles are the list's own rows.
-  let body = null;
-  if (list == null && error != null) {
-    body = <ErrorState message={error.message} onRetry={() => void notifier.reload()} />;
-  } else if (list == null) {
-    body = (
-      <View style={styles.loading}>
-        <ActivityIndicator color={AppColors.brandIndigo} accessibilityLabel="Loading" />
-      </View>
-    );
-  } else if (visible.length === 0) {
-    body = unreadOnly ? (
-      <EmptyState
-        icon="notifications-off"
-        title="All caught up!"
-        message="You have read every notification."
-      />
-    ) : (
-      <EmptyState
-        icon="notifications-off"
-        title="No notifications"
-        message="We will let you know when new videos arrive."
-      />
-    );
-  }
+  const state = loadStateOf(list == null ? error : null, list, visible.length === 0);
+  const empty = unreadOnly ? (
+    <EmptyState
+      icon="notifications-off"
+      title="All caught up!"
+      message="You have read every notification."
+    />
+  ) : (
+    <EmptyState
+      icon="notifications-off"
+      title="No notifications"
+      message="We will let you know when new videos arrive."
+    />
+  );
 
   const now = new Date();
   // A long list draws only the tiles near the screen, so a thousand cost about what fifty do.
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <FlatList
-        data={body == null ? visible : NO_TILES}
+        data={state === 'content' ? visible : NO_TILES}
         keyExtractor={(n) => n.id}
         extraData={now}
         renderItem={({ item: n }) => (
@@ -107,7 +91,16 @@ export function NotificationsScreen() {
             </View>
           </View>
         }
-        ListEmptyComponent={<View style={styles.body}>{body}</View>}
+        ListEmptyComponent={
+          <View style={styles.body}>
+            <LoadStateView
+              state={state}
+              error={error}
+              onRetry={() => void notifier.reload()}
+              empty={empty}
+            />
+          </View>
+        }
         contentContainerStyle={styles.content}
         alwaysBounceVertical
         overScrollMode="always"
@@ -138,7 +131,6 @@ const styles = StyleSheet.create({
   // the space the tabs leave above the first tile or the body
   top: { paddingBottom: 16 },
   body: { flexGrow: 1, paddingHorizontal: 16 },
-  loading: { flexGrow: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center' },
   row: { paddingHorizontal: 16 },
   gap: { height: 12 },
 });

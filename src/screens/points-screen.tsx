@@ -1,8 +1,7 @@
-import { useState } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { AppTopBar } from '@/components/app-top-bar';
-import { ErrorState } from '@/components/error-state';
+import { LoadStateView, loadStateOf } from '@/components/load-state-view';
 import { SectionHeader } from '@/components/section-header';
 import { useAppServices } from '@/providers/use-service';
 import { pointsSummaryProvider, usePointsSummary } from '@/providers/points-providers';
@@ -10,39 +9,25 @@ import { useAppNavigation } from '@/providers/navigation-provider';
 import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
 import { AwardsList, trophyOutline } from './points/awards-list';
 import { BalanceHero } from './points/balance-hero';
-import { failureText } from '@/services/failure-text';
-import { useStillShown } from '@/components/use-still-shown';
+import { usePullToRefresh } from '@/components/use-pull-to-refresh';
 
 export function PointsScreen() {
   const theme = useTheme<AppPaperTheme>();
   const services = useAppServices();
   const navigation = useAppNavigation();
   const query = usePointsSummary();
-  const shownRef = useStillShown();
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, onRefresh } = usePullToRefresh(() => pointsSummaryProvider.refresh(services));
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await pointsSummaryProvider.refresh(services);
-    if (shownRef.current) setRefreshing(false);
-  };
-
-  let body;
   // A failed refresh replaces the report; a retry keeps the error in view until it ends.
-  if (query.error != null) {
-    body = (
-      <ErrorState
-        message={failureText(query.error)}
-        onRetry={() => void pointsSummaryProvider.refresh(services)}
-      />
-    );
-  } else if (query.data == null) {
-    body = (
-      <View style={styles.centered}>
-        <ActivityIndicator color={AppColors.brandIndigo} accessibilityLabel="Loading" />
-      </View>
-    );
-  } else {
+  const state = loadStateOf(query.error, query.data);
+  let body = (
+    <LoadStateView
+      state={state}
+      error={query.error}
+      onRetry={() => void pointsSummaryProvider.refresh(services)}
+    />
+  );
+  if (state === 'content' && query.data != null) {
     body = (
       <AwardsList
         awards={query.data.awards}
@@ -79,5 +64,4 @@ export function PointsScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   section: { marginTop: 24, marginBottom: 12 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,8 +1,8 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ErrorState } from '@/components/error-state';
+import { LoadStateView, loadStateOf } from '@/components/load-state-view';
 import { paperIcon } from '@/components/icon';
 import { useAppServices } from '@/providers/use-service';
 import type { DayStats } from '@/models/progress';
@@ -14,7 +14,7 @@ import {
   useProgress,
 } from '@/providers/progress-providers';
 import { useAppNavigation } from '@/providers/navigation-provider';
-import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
+import type { AppPaperTheme } from '@/theme/app-theme';
 import { ChartCard } from './progress/chart-card';
 import { CustomRangeDialog, type RangeRequest } from './progress/custom-range-dialog';
 import { Header } from './progress/header';
@@ -34,8 +34,7 @@ import {
   SessionFilterBar,
   TodayStats,
 } from './progress/recent-sessions';
-import { failureText } from '@/services/failure-text';
-import { useStillShown } from '@/components/use-still-shown';
+import { usePullToRefresh } from '@/components/use-pull-to-refresh';
 
 const NO_DAYS: readonly DayStats[] = [];
 
@@ -45,12 +44,10 @@ export function ProgressScreen() {
   const services = useAppServices();
   const navigation = useAppNavigation();
   const { filter, report, loading, error } = useProgress();
-  const shownRef = useStillShown();
   const [metric, setMetric] = useState(ChartMetric.watchTime);
   const [sessionFilter, setSessionFilter] = useState<SessionFilter>('all');
   const [selectedDay, setSelectedDay] = useState<number | null>(null);
   const [rangeRequest, setRangeRequest] = useState<RangeRequest | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
 
   const days = report?.days ?? NO_DAYS;
 
@@ -88,32 +85,23 @@ export function ProgressScreen() {
     if (navigation.canPop()) navigation.pop();
   }, [navigation]);
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await progressProvider.refresh(services);
-    if (shownRef.current) setRefreshing(false);
-  };
+  const { refreshing, onRefresh } = usePullToRefresh(() => progressProvider.refresh(services));
 
   const sessions = useMemo(
     () => report?.recentSessions.filter((s) => matchesSessionFilter(sessionFilter, s)) ?? [],
     [report, sessionFilter],
   );
 
-  let body;
-  if (report == null && error != null) {
-    body = (
-      <ErrorState
-        message={failureText(error)}
-        onRetry={() => void progressProvider.refresh(services)}
-      />
-    );
-  } else if (report == null) {
-    body = (
-      <View style={styles.loading}>
-        <ActivityIndicator color={AppColors.brandIndigo} accessibilityLabel="Loading report" />
-      </View>
-    );
-  } else {
+  const state = loadStateOf(report == null ? error : null, report);
+  let body = (
+    <LoadStateView
+      state={state}
+      error={error}
+      onRetry={() => void progressProvider.refresh(services)}
+      loadingLabel="Loading report"
+    />
+  );
+  if (report != null && state === 'content') {
     body = (
       <View style={styles.content}>
         <InsightsRow days={days} />
@@ -185,7 +173,6 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, paddingBottom: 32 },
   body: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16 },
   content: { gap: 16 },
-  loading: { flexGrow: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center' },
   loadMore: { alignSelf: 'center' },
   loadMoreLabel: { fontWeight: '700' },
 });

@@ -1,7 +1,5 @@
-import { useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { ErrorState } from '@/components/error-state';
 import { EmptyState } from '@/components/empty-state';
 import { SectionHeader } from '@/components/section-header';
 import { useMessageBar } from '@/components/message-bar';
@@ -16,7 +14,8 @@ import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
 import { shownCode } from './referral/referral-rules';
 import { EarningTile, LevelTile, SponsorCard } from './referral/team-cards';
 import { Header } from './referral/team-header';
-import { failureText } from '@/services/failure-text';
+import { LoadStateView, loadStateOf } from '@/components/load-state-view';
+import { usePullToRefresh } from '@/components/use-pull-to-refresh';
 import { useStillShown } from '@/components/use-still-shown';
 
 export function ReferralScreen() {
@@ -29,19 +28,16 @@ export function ReferralScreen() {
   const messageBar = useMessageBar();
   const query = useReferralSummary();
   const shownRef = useStillShown();
-  const [refreshing, setRefreshing] = useState(false);
 
   // The last report held, also while a new one loads and beside a failure.
   const report = query.data ?? null;
   const code = shownCode(report, user);
 
-  const onRefresh = async () => {
-    setRefreshing(true);
+  const { refreshing, onRefresh } = usePullToRefresh(async () => {
     const newReport = referralSummaryProvider.invalidate(services);
     await auth.refreshUser();
     await newReport;
-    if (shownRef.current) setRefreshing(false);
-  };
+  });
 
   const onBack = () => {
     if (navigation.canPop()) navigation.pop();
@@ -55,22 +51,8 @@ export function ReferralScreen() {
   };
 
   // Without a report the body takes the rest of the page; commissions are the list's rows.
-  let body = null;
-  if (query.error != null) {
-    body = (
-      <ErrorState
-        message={failureText(query.error)}
-        onRetry={() => void referralSummaryProvider.invalidate(services)}
-      />
-    );
-  } else if (report == null) {
-    body = (
-      <View style={styles.centered}>
-        <ActivityIndicator color={AppColors.brandIndigo} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
-  const shown = body == null ? report : null;
+  const state = loadStateOf(query.error, report);
+  const shown = state === 'content' ? report : null;
 
   // A long commission history draws only the entries near the screen.
   return (
@@ -107,7 +89,13 @@ export function ReferralScreen() {
               />
             </View>
           ) : (
-            <View style={styles.body}>{body}</View>
+            <View style={styles.body}>
+              <LoadStateView
+                state={state}
+                error={query.error}
+                onRetry={() => void referralSummaryProvider.invalidate(services)}
+              />
+            </View>
           )
         }
         contentContainerStyle={styles.content}
@@ -150,7 +138,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flexGrow: 1, paddingBottom: 32 },
   body: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16 },
-  centered: { flexGrow: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center' },
   section: { marginTop: 24, marginBottom: 12 },
   tiles: { gap: 10 },
   top: { paddingHorizontal: 16, paddingTop: 16 },

@@ -1,10 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { GlassIconButton } from '@/components/glass-icon-button';
 import { GradientHero } from '@/components/gradient-hero';
-import { ErrorState } from '@/components/error-state';
 import { EmptyState } from '@/components/empty-state';
 import type { IconName } from '@/components/icon';
 import { useAppServices } from '@/providers/use-service';
@@ -29,7 +28,8 @@ import {
   type Sort,
 } from './subject-videos/lesson-rules';
 import { LessonTile } from './subject-videos/lesson-tile';
-import { failureText } from '@/services/failure-text';
+import { LoadStateView, loadStateOf } from '@/components/load-state-view';
+import { usePullToRefresh } from '@/components/use-pull-to-refresh';
 import { useStillShown } from '@/components/use-still-shown';
 import { NotFoundView } from '@/components/not-found-view';
 import { isNotFound } from '@/routing/not-found';
@@ -42,7 +42,6 @@ export function SubjectVideosScreen({ subject }: { subject: SubjectSummary }) {
   const shownRef = useStillShown();
   const [filter, setFilter] = useState<Filter>('all');
   const [sort, setSort] = useState<Sort>('defaultOrder');
-  const [refreshing, setRefreshing] = useState(false);
 
   // Whenever a list is held it is shown, also while it reloads and after a reload failed.
   const videos = query.data;
@@ -56,11 +55,9 @@ export function SubjectVideosScreen({ subject }: { subject: SubjectSummary }) {
     void subjectsProvider.invalidate(services);
   };
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await subjectVideosProvider.refresh(services, subject.id);
-    if (shownRef.current) setRefreshing(false);
-  };
+  const { refreshing, onRefresh } = usePullToRefresh(() =>
+    subjectVideosProvider.refresh(services, subject.id),
+  );
 
   // a link to a category the backend does not know (tavrio://subject/{id})
   if (videos == null && isNotFound(query.error)) {
@@ -68,30 +65,8 @@ export function SubjectVideosScreen({ subject }: { subject: SubjectSummary }) {
   }
 
   // Without lessons to list, the body takes the rest of the page; lessons are the list's rows.
-  let body = null;
-  if (videos == null && query.error != null) {
-    body = (
-      <ErrorState
-        message={failureText(query.error)}
-        onRetry={() => void subjectVideosProvider.refresh(services, subject.id)}
-      />
-    );
-  } else if (videos == null) {
-    body = (
-      <View style={styles.loading}>
-        <ActivityIndicator color={AppColors.brandIndigo} accessibilityLabel="Loading" />
-      </View>
-    );
-  } else if (videos.length === 0) {
-    body = (
-      <EmptyState
-        icon="video-library"
-        title="No videos yet"
-        message="New lessons will appear here soon."
-      />
-    );
-  }
-  const lessons = videos != null && body == null ? visibleLessons(videos, filter, sort) : [];
+  const state = loadStateOf(videos == null ? query.error : null, videos, videos?.length === 0);
+  const lessons = videos != null && state === 'content' ? visibleLessons(videos, filter, sort) : [];
 
   // A long category draws only the lessons near the screen.
   return (
@@ -115,7 +90,7 @@ export function SubjectVideosScreen({ subject }: { subject: SubjectSummary }) {
                 if (navigation.canPop()) navigation.pop();
               }}
             />
-            {videos != null && body == null ? (
+            {videos != null && state === 'content' ? (
               <LessonListTop
                 videos={videos}
                 filter={filter}
@@ -128,8 +103,21 @@ export function SubjectVideosScreen({ subject }: { subject: SubjectSummary }) {
           </>
         }
         ListEmptyComponent={
-          body != null ? (
-            <View style={styles.body}>{body}</View>
+          state !== 'content' ? (
+            <View style={styles.body}>
+              <LoadStateView
+                state={state}
+                error={query.error}
+                onRetry={() => void subjectVideosProvider.refresh(services, subject.id)}
+                empty={
+                  <EmptyState
+                    icon="video-library"
+                    title="No videos yet"
+                    message="New lessons will appear here soon."
+                  />
+                }
+              />
+            </View>
           ) : (
             <View style={styles.row}>
               <EmptyState
@@ -238,7 +226,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flexGrow: 1, paddingBottom: 32 },
   body: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16 },
-  loading: { flexGrow: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center' },
   // the page's padding and the gaps the lessons keep between each other
   listTop: { gap: 12, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
   row: { paddingHorizontal: 16 },
