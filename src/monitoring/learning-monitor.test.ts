@@ -145,14 +145,14 @@ describe('native replies', () => {
     await start(null);
     await start('tok');
     const [first, second] = host.calls.filter((c) => c.method === 'startSession');
-    expect(Object.entries(first.args as object)).toEqual([
+    expect(Object.entries(first!.args as object)).toEqual([
       ['sessionId', '5'],
       ['lessonId', 'L-1'],
       ['youtubeVideoId', 'yt1'],
       ['videoDurationSeconds', 120],
       ['apiBaseUrl', BASE_URL],
     ]);
-    expect(second.args).toEqual({ ...(first.args as object), authToken: 'tok' });
+    expect(second!.args).toEqual({ ...(first!.args as object), authToken: 'tok' });
   });
 
   it('stopSession after a normal start makes its native call', async () => {
@@ -223,8 +223,8 @@ describe('simulation script', () => {
     expect(received.every((e) => e.sessionId === '9' && e.timestamp.isUtc)).toBe(true);
     const positions = received.map((e) => e.data?.positionSeconds ?? null);
     expect(positions).toEqual([null, null, null, 0, ...middle, null]);
-    expect(received[4].data).toEqual({ positionSeconds: middle[0], confidence: 0.95 });
-    expect(received[0].data).toBeNull();
+    expect(received[4]!.data).toEqual({ positionSeconds: middle[0], confidence: 0.95 });
+    expect(received[0]!.data).toBeNull();
     // The script's start never reached the native side again after the switch.
     expect(host.methods()).toEqual(['initialize', 'startSession']);
   });

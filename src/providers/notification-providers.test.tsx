@@ -228,15 +228,15 @@ describe('notificationsProvider', () => {
     await waitFor(() => expect(screen.result.current.data).toHaveLength(3));
     await waitFor(() => expect(holder.count).toBe(9));
 
-    await act(() => notifier.markRead(screen.result.current.data![0]));
+    await act(() => notifier.markRead(screen.result.current.data![0]!));
 
     const list = notifier.list!;
     expect(list.map((n) => n.readAt == null)).toEqual([false, true, false]);
-    expect(list[0].readAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}Z$/);
+    expect(list[0]!.readAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}Z$/);
     expect(holder.count).toBe(1);
     expect(repository.markRead).toHaveBeenCalledWith('a');
 
-    await act(() => notifier.markRead(list[0]));
+    await act(() => notifier.markRead(list[0]!));
     expect(repository.markRead).toHaveBeenCalledTimes(1);
   });
 

@@ -123,7 +123,7 @@ describe('startSession', () => {
       'startSession',
       'launchYouTube',
     ]);
-    expect(host.calls[2].args).toEqual({
+    expect(host.calls[2]!.args).toEqual({
       sessionId: '41',
       lessonId: 'L-3',
       youtubeVideoId: 'yt3',
@@ -131,7 +131,7 @@ describe('startSession', () => {
       apiBaseUrl: 'http://127.0.0.1:9/api/v1',
       authToken: 'tok',
     });
-    expect(host.calls[3].args).toEqual({ youtubeVideoId: 'yt3' });
+    expect(host.calls[3]!.args).toEqual({ youtubeVideoId: 'yt3' });
     expect(phases).toEqual([MonitorPhase.starting, MonitorPhase.monitoring]);
     expect(controller.sessionId).toBe('41');
     expect(controller.message).toBeNull();

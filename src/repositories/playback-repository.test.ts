@@ -86,7 +86,7 @@ describe('queueing and sending', () => {
     repository.pushEvent(7, 'heartbeat', 49);
     await settle();
     expect(eventRequests()).toHaveLength(1);
-    expect((eventRequests()[0].body!.events as unknown[]).length).toBe(50);
+    expect((eventRequests()[0]!.body!.events as unknown[]).length).toBe(50);
     expect(repository.queue).toHaveLength(0);
   });
 
@@ -100,14 +100,14 @@ describe('queueing and sending', () => {
       '/playback/sessions/7/events',
       '/playback/sessions/8/events',
     ]);
-    const first = eventRequests()[0].body!.events as Record<string, unknown>[];
+    const first = eventRequests()[0]!.body!.events as Record<string, unknown>[];
     expect(first.map((e) => [e.type, e.position_seconds])).toEqual([
       ['play', 1],
       ['pause', 3],
     ]);
-    expect(Object.keys(first[0])).toEqual(['type', 'position_seconds', 'occurred_at', 'source']);
-    expect(first[0].source).toBe('player');
-    expect(first[0].occurred_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(Object.keys(first[0]!)).toEqual(['type', 'position_seconds', 'occurred_at', 'source']);
+    expect(first[0]!.source).toBe('player');
+    expect(first[0]!.occurred_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(repository.queue).toHaveLength(0);
     expect(log).toEqual([
       '[Playback] flushed 2 events to session=7',
@@ -130,7 +130,7 @@ describe('queueing and sending', () => {
     setRoute(() => ({ status: 200 }));
     await repository.flush();
     expect(eventRequests().map((r) => r.path.split('/')[3])).toEqual(['7', '8', '7', '8']);
-    expect(eventRequests()[2].body).toEqual(eventRequests()[0].body);
+    expect(eventRequests()[2]!.body).toEqual(eventRequests()[0]!.body);
     expect(repository.queue).toHaveLength(0);
     expect(repository.consecutiveFailures).toBe(0);
   });
@@ -216,7 +216,7 @@ describe('queueing and sending', () => {
     await repository.flush();
     expect(answered).toBe(3);
     expect(repository.queue).toHaveLength(1_150);
-    expect(repository.queue[0].positionSeconds).toBe(50);
+    expect(repository.queue[0]!.positionSeconds).toBe(50);
     expect(repository.consecutiveFailures).toBe(1);
   });
 
@@ -234,7 +234,7 @@ describe('queueing and sending', () => {
     ]);
     await settle();
     expect(eventRequests()).toHaveLength(1);
-    expect(eventRequests()[0].body!.events).toEqual([
+    expect(eventRequests()[0]!.body!.events).toEqual([
       {
         type: 'VIDEO_PROGRESS',
         position_seconds: 42,
@@ -586,7 +586,7 @@ describe('the member the queue belongs to', () => {
       '/playback/sessions/7/events',
       '/playback/sessions/7/complete',
     ]);
-    expect((playbackCalls()[0].body!.events as { type: string }[]).map((e) => e.type)).toEqual([
+    expect((playbackCalls()[0]!.body!.events as { type: string }[]).map((e) => e.type)).toEqual([
       'play',
       'end',
     ]);

@@ -61,12 +61,12 @@ describe('ApiClient requests', () => {
     await client.delete('/notifications/5');
 
     const [first, second, third] = server.requests;
-    expect(first.headers.accept).toBe('application/json');
-    expect(first.headers.authorization).toBeUndefined();
-    expect(second.headers.authorization).toBe('Bearer tok-123');
-    expect(second.headers['content-type']).toBe('application/json');
-    expect(JSON.parse(second.body)).toEqual({ a: 1 });
-    expect(third.headers.authorization).toBeUndefined();
+    expect(first!.headers.accept).toBe('application/json');
+    expect(first!.headers.authorization).toBeUndefined();
+    expect(second!.headers.authorization).toBe('Bearer tok-123');
+    expect(second!.headers['content-type']).toBe('application/json');
+    expect(JSON.parse(second!.body)).toEqual({ a: 1 });
+    expect(third!.headers.authorization).toBeUndefined();
     expect(await store.getItem(AUTH_TOKEN_KEY)).toBeNull();
   });
 
@@ -78,8 +78,8 @@ describe('ApiClient requests', () => {
         data: [1, 2],
       },
     );
-    expect(server.requests[0].url).toBe('/api/v1/progress?days=7');
-    expect(server.requests[0].method).toBe('GET');
+    expect(server.requests[0]!.url).toBe('/api/v1/progress?days=7');
+    expect(server.requests[0]!.method).toBe('GET');
   });
 
   it.each(['/api/v1', '/api/v1/', '/api/v1//'])(
@@ -90,7 +90,7 @@ describe('ApiClient requests', () => {
         fetch: realFetch,
       });
       await client.get('/auth/me');
-      expect(server.requests[0].url).toBe('/api/v1/auth/me');
+      expect(server.requests[0]!.url).toBe('/api/v1/auth/me');
     },
   );
 });
