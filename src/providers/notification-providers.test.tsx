@@ -211,7 +211,7 @@ describe('notificationsProvider', () => {
     const first = await open();
     await waitFor(() => expect(first.result.current.data).toHaveLength(1));
     await first.unmount();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
     const second = await open();
     // never the dropped list, not even for the first frame (the answer may already be in)

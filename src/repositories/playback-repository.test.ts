@@ -12,6 +12,7 @@ import { createTestServices } from '../../test/render-with-app';
 import { PlaybackRepository, confidenceFromData, positionFromData } from './playback-repository';
 import { playbackRepositoryProvider } from '@/providers/playback-providers';
 import { deferred } from '../../test/deferred';
+import { waitFor } from '@testing-library/react-native';
 
 interface SentRequest {
   method: string;
@@ -552,21 +553,17 @@ describe('the member the queue belongs to', () => {
     };
   }
 
-  const wait = () => new Promise((resolve) => setTimeout(resolve, 30));
-
   async function expiredWithBacklog() {
     const app = signedInApp();
     const auth = app.services.read(authProvider);
-    await wait();
-    expect(auth.state.user?.id).toBe(3);
+    await waitFor(() => expect(auth.state.user?.id).toBe(3));
     const repository = app.services.read(playbackRepositoryProvider);
     app.refuse(true);
     repository.pushEvent(7, 'play', 0);
     repository.pushEvent(7, 'end', 300);
     await repository.flush();
     await expect(repository.complete(7)).rejects.toThrow('Session expired. Please sign in again.');
-    await wait();
-    expect(auth.state).toMatchObject({ booted: true, user: null });
+    await waitFor(() => expect(auth.state).toMatchObject({ booted: true, user: null }));
     app.refuse(false);
     app.requests.length = 0;
     return { ...app, auth, repository };
@@ -581,11 +578,12 @@ describe('the member the queue belongs to', () => {
     expect(repository.pendingCompletions).toEqual([7]);
 
     await auth.login('ada@example.com', 'pw');
-    await wait();
-    expect(playbackCalls().map((r) => r.path)).toEqual([
-      '/playback/sessions/7/events',
-      '/playback/sessions/7/complete',
-    ]);
+    await waitFor(() =>
+      expect(playbackCalls().map((r) => r.path)).toEqual([
+        '/playback/sessions/7/events',
+        '/playback/sessions/7/complete',
+      ]),
+    );
     expect((playbackCalls()[0]!.body!.events as { type: string }[]).map((e) => e.type)).toEqual([
       'play',
       'end',
@@ -597,10 +595,9 @@ describe('the member the queue belongs to', () => {
   it('drops them when another member signs in, and says so', async () => {
     const { auth, repository, playbackCalls } = await expiredWithBacklog();
     await auth.login('grace@example.com', 'pw');
-    await wait();
+    await waitFor(() => expect(repository.queue).toHaveLength(0));
     await repository.flush();
     expect(playbackCalls()).toEqual([]);
-    expect(repository.queue).toHaveLength(0);
     expect(repository.pendingCompletions).toEqual([]);
     expect(log).toContain(
       '[Playback] another member signed in: dropped 2 queued events and 1 pending completions',

@@ -12,6 +12,7 @@ import { realFetch } from '../../test/real-fetch';
 import { ApiClient, TokenExpiry } from './api-client';
 import { ApiException, UnauthenticatedException } from './api-errors';
 import { AUTH_TOKEN_KEY, SecureTokenStorage } from './token-storage';
+import { waitFor } from '@testing-library/react-native';
 
 type Reply = (req: RecordedRequest, res: http.ServerResponse) => void;
 
@@ -224,15 +225,18 @@ describe('mapError over real HTTP', () => {
     const error = await failureOf(client.get('/auth/me'));
     expect(error).toBeInstanceOf(UnauthenticatedException);
     expect(String(error)).toBe('Session expired. Please sign in again.');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(await store.getItem(AUTH_TOKEN_KEY)).toBeNull();
+    await waitFor(async () => expect(await store.getItem(AUTH_TOKEN_KEY)).toBeNull());
   });
 
   it('tells its listeners once the token is dropped, but leaves a newer token alone', async () => {
     let release = () => {};
+    let arrived = () => {};
+    const slowArrived = new Promise<void>((resolve) => (arrived = resolve));
     reply = (req, res) => {
-      if (req.url.endsWith('/slow')) release = () => json(res, 401, {});
-      else json(res, 401, {});
+      if (req.url.endsWith('/slow')) {
+        release = () => json(res, 401, {});
+        arrived();
+      } else json(res, 401, {});
     };
     const tokenExpiry = new TokenExpiry();
     const { client, store } = setup({ tokenExpiry });
@@ -241,18 +245,18 @@ describe('mapError over real HTTP', () => {
 
     await client.setToken('first');
     await failureOf(client.get('/now'));
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(expired).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(expired).toHaveBeenCalledTimes(1));
     expect(await store.getItem(AUTH_TOKEN_KEY)).toBeNull();
 
     // a request sent with the old token is refused after the member has signed in again
     await client.setToken('old');
     const late = failureOf(client.get('/slow'));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await slowArrived;
     await client.setToken('new');
     release();
     expect(await late).toBeInstanceOf(UnauthenticatedException);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // a drop of the token would run on promises alone: one turn of the event loop sees it
+    await new Promise((resolve) => setImmediate(resolve));
     expect(await store.getItem(AUTH_TOKEN_KEY)).toBe('new');
     expect(expired).toHaveBeenCalledTimes(1);
   });
