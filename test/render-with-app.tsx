@@ -9,11 +9,10 @@ import { overrideService, type AppServices, type ServiceOverride } from '@/provi
 import { AppServicesContext } from '@/providers/use-service';
 import {
   channelsProvider,
-  createAppQueryClient,
   preferencesProvider,
-  queryClientProvider,
   secureStoreProvider,
 } from '@/providers/core-providers';
+import { queryClientProvider, useMemberQueryClient } from '@/providers/query-client-provider';
 import { createMemorySecureStore } from '@/platform/secure-store';
 import { createMemoryPreferences } from '@/platform/preferences';
 import { ChannelRegistry } from '@/platform/channels';
@@ -30,7 +29,7 @@ export const testTheme = { ...AppTheme.light(), animation: { scale: 0 } };
 
 /**
  * A container with in-memory platform stores, an empty channel registry and a fresh query
- * client; `overrides` replace any service with a fake. The secure store holds a token, as on
+ * cache; `overrides` replace any service with a fake. The secure store holds a token, as on
  * the device of a returning member, so the boot asks the account repository (which tests fake)
  * who is signed in.
  */
@@ -42,7 +41,6 @@ export function createTestServices(
     overrideService(secureStoreProvider, storeWithToken('stored-token')),
     overrideService(preferencesProvider, createMemoryPreferences()),
     overrideService(channelsProvider, new ChannelRegistry()),
-    overrideService(queryClientProvider, createAppQueryClient()),
     ...overrides,
   ]);
 }
@@ -61,10 +59,11 @@ export function TestProviders({
   services: AppServices;
   children: ReactNode;
 }) {
+  const queryClient = useMemberQueryClient(services.read(queryClientProvider));
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <AppServicesContext.Provider value={services}>
-        <QueryClientProvider client={services.read(queryClientProvider)}>
+        <QueryClientProvider client={queryClient}>
           <PaperProvider theme={testTheme}>
             {children}
             <MessageBarHost />

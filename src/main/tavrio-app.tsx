@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MessageBarHost } from '@/components/message-bar';
 import { messageBarProvider } from '@/providers/message-bar';
 import { authProvider } from '@/providers/auth-provider';
-import { queryClientProvider } from '@/providers/core-providers';
+import { queryClientProvider, useMemberQueryClient } from '@/providers/query-client-provider';
 import { SESSION_EXPIRED_MESSAGE } from '@/services/api-errors';
 import { AppTheme, type AppPaperTheme } from '@/theme/app-theme';
 import type { AppServices } from '@/providers/container';
@@ -21,16 +21,18 @@ interface TavrioAppProps {
   children: ReactNode;
 }
 
-/** The app root: services, data cache, theme following the device, and the message bar. */
+/**
+ * The app root: services, the signed-in member's data cache, theme following the device, and
+ * the message bar.
+ */
 export function TavrioApp({ services, children }: TavrioAppProps) {
-  const queryClient = services.read(queryClientProvider);
+  const queryClient = useMemberQueryClient(services.read(queryClientProvider));
   // light in the export's pre-render, which has no window to read the device's scheme from
   const scheme = useColorScheme();
   const theme = useMemo(() => (scheme === 'dark' ? AppTheme.dark() : AppTheme.light()), [scheme]);
   const navigationTheme = useMemo(() => toNavigationTheme(theme), [theme]);
 
   useTakeOverPrerenderedPage();
-  useClearCacheOnAccountChange(services);
   useSessionExpiredNotice(services);
 
   return (
@@ -60,21 +62,6 @@ function useTakeOverPrerenderedPage() {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     return takeOverPrerenderedPage(document);
   }, []);
-}
-
-/** No cached data crosses from one member to another. */
-function useClearCacheOnAccountChange(services: AppServices) {
-  useEffect(() => {
-    const auth = services.read(authProvider);
-    const queryClient = services.read(queryClientProvider);
-    let lastUserId = auth.state.user?.id ?? null;
-    return auth.subscribe((state) => {
-      const id = state.user?.id ?? null;
-      if (id == null) return;
-      if (lastUserId != null && id !== lastUserId) queryClient.clear();
-      lastUserId = id;
-    });
-  }, [services]);
 }
 
 /** The redirect takes a member whose session expired to sign-in; the message bar says why. */

@@ -5,6 +5,7 @@ import { useService } from '@/providers/use-service';
 import { AuthState } from '@/models/auth-state';
 import { AuthRepository, type RegisterInput } from '@/repositories/auth-repository';
 import { apiClientProvider, tokenExpiryProvider, tokenStorageProvider } from './core-providers';
+import { queryClientProvider } from './query-client-provider';
 import type { ApiClient, TokenExpiry } from '@/services/api-client';
 import { failureText } from '@/services/failure-text';
 
@@ -156,16 +157,18 @@ export const authRepositoryProvider = serviceProvider(
   (s) => new AuthRepository(s.read(apiClientProvider)),
 );
 
-export const authProvider = serviceProvider(
-  'auth',
-  (s) =>
-    new AuthNotifier(
-      s.read(authRepositoryProvider),
-      s.read(apiClientProvider),
-      s.read(tokenExpiryProvider),
-      { startsWithoutToken: s.read(tokenStorageProvider).peek?.() === null },
-    ),
-);
+export const authProvider = serviceProvider('auth', (s) => {
+  const notifier = new AuthNotifier(
+    s.read(authRepositoryProvider),
+    s.read(apiClientProvider),
+    s.read(tokenExpiryProvider),
+    { startsWithoutToken: s.read(tokenStorageProvider).peek?.() === null },
+  );
+  // the query cache belongs to the member signed in
+  const queries = s.read(queryClientProvider);
+  notifier.subscribe((state) => queries.follow(state.user?.id ?? null));
+  return notifier;
+});
 
 /** The account state for a screen, re-rendering when the selected part changes. */
 export function useAuthState(): AuthState;

@@ -3,12 +3,8 @@ import { serviceProvider, type AppServices } from '@/providers/container';
 import { useAppServices } from '@/providers/use-service';
 import type { Subject, Video } from '@/models/catalog';
 import { CatalogRepository } from '@/repositories/catalog-repository';
-import {
-  apiClientProvider,
-  invalidateHolder,
-  queryClientProvider,
-  refreshHolder,
-} from './core-providers';
+import { apiClientProvider, invalidateHolder, refreshHolder } from './core-providers';
+import { queryClientOf } from './query-client-provider';
 import { HolderLifetime } from './holder-lifetimes';
 import { useHeldQuery } from './use-held-query';
 
@@ -44,9 +40,7 @@ export const subjectsProvider = {
 
   /** Whether the last computation of the list failed. */
   failed(services: AppServices): boolean {
-    return (
-      services.read(queryClientProvider).getQueryState(subjectsProvider.key)?.status === 'error'
-    );
+    return queryClientOf(services).getQueryState(subjectsProvider.key)?.status === 'error';
   },
 };
 

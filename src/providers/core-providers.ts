@@ -1,11 +1,11 @@
-import { QueryClient, type QueryKey } from '@tanstack/react-query';
+import type { QueryKey } from '@tanstack/react-query';
 import { serviceProvider, type AppServices } from '@/providers/container';
 import { createPlatformChannels } from '@/platform/platform-channels';
 import { createPlatformPreferences } from '@/platform/preferences';
 import { createPlatformSecureStore } from '@/platform/secure-store';
 import { ApiClient, TokenExpiry } from '@/services/api-client';
 import { SecureTokenStorage, type TokenStorage } from '@/services/token-storage';
-import { HolderLifetime } from './holder-lifetimes';
+import { queryClientOf } from './query-client-provider';
 
 export const secureStoreProvider = serviceProvider('secureStore', () =>
   createPlatformSecureStore(),
@@ -37,24 +37,12 @@ export const apiClientProvider = serviceProvider(
     }),
 );
 
-/** The holders' cache; a holder without a lifetime of its own lives for the whole run. */
-export function createAppQueryClient(): QueryClient {
-  return new QueryClient({
-    defaultOptions: {
-      queries: { ...HolderLifetime.wholeRun, networkMode: 'always' },
-      mutations: { retry: false, networkMode: 'always' },
-    },
-  });
-}
-
 /** Marks a holder's value out of date; a screen showing it fetches it again at once. */
 export function invalidateHolder(services: AppServices, queryKey: QueryKey): Promise<void> {
-  return services.read(queryClientProvider).invalidateQueries({ queryKey });
+  return queryClientOf(services).invalidateQueries({ queryKey });
 }
 
 /** Fetches a holder's value again; resolves when the new value or the failure has arrived. */
 export function refreshHolder(services: AppServices, queryKey: QueryKey): Promise<void> {
-  return services.read(queryClientProvider).refetchQueries({ queryKey });
+  return queryClientOf(services).refetchQueries({ queryKey });
 }
-
-export const queryClientProvider = serviceProvider('queryClient', () => createAppQueryClient());

@@ -6,7 +6,8 @@ import { useService } from '@/providers/use-service';
 import type { AppNotification } from '@/models/notification';
 import { NotificationRepository } from '@/repositories/notification-repository';
 import { authProvider, type AuthNotifier } from './auth-provider';
-import { apiClientProvider, queryClientProvider } from './core-providers';
+import { apiClientProvider } from './core-providers';
+import { queryClientProvider, type MemberQueryClient } from './query-client-provider';
 import { HolderLifetime } from './holder-lifetimes';
 
 export const notificationRepositoryProvider = serviceProvider(
@@ -148,10 +149,15 @@ export class NotificationsNotifier {
   static readonly key = ['notifications'] as const;
 
   constructor(
-    private readonly queryClient: QueryClient,
+    private readonly queries: MemberQueryClient,
     private readonly repository: () => NotificationRepository,
     private readonly unreadCount: () => UnreadCountHolder,
   ) {}
+
+  /** The signed-in member's cache, read at each use: a change of member swaps it. */
+  private get queryClient(): QueryClient {
+    return this.queries.current;
+  }
 
   query() {
     return queryOptions<AppNotification[]>({

@@ -7,7 +7,8 @@ import { useAppServices, useService } from '@/providers/use-service';
 import type { ProgressSummary } from '@/models/progress';
 import { ProgressFilter, ProgressPeriod } from '@/models/progress-filter';
 import { catalogRepositoryProvider } from './catalog-providers';
-import { queryClientProvider, refreshHolder } from './core-providers';
+import { refreshHolder } from './core-providers';
+import { queryClientOf } from './query-client-provider';
 import { HolderLifetime } from './holder-lifetimes';
 
 /**
@@ -75,7 +76,7 @@ export const progressProvider = {
 
   /** The current filter's report, else the report of the latest filter that had one. */
   value(services: AppServices, filter: ProgressFilter): ProgressSummary | undefined {
-    const client = services.read(queryClientProvider);
+    const client = queryClientOf(services);
     return (
       client.getQueryData<ProgressSummary>(progressProvider.key(filter)) ??
       client.getQueryData<LastReport>(LAST_REPORT_KEY)?.report
@@ -87,7 +88,7 @@ export const progressProvider = {
    * screen for the new filter never delays it.
    */
   setFilter(services: AppServices, filter: ProgressFilter): void {
-    void services.read(queryClientProvider).prefetchQuery(progressProvider.query(services, filter));
+    void queryClientOf(services).prefetchQuery(progressProvider.query(services, filter));
     services.read(progressFilterProvider).setState(filter, true);
   },
 
@@ -104,7 +105,7 @@ export const progressProvider = {
  * of earlier filters are no longer wanted.
  */
 function keepAsLastReport(services: AppServices, serial: number, report: ProgressSummary): void {
-  const client = services.read(queryClientProvider);
+  const client = queryClientOf(services);
   const last = client.getQueryData<LastReport>(LAST_REPORT_KEY);
   if (last == null || serial >= last.serial) {
     client.setQueryData<LastReport>(LAST_REPORT_KEY, { serial, report });

@@ -6,7 +6,7 @@ import type { ApiClient } from '@/services/api-client';
 import { ApiException } from '@/services/api-errors';
 import { TestProviders, createTestServices } from '../../test/render-with-app';
 import { authRepositoryProvider } from './auth-provider';
-import { queryClientProvider } from './core-providers';
+import { queryClientOf } from './query-client-provider';
 import { referralSummaryProvider, useReferralSummary } from './referral-providers';
 
 /** The real repository over an ApiClient whose answers the test queues. */
@@ -31,8 +31,7 @@ function setup() {
   const answer = (code: string) =>
     answers.push(() => Promise.resolve({ data: { referral_code: code } }));
   const fail = (error: Error) => answers.push(() => Promise.reject(error));
-  const cached = () =>
-    services.read(queryClientProvider).getQueryState(referralSummaryProvider.key);
+  const cached = () => queryClientOf(services).getQueryState(referralSummaryProvider.key);
   return { services, paths, mount, answer, fail, cached };
 }
 

@@ -12,7 +12,7 @@ import { TavrioApp } from '@/main/tavrio-app';
 import { Subject, type SubjectSummary } from '@/models/catalog';
 import { authRepositoryProvider } from '@/providers/auth-provider';
 import { subjectsProvider } from '@/providers/catalog-providers';
-import { queryClientProvider } from '@/providers/core-providers';
+import { queryClientOf } from '@/providers/query-client-provider';
 import type { AuthRepository } from '@/repositories/auth-repository';
 import SubjectRoute from '@/app/subject/[id]';
 import VideoRoute from '@/app/video';
@@ -33,7 +33,7 @@ async function renderSignedIn(initialUrl: string, listed?: readonly Subject[]) {
   const user = memberRecord();
   const repository = { currentUser: async () => user } as unknown as AuthRepository;
   const services = createTestServices([overrideService(authRepositoryProvider, repository)]);
-  if (listed) services.read(queryClientProvider).setQueryData(subjectsProvider.key, listed);
+  if (listed) queryClientOf(services).setQueryData(subjectsProvider.key, listed);
   const r = renderRouter(
     {
       _layout: () => (

@@ -1,7 +1,7 @@
 import { useAppServices } from '@/providers/use-service';
 import type { Subject, SubjectSummary } from '@/models/catalog';
 import { subjectsProvider } from '@/providers/catalog-providers';
-import { queryClientProvider } from '@/providers/core-providers';
+import { queryClientOf } from '@/providers/query-client-provider';
 import { SubjectVideosScreen } from '@/screens/subject-videos-screen';
 
 interface Props {
@@ -18,7 +18,7 @@ export function SubjectVideosFor({ subjectId, pushed }: Props) {
   const services = useAppServices();
   const subjects = pushed
     ? undefined
-    : services.read(queryClientProvider).getQueryData<readonly Subject[]>(subjectsProvider.key);
+    : queryClientOf(services).getQueryData<readonly Subject[]>(subjectsProvider.key);
   const summary: SubjectSummary = pushed ??
     subjects?.find((s) => s.id === subjectId)?.summary ?? { id: subjectId, name: 'Category' };
   return <SubjectVideosScreen subject={summary} />;
