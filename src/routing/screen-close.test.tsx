@@ -1,0 +1,95 @@
+/**
+ * React Native Testing Library draws native views only; on the web the router is exercised by
+ * the browser tests.
+ *
+ * @platform android
+ */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+import { TavrioApp } from '@/main/tavrio-app';
+import { AppUser } from '@/models/account';
+import { authProvider, authRepositoryProvider } from '@/providers/auth-provider';
+import { overrideService } from '@/providers/container';
+import { useAppNavigation } from '@/providers/navigation-provider';
+import type { AuthRepository } from '@/repositories/auth-repository';
+import { createTestServices } from '../../test/render-with-app';
+import { useScreenRecord } from './route-extras';
+import { RootStack } from './root-stack';
+
+/** A category that opens a lesson through the container and counts the lesson's closings. */
+function Lessons() {
+  const navigation = useAppNavigation();
+  const [closings, setClosings] = useState(0);
+  const open = async () => {
+    await navigation.push('/video?id=9', { title: 'Colour' });
+    setClosings((n) => n + 1);
+  };
+  return (
+    <Pressable accessibilityRole="button" onPress={() => void open()}>
+      <Text>{`Lessons; the lesson closed ${closings} times`}</Text>
+    </Pressable>
+  );
+}
+
+function Lesson() {
+  return <Text>{`Lesson ${useScreenRecord<{ title: string }>()?.title}`}</Text>;
+}
+
+async function renderSignedIn() {
+  const user = AppUser.fromJson({ id: 1, name: 'Ada', email: 'a@b.c' });
+  const repository = { currentUser: async () => user } as unknown as AuthRepository;
+  const services = createTestServices([overrideService(authRepositoryProvider, repository)]);
+  await renderRouter(
+    {
+      _layout: () => (
+        <TavrioApp services={services}>
+          <RootStack />
+        </TavrioApp>
+      ),
+      index: () => <Text>Start</Text>,
+      home: () => <Text>Home</Text>,
+      'subject/[id]': Lessons,
+      video: Lesson,
+    },
+    { initialUrl: '/subject/3' },
+  );
+  await settle();
+  return services;
+}
+
+const settle = () => act(async () => jest.advanceTimersByTime(10));
+// the category stays mounted under the lesson, hidden from assistive technology
+const closings = (n: number) =>
+  screen.getByText(`Lessons; the lesson closed ${n} times`, { includeHiddenElements: true });
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the screen-close notice', () => {
+  it('reaches the pusher when the pushed screen closes, and not before', async () => {
+    const services = await renderSignedIn();
+    await fireEvent.press(closings(0));
+    await settle();
+    expect(screen.getByText('Lesson Colour')).toBeTruthy();
+
+    // a redraw of the open lesson (the account state changed) is no closing
+    const auth = services.read(authProvider);
+    await act(async () => auth.store.setState(auth.state.copyWith({ busy: true }), true));
+    await settle();
+    expect(closings(0)).toBeTruthy();
+
+    await act(async () => router.back());
+    await settle();
+    expect(closings(1)).toBeTruthy();
+
+    // each opening has its own notice
+    await fireEvent.press(closings(1));
+    await settle();
+    await act(async () => router.back());
+    await settle();
+    expect(closings(2)).toBeTruthy();
+  });
+});
