@@ -1,5 +1,4 @@
 import { router, type Href } from 'expo-router';
-import { useMemo } from 'react';
 import { dropWaitingRecords, handOver } from './route-extras';
 
 export interface AppNavigation {
@@ -30,8 +29,3 @@ export const appNavigation: AppNavigation = {
   pop: () => router.back(),
   canPop: () => router.canGoBack(),
 };
-
-// the screens that still call the stack directly; the rest read `navigationProvider`
-export function useAppNavigation(): AppNavigation {
-  return useMemo(() => appNavigation, []);
-}
