@@ -1,4 +1,4 @@
-import { test, expect, control, signIn, NEWBIE } from './fixtures';
+import { test, expect, control, signIn, signInAsDemo, DEMO, NEWBIE } from './fixtures';
 import { Audit, SCHEMES, focused, tabStops } from './audit';
 
 // axe over every screen and state the journeys reach, in both themes: nothing critical or serious.
@@ -13,7 +13,7 @@ for (const scheme of SCHEMES) {
       await page.goto('/');
       await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
       await audit.check('sign-in');
-      await signIn(page, 'demo@tavrio.app', 'not-the-password');
+      await signIn(page, DEMO.email, 'not-the-password');
       await expect(page.getByText('Invalid credentials.', { exact: true })).toBeVisible();
       await audit.check('sign-in with an error');
 
@@ -35,7 +35,7 @@ for (const scheme of SCHEMES) {
 
     test('home, a lesson list with its menu, and the watching screen', async ({ page }) => {
       const audit = new Audit(page, scheme);
-      await signIn(page);
+      await signInAsDemo(page);
       await expect(page.getByText('Explore categories', { exact: true })).toBeVisible();
       await audit.check('home');
 
@@ -66,7 +66,7 @@ for (const scheme of SCHEMES) {
 
     test('progress with a chosen day, its periods and the range dialog', async ({ page }) => {
       const audit = new Audit(page, scheme);
-      await signIn(page);
+      await signInAsDemo(page);
       await page.getByRole('button', { name: 'My progress', exact: true }).click();
       const screen = page.getByTestId('progress-scroll');
       await expect(screen.getByText('Activity', { exact: true })).toBeVisible();
@@ -97,7 +97,7 @@ for (const scheme of SCHEMES) {
     test('points, the team and the notifications', async ({ page, context }) => {
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       const audit = new Audit(page, scheme);
-      await signIn(page);
+      await signInAsDemo(page);
       await page.getByRole('button', { name: /^Your points / }).click();
       await expect(page.getByText('Earned points', { exact: true })).toBeVisible();
       await audit.check('points');
@@ -133,7 +133,7 @@ for (const scheme of SCHEMES) {
           body: { message: 'Resting.' },
         });
       }
-      await signIn(page);
+      await signInAsDemo(page);
       await page.getByRole('button', { name: /^Your points / }).click();
       await expect(page.getByText('Resting.', { exact: true })).toBeVisible();
       await audit.check('points error');

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, control, snap, DEMO, NEWBIE } from './fixtures';
+import { test, expect, control, signIn, snap, DEMO, NEWBIE } from './fixtures';
 
 async function openSignIn(page: Page) {
   await page.goto('/');
@@ -9,10 +9,9 @@ async function openSignIn(page: Page) {
   await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
 }
 
-/** Blurs the focused field and lets labels and the message bar finish moving before a screenshot. */
-async function settle(page: Page) {
+/** Blurs the focused field, so the screenshot shows the labels at rest. */
+async function blurField(page: Page) {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await page.waitForTimeout(400);
 }
 
 /** Fails unless the control can be tapped over at least 44 by 44. */
@@ -21,12 +20,6 @@ async function expectTappable(control: Locator) {
   expect(box, 'a visible control').not.toBeNull();
   expect(box!.width).toBeGreaterThanOrEqual(44);
   expect(box!.height).toBeGreaterThanOrEqual(44);
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
 }
 
 test('a newcomer registers with a Ticket ID and a Referral ID and lands on home', async ({
@@ -50,7 +43,7 @@ test('a newcomer registers with a Ticket ID and a Referral ID and lands on home'
   const referral = page.getByLabel('Referral ID', { exact: true });
   await referral.pressSequentially('demo-1234');
   await expect(referral).toHaveValue('DEMO1234');
-  await settle(page);
+  await blurField(page);
   await snap(page, 'accounts-register-light');
 
   await page.getByRole('button', { name: 'Create account', exact: true }).click();
@@ -84,7 +77,7 @@ test('a wrong password shows "Invalid credentials." and stays on sign-in', async
   await openSignIn(page);
   await signIn(page, DEMO.email, 'not-the-password');
   await expect(page.getByText('Invalid credentials.', { exact: true })).toBeVisible();
-  await settle(page);
+  await blurField(page);
   await snap(page, 'accounts-login-error');
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByLabel('Email', { exact: true })).toHaveValue(DEMO.email);
@@ -102,14 +95,14 @@ test('a member without a referrer passes the referral gate', async ({ page }) =>
   await page.getByLabel('Referral ID', { exact: true }).fill('ab1');
   await continueButton.click();
   await expect(page.getByText('Enter a valid Referral ID.', { exact: true })).toBeVisible();
-  await settle(page);
+  await blurField(page);
   await snap(page, 'accounts-referral-invalid');
 
   await page.getByLabel('Referral ID', { exact: true }).fill('ava10001');
   await continueButton.click();
   await expect(page.getByText('Referral ID saved. Welcome aboard!', { exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
-  await settle(page);
+  await blurField(page);
   await snap(page, 'accounts-referral-saved');
 });
 

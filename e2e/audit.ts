@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, settled } from './fixtures';
 
 export type Scheme = 'light' | 'dark';
 export const SCHEMES: readonly Scheme[] = ['light', 'dark'];
@@ -20,7 +20,7 @@ export interface Finding {
  */
 export async function axeFindings(page: Page, state: string): Promise<Finding[]> {
   // Paper's fades and the message bar's slide would otherwise be measured half-way.
-  await page.waitForTimeout(400);
+  await settled(page);
   const result = await new AxeBuilder({ page })
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .analyze();

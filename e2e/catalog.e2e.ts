@@ -22,7 +22,6 @@ test('browses the categories, filters and sorts a lesson list, and comes back fr
   await expect(page.getByText('Public Speaking', { exact: true })).toBeVisible();
   await expect(page.getByText('0 videos', { exact: true })).toBeVisible();
   await expect(page.getByText('DEMO1234', { exact: true })).toBeVisible();
-  await page.waitForTimeout(400);
   await snap(page, 'catalog-home');
 
   await page.getByRole('button', { name: /^Digital Marketing, / }).click();
@@ -32,7 +31,6 @@ test('browses the categories, filters and sorts a lesson list, and comes back fr
   await expect(list.getByText('4 Videos', { exact: true })).toBeVisible();
   await expect(list.getByText('Digital Marketing', { exact: true })).toBeVisible();
   await expect(list.getByText('All videos', { exact: true })).toBeVisible();
-  await page.waitForTimeout(400);
   await snap(page, 'catalog-lesson-list');
 
   const all = await tileIds(page);
@@ -85,7 +83,6 @@ test('a newly published lesson is announced within one poll of the unread count'
 
   await expect(page.getByText('A new video was just added!', { exact: true })).toBeVisible();
   await expect(page.getByTestId('home-unread-badge')).toHaveText(String(before + 1));
-  await page.waitForTimeout(300);
   await snap(page, 'catalog-new-video-message');
 
   await page.getByRole('button', { name: 'VIEW' }).click();

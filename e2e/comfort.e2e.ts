@@ -1,4 +1,4 @@
-import { test, expect, control, signIn, DEMO } from './fixtures';
+import { test, expect, control, signIn, signInAsDemo, DEMO } from './fixtures';
 
 const optionalRelease = {
   version_code: 2,
@@ -13,7 +13,7 @@ test.describe('the update card', () => {
     request,
   }) => {
     await control(request, 'POST', '/releases', optionalRelease);
-    await signIn(page);
+    await signInAsDemo(page);
     const card = page.getByTestId('update-card');
     await expect(card).toBeVisible();
 
@@ -65,9 +65,7 @@ test.describe('messages', () => {
     request,
   }) => {
     await page.goto('/login');
-    await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
-    await page.getByLabel('Password', { exact: true }).fill('not-the-password');
-    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await signIn(page, DEMO.email, 'not-the-password');
     const invalid = page.getByText('Invalid credentials.', { exact: true });
     await expect(invalid).toBeVisible();
     await page.getByRole('link', { name: /Create account/ }).click();
@@ -93,7 +91,7 @@ test.describe('messages', () => {
   });
 
   test('a tooltip does not float over the screen its button opened', async ({ page }) => {
-    await signIn(page);
+    await signInAsDemo(page);
     await expect(page.getByText('Explore categories', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Copy Referral ID', exact: true }).hover();
     await expect(page.getByText('Copy Referral ID', { exact: true })).toBeVisible();
@@ -105,7 +103,7 @@ test.describe('messages', () => {
 
 test.describe('the web build', () => {
   test('offers a refresh where the phone pulls to refresh', async ({ page, request }) => {
-    await signIn(page);
+    await signInAsDemo(page);
     await expect(page.getByText('Explore categories', { exact: true })).toBeVisible();
     const calls = async (path: string) =>
       ((await control(request, 'GET', `/requests?method=GET&path=${path}`)).data as unknown[])
@@ -128,7 +126,7 @@ test.describe('the web build', () => {
   test('says the watching session is simulated, also when Open Video is pressed', async ({
     page,
   }) => {
-    await signIn(page);
+    await signInAsDemo(page);
     await page.getByRole('button', { name: /^Productivity, / }).click();
     await page.getByRole('button', { name: /^LESSON 01 / }).click();
     await page.getByRole('button', { name: 'I Agree & Continue', exact: true }).click();
@@ -151,7 +149,7 @@ test.describe('the web build', () => {
 test.describe('layout', () => {
   test('a wide window keeps the member screens to a readable column', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
-    await signIn(page);
+    await signInAsDemo(page);
     await expect(page.getByText('Explore categories', { exact: true })).toBeVisible();
     const cards = page.getByRole('button', { name: /^(Getting Started|Personal Finance), / });
     for (const box of await cards.evaluateAll((els) =>
@@ -199,7 +197,7 @@ test.describe('layout', () => {
 
 test.describe('notifications', () => {
   test('a focused notification is deleted with the Delete key', async ({ page, request }) => {
-    await signIn(page);
+    await signInAsDemo(page);
     await page.getByRole('button', { name: 'Notifications', exact: true }).click();
     const list = page.getByTestId('notifications-scroll').last();
     const tiles = list.getByTestId(/^notification-[0-9a-f-]+$/);
@@ -229,7 +227,7 @@ test.describe('the address bar', () => {
       const url = new URL(page.url());
       return url.pathname + url.search;
     };
-    await signIn(page);
+    await signInAsDemo(page);
     await page.getByRole('button', { name: /^Digital Marketing, / }).click();
     await expect(page).toHaveURL(/\/subject\/\d+$/);
     const subject = address();

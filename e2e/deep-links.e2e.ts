@@ -1,12 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, snap, DEMO } from './fixtures';
-
-async function signInAsDemo(page: Page) {
-  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
+import { test, expect, snap, signInAsDemo, DEMO } from './fixtures';
 
 /**
  * Follows a link inside the running app, as the browser does for a link within the site: the
@@ -41,17 +34,14 @@ test('a link to a lesson by its id opens the watching screen with that lesson', 
   request,
 }) => {
   const lesson = await seededLesson(request, 1);
-  await page.goto('/');
   await signInAsDemo(page);
   await follow(page, `/video?id=${lesson.id}`);
   await expect(page).toHaveURL(new RegExp(`/video\\?id=${lesson.id}$`));
   await expect(page.getByText(lesson.title, { exact: true }).last()).toBeVisible();
-  await page.waitForTimeout(400);
   await snap(page, 'deep-link-video');
 });
 
 test('a link to a category opens its lesson list', async ({ page }) => {
-  await page.goto('/');
   await signInAsDemo(page);
   await follow(page, '/subject/1');
   const list = page.getByTestId('subject-videos-scroll').last();
@@ -67,12 +57,10 @@ for (const [path, title] of [
   ['/subject/abc', 'Category not found'],
 ]) {
   test(`${path} shows "${title}" with a way home`, async ({ page }) => {
-    await page.goto('/');
     await signInAsDemo(page);
     await follow(page, path);
     await expect(page.getByText(title, { exact: true })).toBeVisible();
     if (path === '/video?id=99999') {
-      await page.waitForTimeout(400);
       await snap(page, 'deep-link-not-found');
     }
     await page.getByRole('button', { name: 'Go home' }).last().click();

@@ -1,4 +1,10 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Page,
+  type Request,
+} from '@playwright/test';
 
 export const DEMO = { email: 'demo@tavrio.app', password: 'demo1234' };
 export const NEWBIE = { email: 'newbie@tavrio.app', password: 'demo1234' };
@@ -20,15 +26,82 @@ export async function control(
   return text ? JSON.parse(text) : null;
 }
 
-/** Saves a screenshot under e2e/screenshots for a person to look at. */
-export async function snap(page: Page, name: string) {
+/**
+ * Waits until the page has stopped moving: fonts and images loaded, then no change to the
+ * document and no finite animation running for a few frames in a row. Paper's fades, the moving
+ * labels and the message bar's slide are drawn frame by frame, so a screenshot, a colour or an
+ * axe run taken earlier catches them half-way. Endless animations (spinners) are let be.
+ */
+export async function settled(page: Page): Promise<void> {
+  const still = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const pending = [...document.images].filter((image) => !image.complete);
+    await Promise.all(pending.map((image) => image.decode().catch(() => {})));
+    const quietFrames = 5;
+    const giveUpAfterFrames = 600;
+    return new Promise<boolean>((resolve) => {
+      let quiet = 0;
+      let frames = 0;
+      const observer = new MutationObserver(() => (quiet = -1));
+      observer.observe(document, {
+        attributes: true,
+        characterData: true,
+        childList: true,
+        subtree: true,
+      });
+      const moving = () =>
+        document.getAnimations().some((animation) => {
+          const timing = animation.effect?.getComputedTiming();
+          return animation.playState === 'running' && timing?.iterations !== Infinity;
+        });
+      const frame = () => {
+        frames += 1;
+        quiet = moving() ? 0 : quiet + 1;
+        if (quiet >= quietFrames || frames >= giveUpAfterFrames) {
+          observer.disconnect();
+          resolve(quiet >= quietFrames);
+        } else {
+          requestAnimationFrame(frame);
+        }
+      };
+      requestAnimationFrame(frame);
+    });
+  });
+  expect(still, 'the page stops moving').toBe(true);
+}
+
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+/**
+ * Waits until whatever the page was doing has played out: the page settled, every request it
+ * started answered, and the page settled again on the answers. Where a test asserts that
+ * something did not happen, this is the point by which it would have.
+ */
+export async function idle(page: Page): Promise<void> {
+  await settled(page);
+  const open = inFlight.get(page);
+  if (open == null) throw new Error('idle() needs the page of the test fixture');
+  await expect.poll(() => [...open].map((r) => `${r.method()} ${r.url()}`)).toEqual([]);
+  await settled(page);
+}
+
+/** Saves a screenshot under e2e/screenshots for a person to look at, once the page is still. */
+export async function snap(page: Page, name: string, { settle = true } = {}) {
+  if (settle) await settled(page);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 
-/** Opens the app, which lands on sign-in, and submits the form. */
-export async function signIn(page: Page, email = DEMO.email, password = DEMO.password) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
+/**
+ * Submits the sign-in form with these credentials. Fills the form on screen when the app shows
+ * it; otherwise opens the app, which lands on sign-in. Reloading a running app would sign out
+ * and drop what it holds in memory, so a form already shown is used as it is.
+ */
+export async function signIn(page: Page, email: string, password: string) {
+  const url = page.url();
+  if (!url.startsWith('http') || new URL(url).pathname !== '/login') {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+  }
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
@@ -36,15 +109,26 @@ export async function signIn(page: Page, email = DEMO.email, password = DEMO.pas
 
 /** Signs in as the demo member and waits for home. */
 export async function signInAsDemo(page: Page) {
-  await signIn(page);
+  await signIn(page, DEMO.email, DEMO.password);
   await expect(page).toHaveURL(/\/home$/);
 }
 
-/** Every test starts from the seeded world. */
-export const test = base.extend<{ resetBackend: void }>({
+/** Every test starts from the seeded world, with the page's requests kept count of. */
+export const test = base.extend<{ resetBackend: void; trackRequests: void }>({
   resetBackend: [
     async ({ request }, use) => {
       await control(request, 'POST', '/reset');
+      await use();
+    },
+    { auto: true },
+  ],
+  trackRequests: [
+    async ({ page }, use) => {
+      const open = new Set<Request>();
+      page.on('request', (r) => open.add(r));
+      page.on('requestfinished', (r) => open.delete(r));
+      page.on('requestfailed', (r) => open.delete(r));
+      inFlight.set(page, open);
       await use();
     },
     { auto: true },

@@ -34,7 +34,6 @@ test('the bell opens the notifications; switch, swipe away, mark all read', asyn
   await expect(screen.getByRole('tab', { name: 'All  6' })).toBeVisible();
   await expect(tiles(screen)).toHaveCount(6);
   await expect(screen.getByText('Watch now', { exact: true }).first()).toBeVisible();
-  await page.waitForTimeout(400);
   await snap(page, 'notifications-list');
 
   await screen.getByRole('tab', { name: 'Unread  3' }).click();
@@ -65,7 +64,6 @@ test('the bell opens the notifications; switch, swipe away, mark all read', asyn
   await expect(screen.getByRole('button', { name: 'Mark all read', exact: true })).toBeDisabled();
   await screen.getByRole('tab', { name: 'Unread  0' }).click();
   await expect(screen.getByText('All caught up!', { exact: true })).toBeVisible();
-  await page.waitForTimeout(300);
   await snap(page, 'notifications-all-read');
 
   // the backend agrees after a fresh visit
@@ -94,6 +92,5 @@ test('the notifications in the dark theme', async ({ page }) => {
   await signInAsDemo(page);
   const screen = await openFromBell(page);
   await expect(tiles(screen)).toHaveCount(6);
-  await page.waitForTimeout(400);
   await snap(page, 'notifications-list-dark');
 });

@@ -24,7 +24,6 @@ test('opens the points from home, keeps them for the next opening', async ({ pag
   await expect(
     page.getByText(`${report.awards.length} videos confirmed`, { exact: true }),
   ).toBeVisible();
-  await page.waitForTimeout(400);
   await snap(page, 'points-report');
 
   await page.getByLabel('Back', { exact: true }).last().click();
@@ -48,7 +47,6 @@ test('a failed first load shows the error view, and Try again loads the points',
   await page.getByRole('button', { name: /^Your points / }).click();
   await expect(page.getByText('Something went wrong', { exact: true })).toBeVisible();
   await expect(page.getByText('Points are resting.', { exact: true })).toBeVisible();
-  await page.waitForTimeout(300);
   await snap(page, 'points-error');
 
   await page.getByRole('button', { name: 'Try again', exact: true }).click();
@@ -61,6 +59,5 @@ test('the points in the dark theme', async ({ page }) => {
   await signInAsDemo(page);
   await page.getByRole('button', { name: /^Your points / }).click();
   await expect(page.getByText('Earned points', { exact: true })).toBeVisible();
-  await page.waitForTimeout(400);
   await snap(page, 'points-report-dark');
 });

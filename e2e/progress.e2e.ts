@@ -1,13 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, control, snap, DEMO } from './fixtures';
+import { test, expect, control, snap, signInAsDemo } from './fixtures';
 
 async function openProgress(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await signInAsDemo(page);
   await page.getByRole('button', { name: 'My progress', exact: true }).click();
   await expect(page).toHaveURL(/\/progress(\?|$)/);
 }
@@ -32,7 +27,6 @@ test('opens progress from home, switches periods, picks a custom range and loads
   await expect(screen.getByText('total · tap a bar for details')).toBeVisible();
   await expect(screen.getByTestId(/^chart-bar-\d+$/)).toHaveCount(7);
   await expect.poll(() => progressQueries(request)).toEqual([{ sessions_limit: '10', days: '7' }]);
-  await page.waitForTimeout(400);
   await snap(page, 'progress-week');
 
   // A bar shows its day in the headline and the day's detail panel.
@@ -40,7 +34,6 @@ test('opens progress from home, switches periods, picks a custom range and loads
   await expect(screen.getByTestId('day-detail')).toBeVisible();
   await expect(screen.getByText('total · tap a bar for details')).toHaveCount(0);
   await screen.getByRole('tab', { name: 'Watched' }).click();
-  await page.waitForTimeout(400);
   await snap(page, 'progress-day-selected');
 
   await screen.getByRole('button', { name: '30 days', exact: true }).click();
@@ -69,7 +62,6 @@ test('opens progress from home, switches periods, picks a custom range and loads
   // Ten sessions fill the limit, so more can be asked for.
   await expect(screen.getByTestId('session-card')).toHaveCount(10);
   await screen.getByText('Sessions', { exact: true }).scrollIntoViewIfNeeded();
-  await page.waitForTimeout(400);
   await snap(page, 'progress-month-sessions');
   await screen.getByRole('button', { name: 'Load more sessions' }).click();
   await expect
@@ -85,7 +77,6 @@ test('opens progress from home, switches periods, picks a custom range and loads
     `react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
   await screen.getByRole('button', { name: 'Custom', exact: true }).click();
   await expect(page.getByText('Select range (max 366 days)', { exact: true })).toBeVisible();
-  await page.waitForTimeout(400);
   await snap(page, 'progress-range-dialog');
   await page.getByTestId(dayId(start)).click();
   await page.getByTestId(dayId(end)).click();
@@ -95,7 +86,6 @@ test('opens progress from home, switches periods, picks a custom range and loads
     .poll(async () => (await progressQueries(request)).at(-1))
     .toEqual({ sessions_limit: '30', from: ymd(start), to: ymd(end) });
   await expect(screen.getByTestId(/^chart-bar-\d+$/)).toHaveCount(7);
-  await page.waitForTimeout(400);
   await snap(page, 'progress-custom');
 
   await screen.getByRole('button', { name: 'Back', exact: true }).click();
@@ -112,10 +102,8 @@ test('the progress screen in the dark theme, and its error view', async ({ page,
   await openProgress(page);
   const screen = page.getByTestId('progress-scroll');
   await expect(screen.getByText('Report unavailable', { exact: true })).toBeVisible();
-  await page.waitForTimeout(400);
   await snap(page, 'progress-error-dark');
   await screen.getByRole('button', { name: 'Try again' }).click();
   await expect(screen.getByText('Activity', { exact: true })).toBeVisible();
-  await page.waitForTimeout(400);
   await snap(page, 'progress-week-dark');
 });

@@ -25,13 +25,11 @@ test('opens the team from home, copies the Referral ID and loads afresh on every
   await expect(team.getByText('3 members · 10% commission', { exact: true })).toBeVisible();
   await expect(team.getByText('Level 3', { exact: true })).toBeVisible();
   await expect(team.getByText('Recent commission', { exact: true })).toBeVisible();
-  await page.waitForTimeout(400);
   await snap(page, 'referrals-team');
 
   await team.getByRole('button', { name: 'Copy', exact: true }).click();
   await expect(page.getByText('Referral ID copied', { exact: true })).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('DEMO1234');
-  await page.waitForTimeout(300);
   await snap(page, 'referrals-copied');
 
   expect(await referralCalls(request)).toBe(1);
@@ -53,7 +51,6 @@ test('a failed report shows the error below the header with the member’s own c
   await expect(team.getByText('Something went wrong', { exact: true })).toBeVisible();
   await expect(team.getByTestId('team-referral-code')).toHaveText('DEMO1234');
   await expect(team.getByText('0 direct', { exact: true })).toBeVisible();
-  await page.waitForTimeout(300);
   await snap(page, 'referrals-error');
 
   await team.getByRole('button', { name: 'Try again', exact: true }).click();
@@ -65,6 +62,5 @@ test('the team in the dark theme', async ({ page }) => {
   await signInAsDemo(page);
   await page.getByRole('button', { name: 'My team', exact: true }).click();
   await expect(page.getByTestId('referral-scroll').last().getByText('Ava Mensah')).toBeVisible();
-  await page.waitForTimeout(400);
   await snap(page, 'referrals-team-dark');
 });

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, control, snap, DEMO, signInAsDemo } from './fixtures';
+import { test, expect, control, idle, snap, signInAsDemo } from './fixtures';
 
 const pathname = (page: Page) => new URL(page.url()).pathname;
 
@@ -16,7 +16,9 @@ test('a start without a stored token asks nothing, and browser history keeps the
 }) => {
   await control(request, 'DELETE', '/requests');
   await signInAsDemo(page);
-  await page.waitForTimeout(500);
+  // by the time home has loaded what it shows, a check at start or after sign-in has been made
+  await expect(page.getByText('Explore categories', { exact: true })).toBeVisible();
+  await idle(page);
   expect(await requestsTo(request, 'GET', '/api/v1/auth/me')).toHaveLength(0);
 
   await page.getByRole('button', { name: /^Productivity, / }).click();
@@ -94,14 +96,12 @@ test('a refused session ends at sign-in with one notice', async ({ page, request
   const notice = page.getByText('Session expired. Please sign in again.', { exact: true });
   await expect(notice).toBeVisible();
   await expect(notice).toHaveCount(1);
-  await page.waitForTimeout(300);
+  // every refused request has been answered and handled: a second notice would be up by now
+  await idle(page);
   await expect(notice).toHaveCount(1);
   await snap(page, 'session-expired');
 
   // signing in again works as usual
   await control(request, 'DELETE', '/faults');
-  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await signInAsDemo(page);
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, control, snap } from './fixtures';
+import { test, expect, control, idle, snap } from './fixtures';
 
 /** The app goes to the background and comes back, as switching apps does on a phone. */
 async function leaveAndReturn(page: Page) {
@@ -31,7 +31,6 @@ test('an optional release is offered in a card; "Later" puts that version off', 
   await expect(card.getByText(/Lessons open faster\./)).toBeVisible();
   // the card floats over the sign-in screen, which stays usable
   await expect(page.getByLabel('Email', { exact: true })).toBeVisible();
-  await page.waitForTimeout(300);
   await snap(page, 'updates-card');
 
   // the download opens in a new window, which asks the stand-in for the release file
@@ -78,7 +77,8 @@ test('a required release covers the app; returns to the foreground check at most
   // ten minutes later the return to the foreground does not ask again
   await page.clock.fastForward('10:00');
   await leaveAndReturn(page);
-  await page.waitForTimeout(300);
+  // the return has been handled and anything it asked for answered
+  await idle(page);
   expect(await latestChecks()).toBe(1);
   await expect(page.getByTestId('required-update-panel')).toHaveCount(0);
 
@@ -93,7 +93,6 @@ test('a required release covers the app; returns to the foreground check at most
   ).toBeVisible();
   await expect(panel.getByText('Important fixes and improvements.', { exact: true })).toBeVisible();
   await expect(panel.getByRole('button', { name: 'Download update', exact: true })).toBeVisible();
-  await page.waitForTimeout(300);
   await snap(page, 'updates-required-panel');
 
   // with the panel up every return checks again
@@ -116,6 +115,5 @@ test('the required panel in the dark theme', async ({ page, request }) => {
   await expect(
     panel.getByRole('button', { name: 'Download update (8.0 MB)', exact: true }),
   ).toBeVisible();
-  await page.waitForTimeout(300);
   await snap(page, 'updates-required-panel-dark');
 });

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, control, snap, DEMO, signInAsDemo } from './fixtures';
+import { test, expect, control, snap, signInAsDemo } from './fixtures';
 
 interface RecordedEvent {
   type: string;
@@ -35,7 +35,6 @@ test('watches a lesson end to end in simulation and sees it completed', async ({
   const agree = page.getByRole('button', { name: 'I Agree & Continue', exact: true });
   await expect(agree).toBeVisible();
   await expect(page.getByText(/^This lesson verifies the assigned YouTube video/)).toBeVisible();
-  await page.waitForTimeout(300);
   await snap(page, 'watching-consent');
 
   // Simulation reports notification access as granted, so agreeing leads straight to ready.
@@ -76,18 +75,18 @@ test('watches a lesson end to end in simulation and sees it completed', async ({
     if (i === 5) {
       await expect(position).toHaveText('02:30 / 05:00');
       await page.clock.runFor(500); // lets the bar's animation finish; the next step is 2.5 s on
-      await snap(page, 'watching-active');
+      // the paused clock holds every frame, so the page cannot be watched settling
+      await snap(page, 'watching-active', { settle: false });
     }
   }
   await expect(position).toHaveText('05:00 / 05:00');
   await page.clock.runFor(500);
-  await snap(page, 'watching-active-completed');
+  await snap(page, 'watching-active-completed', { settle: false });
   await page.clock.resume();
 
   await page.getByRole('button', { name: "I'm back — End Session", exact: true }).click();
   await expect(page).toHaveURL(/\/subject\/\d+/);
   await expect(tile).toHaveAccessibleName(/ Completed [\d:]+$/);
-  await page.waitForTimeout(300);
   await snap(page, 'watching-back-in-list');
 
   const sessions = async () =>
@@ -192,10 +191,7 @@ test('a session refused mid-watch ends at sign-in; the same member signing in ag
   const sessionId = (await ours()).session_id;
   expect((await ours()).events).toHaveLength(0);
 
-  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await signInAsDemo(page);
   await expect
     .poll(async () => (await ours()).events.map((e) => e.type))
     .toContain('SESSION_STARTED');
