@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, control, signIn, snap, DEMO, NEWBIE } from './fixtures';
+import { expectDarkScreen } from './colours';
 
 async function openSignIn(page: Page) {
   await page.goto('/');
@@ -150,7 +151,9 @@ test('the account screens in the dark theme', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   await openSignIn(page);
   await snap(page, 'accounts-login-dark');
+  await expectDarkScreen(page);
   await page.goto('/register');
   await expect(page.getByRole('button', { name: 'Create account', exact: true })).toBeVisible();
   await snap(page, 'accounts-register-dark');
+  await expectDarkScreen(page);
 });

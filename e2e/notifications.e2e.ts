@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, control, snap, signInAsDemo } from './fixtures';
+import { expectDarkScreen } from './colours';
 
 async function openFromBell(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Notifications', exact: true }).click();
@@ -93,4 +94,5 @@ test('the notifications in the dark theme', async ({ page }) => {
   const screen = await openFromBell(page);
   await expect(tiles(screen)).toHaveCount(6);
   await snap(page, 'notifications-list-dark');
+  await expectDarkScreen(page);
 });

@@ -1,4 +1,5 @@
 import { test, expect, control, snap, DEMO, signInAsDemo } from './fixtures';
+import { expectDarkScreen } from './colours';
 
 const pointsCalls = async (request: Parameters<typeof control>[0]) =>
   ((await control(request, 'GET', '/requests?method=GET&path=/points')).data as unknown[]).length;
@@ -60,4 +61,5 @@ test('the points in the dark theme', async ({ page }) => {
   await page.getByRole('button', { name: /^Your points / }).click();
   await expect(page.getByText('Earned points', { exact: true })).toBeVisible();
   await snap(page, 'points-report-dark');
+  await expectDarkScreen(page);
 });

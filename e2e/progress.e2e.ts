@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, control, snap, signInAsDemo } from './fixtures';
+import { expectDarkScreen } from './colours';
 
 async function openProgress(page: Page) {
   await signInAsDemo(page);
@@ -103,7 +104,9 @@ test('the progress screen in the dark theme, and its error view', async ({ page,
   const screen = page.getByTestId('progress-scroll');
   await expect(screen.getByText('Report unavailable', { exact: true })).toBeVisible();
   await snap(page, 'progress-error-dark');
+  await expectDarkScreen(page);
   await screen.getByRole('button', { name: 'Try again' }).click();
   await expect(screen.getByText('Activity', { exact: true })).toBeVisible();
   await snap(page, 'progress-week-dark');
+  await expectDarkScreen(page);
 });

@@ -1,4 +1,5 @@
 import { test, expect, control, snap, signInAsDemo } from './fixtures';
+import { expectDarkScreen } from './colours';
 
 const referralCalls = async (request: Parameters<typeof control>[0]) =>
   ((await control(request, 'GET', '/requests?method=GET&path=/referrals')).data as unknown[])
@@ -63,4 +64,5 @@ test('the team in the dark theme', async ({ page }) => {
   await page.getByRole('button', { name: 'My team', exact: true }).click();
   await expect(page.getByTestId('referral-scroll').last().getByText('Ava Mensah')).toBeVisible();
   await snap(page, 'referrals-team-dark');
+  await expectDarkScreen(page);
 });

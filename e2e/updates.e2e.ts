@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, control, idle, snap } from './fixtures';
+import { expectDarkScreen } from './colours';
 
 /** The app goes to the background and comes back, as switching apps does on a phone. */
 async function leaveAndReturn(page: Page) {
@@ -116,4 +117,5 @@ test('the required panel in the dark theme', async ({ page, request }) => {
     panel.getByRole('button', { name: 'Download update (8.0 MB)', exact: true }),
   ).toBeVisible();
   await snap(page, 'updates-required-panel-dark');
+  await expectDarkScreen(page);
 });
