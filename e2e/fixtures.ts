@@ -27,39 +27,52 @@ export async function control(
 }
 
 /**
- * Waits until the page has stopped moving: fonts and images loaded, then no change to the
- * document and no finite animation running for a few frames in a row. Paper's fades, the moving
- * labels and the message bar's slide are drawn frame by frame, so a screenshot, a colour or an
- * axe run taken earlier catches them half-way. Endless animations (spinners) are let be.
+ * Waits until the page has stopped moving: fonts and images loaded, no change to the document
+ * and no finite animation running, for a few frames in a row. Paper's fades, the moving labels
+ * and the message bar's slide are drawn frame by frame, so a screenshot, a colour or an axe run
+ * taken earlier catches them half-way. Endless animations (spinners) are let be.
  */
 export async function settled(page: Page): Promise<void> {
-  const still = await page.evaluate(async () => {
-    await document.fonts.ready;
-    const pending = [...document.images].filter((image) => !image.complete);
-    await Promise.all(pending.map((image) => image.decode().catch(() => {})));
+  const watch = page.evaluate(() => {
     const quietFrames = 5;
     const giveUpAfterFrames = 600;
-    return new Promise<boolean>((resolve) => {
+    return new Promise<string>((resolve) => {
       let quiet = 0;
       let frames = 0;
-      const observer = new MutationObserver(() => (quiet = -1));
+      let last = 'nothing';
+      const observer = new MutationObserver(() => {
+        quiet = -1;
+        last = 'the document changing';
+      });
       observer.observe(document, {
         attributes: true,
         characterData: true,
         childList: true,
         subtree: true,
       });
-      const moving = () =>
-        document.getAnimations().some((animation) => {
-          const timing = animation.effect?.getComputedTiming();
-          return animation.playState === 'running' && timing?.iterations !== Infinity;
+      const moving = (): string | null => {
+        if (document.fonts.status === 'loading') return 'fonts loading';
+        // a lazy image out of view is not fetched until it comes into view
+        const image = [...document.images].find((i) => {
+          if (i.complete || !i.checkVisibility()) return false;
+          const box = i.getBoundingClientRect();
+          return box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
         });
+        if (image != null) return `an image loading (${image.currentSrc || image.src})`;
+        const animation = document.getAnimations().find((a) => {
+          const timing = a.effect?.getComputedTiming();
+          return a.playState === 'running' && timing?.iterations !== Infinity;
+        });
+        return animation == null ? null : 'an animation running';
+      };
       const frame = () => {
         frames += 1;
-        quiet = moving() ? 0 : quiet + 1;
+        const cause = moving();
+        if (cause != null) last = cause;
+        quiet = cause != null ? 0 : quiet + 1;
         if (quiet >= quietFrames || frames >= giveUpAfterFrames) {
           observer.disconnect();
-          resolve(quiet >= quietFrames);
+          resolve(quiet >= quietFrames ? 'still' : `still moving after ${frames} frames: ${last}`);
         } else {
           requestAnimationFrame(frame);
         }
@@ -67,7 +80,13 @@ export async function settled(page: Page): Promise<void> {
       requestAnimationFrame(frame);
     });
   });
-  expect(still, 'the page stops moving').toBe(true);
+  // a paused page clock holds the frames back: say so instead of running into the test's timeout
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<string>((resolve) => {
+    timer = setTimeout(() => resolve('no frame drawn for 20 s'), 20_000);
+  });
+  const outcome = await Promise.race([watch, stalled]).finally(() => clearTimeout(timer));
+  expect(outcome, 'the page stops moving').toBe('still');
 }
 
 const inFlight = new WeakMap<Page, Set<Request>>();
