@@ -40,9 +40,10 @@ test('browses the categories, filters and sorts a lesson list, and comes back fr
   await page.getByRole('menuitem', { name: 'Longest first' }).click();
   await expect(list.getByText('Longest first', { exact: true })).toBeVisible();
   const longest = await tileIds(page);
+  const longestId = longest[0] ?? '';
   expect(longest).toHaveLength(4);
   // "Measuring what matters" is an hour long, lesson 4 in the category's order.
-  await expect(list.getByTestId(longest[0]).getByText('LESSON 04', { exact: true })).toBeVisible();
+  await expect(list.getByTestId(longestId).getByText('LESSON 04', { exact: true })).toBeVisible();
 
   const newChip = list.getByRole('button', { name: /^New \d+$/ });
   const newCount = Number(await list.getByTestId('filter-count-notStarted').textContent());
@@ -53,8 +54,8 @@ test('browses the categories, filters and sorts a lesson list, and comes back fr
 
   const countCalls = async (path: string) =>
     ((await control(request, 'GET', `/requests?method=GET&path=${path}`)).data as unknown[]).length;
-  const before = [await countCalls(subjectPath), await countCalls('/subjects')];
-  await list.getByTestId(longest[0]).click();
+  const before = [await countCalls(subjectPath), await countCalls('/subjects')] as const;
+  await list.getByTestId(longestId).click();
   await expect(page).toHaveURL(/\/video/);
   await expect(page.getByText('Measuring what matters').last()).toBeVisible();
   await page.goBack();

@@ -55,7 +55,7 @@ for (const [path, title] of [
   ['/video?id=abc', 'Lesson not found'],
   ['/subject/99999', 'Category not found'],
   ['/subject/abc', 'Category not found'],
-]) {
+] as const) {
   test(`${path} shows "${title}" with a way home`, async ({ page }) => {
     await signInAsDemo(page);
     await follow(page, path);
