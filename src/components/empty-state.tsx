@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
 import { IconGlyph, type IconSlot } from './icon';
+import { IconCircle } from './icon-circle';
 import { SurfaceCard } from './surface-card';
 
 /** A card that says there is nothing to show yet. */
@@ -18,9 +19,9 @@ export function EmptyState({
   return (
     <SurfaceCard padding={24}>
       <View style={styles.content}>
-        <View style={[styles.circle, { backgroundColor: withOpacity(AppColors.brandIndigo, 0.1) }]}>
+        <IconCircle color={AppColors.brandIndigo}>
           <IconGlyph icon={icon} size={32} color={AppColors.brandIndigo} />
-        </View>
+        </IconCircle>
         <Text variant="titleMedium" style={[styles.title, { color: theme.app.text }]}>
           {title}
         </Text>
@@ -34,13 +35,6 @@ export function EmptyState({
 
 const styles = StyleSheet.create({
   content: { alignItems: 'center' },
-  circle: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   title: { fontWeight: '700', marginTop: 16 },
   message: { textAlign: 'center', marginTop: 6 },
 });

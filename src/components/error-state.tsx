@@ -1,17 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
-import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
 import { paperIcon } from './icon';
+import { IconCircle } from './icon-circle';
 
 /** The full-area error state with "Try again". */
 export function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
   const theme = useTheme<AppPaperTheme>();
   return (
     <View style={styles.centered}>
-      <View style={[styles.circle, { backgroundColor: withOpacity(AppColors.dangerRed, 0.1) }]}>
+      <IconCircle color={AppColors.dangerRed}>
         <MaterialIcons name="cloud-off" size={36} color={AppColors.dangerRed} />
-      </View>
+      </IconCircle>
       <Text
         variant="titleMedium"
         style={[styles.title, { color: theme.app.text }]}
@@ -38,13 +39,6 @@ export function ErrorState({ message, onRetry }: { message: string; onRetry: () 
 
 const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  circle: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   title: { fontWeight: '700', marginTop: 16 },
   message: { textAlign: 'center', marginTop: 6 },
   gapTop: { marginTop: 16 },

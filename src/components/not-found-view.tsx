@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { Routes } from '@/routing/routes';
 import { useAppNavigation } from '@/providers/navigation-provider';
-import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
+import { IconCircle } from './icon-circle';
 
 /** Shown when a location names something the app cannot find, with a way home. */
 export function NotFoundView({ title, message }: { title: string; message: string }) {
@@ -11,9 +12,9 @@ export function NotFoundView({ title, message }: { title: string; message: strin
   const { go } = useAppNavigation();
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <View style={[styles.icon, { backgroundColor: withOpacity(AppColors.brandIndigo, 0.1) }]}>
+      <IconCircle color={AppColors.brandIndigo}>
         <MaterialIcons name="search-off" size={36} color={AppColors.brandIndigo} />
-      </View>
+      </IconCircle>
       <Text
         variant="titleLarge"
         style={[styles.title, { color: theme.app.text }]}
@@ -39,7 +40,6 @@ export function NotFoundView({ title, message }: { title: string; message: strin
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  icon: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
   title: { marginTop: 16, fontWeight: '700' },
   message: { marginTop: 8, textAlign: 'center' },
   button: { marginTop: 24, minWidth: 160 },
