@@ -21,7 +21,7 @@ import {
 } from '@/providers/notification-providers';
 import type { CatalogRepository } from '@/repositories/catalog-repository';
 import type { NotificationRepository } from '@/repositories/notification-repository';
-import { ApiException, UnauthenticatedException } from '@/services/api-errors';
+import { ApiException } from '@/services/api-errors';
 import { appUpdateServiceProvider } from '@/providers/update-providers';
 import { type AppUpdateService } from '@/services/app-update-service';
 import { fakeNavigation, fakeUrlLauncher } from '../../test/fake-platform';
@@ -52,7 +52,7 @@ function setup(list: () => Promise<AppNotification[]>) {
   };
   const badge = { set: jest.fn((n: number) => n) };
   const catalog = { videoDetail: jest.fn(async (_id: number) => lesson) };
-  const updates = { check: jest.fn(async (): Promise<AppUpdateInfo | null> => null) };
+  const updates = { lookUp: jest.fn(async (): Promise<AppUpdateInfo | null> => null) };
   const navigation = fakeNavigation({ canPop: true });
   const urls = fakeUrlLauncher();
   const services = createTestServices([
@@ -207,7 +207,6 @@ describe('NotificationsScreen', () => {
 
   it.each<[string, Error, string]>([
     ['the backend error', new ApiException('Video not found.'), 'Video not found.'],
-    ['an expired sign-in', new UnauthenticatedException(), 'This video is no longer available.'],
     [
       'a malformed answer',
       new DataFormatError('video answer', 'data: required'),
@@ -230,7 +229,7 @@ describe('NotificationsScreen', () => {
     expect(await screen.findByText('You already have the latest version.')).toBeOnTheScreen();
     expect(urls.open).not.toHaveBeenCalled();
 
-    updates.check.mockResolvedValue(
+    updates.lookUp.mockResolvedValue(
       new AppUpdateInfo({
         currentVersionName: '1.0.0',
         versionName: '1.1.0',
@@ -269,7 +268,7 @@ describe('NotificationsScreen', () => {
       catalog.videoDetail.mockImplementation(
         () => new Promise((_, reject) => (answer = () => reject(new ApiException('Gone.')))),
       );
-      updates.check.mockImplementation(
+      updates.lookUp.mockImplementation(
         () => new Promise((resolve) => (answer = () => resolve(null))),
       );
       await fireEvent.press(await screen.findByTestId('notification-1'));

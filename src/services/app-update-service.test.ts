@@ -135,6 +135,27 @@ describe('AppUpdateService.check', () => {
   });
 });
 
+// What a member who asked is told depends on this: no update, or no way of knowing.
+describe('AppUpdateService.lookUp', () => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['an offered update', {}, true],
+    ['the same or an older build', { update_available: false }, false],
+  ])('%s is given as it is', async (_, data, offered) => {
+    const { service } = setup(undefined, async () => answer(data));
+    expect((await service.lookUp()) != null).toBe(offered);
+  });
+
+  it.each<[string, () => Promise<unknown>, () => Promise<unknown>]>([
+    ['a failed request', undefined!, () => Promise.reject(new ApiException('Request failed.'))],
+    ['a malformed answer', undefined!, async () => answer({ latest: { version_code: 43 } })],
+    ['no installed version code', async () => ({ versionName: '1.0.0' }), undefined!],
+    ['an error reply of getVersion', () => Promise.reject(new PlatformException('X')), undefined!],
+  ])('%s raises', async (_, reply, backend) => {
+    const { service } = setup(reply, backend);
+    await expect(service.lookUp()).rejects.toThrow();
+  });
+});
+
 describe('skipped updates', () => {
   const update = (versionCode: number) =>
     new AppUpdateInfo({

@@ -23,19 +23,28 @@ export class AppUpdateService {
   /** The offered update, or null; a failure anywhere on the way also gives null. */
   async check(): Promise<AppUpdateInfo | null> {
     try {
-      const installed = parseInstalledVersion(await this.appInfo.invokeMethod('getVersion'));
-      // Without a known build number the backend cannot compare anything.
-      if (installed.versionCode < 1) return null;
-      const answer = await this.api.get(ApiPaths.appLatest, {
-        query: { version_code: String(installed.versionCode) },
-      });
-      // The parsers load only once there is an answer: signed out, this check runs at start and
-      // is refused, and sign-in is drawn without them.
-      const { parseLatestRelease } = await loadParsers();
-      return parseLatestRelease(answer, installed);
+      return await this.lookUp();
     } catch {
       return null;
     }
+  }
+
+  /**
+   * The offered update, or null when the backend has nothing newer; raises when that could not
+   * be found out (no installed version known, no app-information host, a failed or malformed
+   * answer), so a member who asked is not told that they are up to date.
+   */
+  async lookUp(): Promise<AppUpdateInfo | null> {
+    const installed = parseInstalledVersion(await this.appInfo.invokeMethod('getVersion'));
+    // Without a known build number the backend cannot compare anything.
+    if (installed.versionCode < 1) throw new Error('The installed version is not known.');
+    const answer = await this.api.get(ApiPaths.appLatest, {
+      query: { version_code: String(installed.versionCode) },
+    });
+    // The parsers load only once there is an answer: signed out, this check runs at start and
+    // is refused, and sign-in is drawn without them.
+    const { parseLatestRelease } = await loadParsers();
+    return parseLatestRelease(answer, installed);
   }
 
   async wasSkipped(update: AppUpdateInfo): Promise<boolean> {

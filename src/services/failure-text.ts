@@ -19,3 +19,11 @@ export function failureText(failure: unknown, texts?: FailureTexts): string {
   if (failure instanceof UnauthenticatedException) return texts.unauthenticated ?? texts.otherwise;
   return texts.otherwise;
 }
+
+/**
+ * A call refused because the session is over. The member is signed out and told so once
+ * ("Session expired. Please sign in again."); the action that met it says nothing of its own.
+ */
+export function isSessionExpiry(failure: unknown): boolean {
+  return failure instanceof UnauthenticatedException;
+}

@@ -37,10 +37,18 @@ const note = (extra: Record<string, unknown>) =>
 
 type Fetch = (id: number) => Promise<Video>;
 
-function setup(videoDetail: Fetch = async () => lesson, latest: AppUpdateInfo | null = null) {
+/** What the update look-up gives: an update, none, or a failure it raises. */
+type LookUp = AppUpdateInfo | null | Error;
+
+function setup(videoDetail: Fetch = async () => lesson, latest: LookUp = null) {
   const notifier = { markRead: jest.fn(async () => {}) };
   const catalog = { videoDetail: jest.fn(videoDetail) };
-  const updates = { check: jest.fn(async () => latest) };
+  const updates = {
+    lookUp: jest.fn(async () => {
+      if (latest instanceof Error) throw latest;
+      return latest;
+    }),
+  };
   const navigation = fakeNavigation();
   const urls = fakeUrlLauncher();
   const services = createTestServices([
@@ -59,7 +67,7 @@ function setup(videoDetail: Fetch = async () => lesson, latest: AppUpdateInfo | 
 }
 
 describe('useNotificationOpener', () => {
-  it.each<[string, Record<string, unknown>, Fetch, AppUpdateInfo | null, Outcome]>([
+  it.each<[string, Record<string, unknown>, Fetch, LookUp, Outcome]>([
     ['a lesson', { video_id: 12 }, async () => lesson, null, { shows: lesson, says: null }],
     [
       'a lesson the backend refuses',
@@ -68,12 +76,13 @@ describe('useNotificationOpener', () => {
       null,
       { says: 'Video not found.' },
     ],
+    // the expiry notice alone tells of a refused session
     [
       'a lesson after the sign-in expired',
       { video_id: 12 },
       () => Promise.reject(new UnauthenticatedException()),
       null,
-      { says: 'This video is no longer available.' },
+      { says: null },
     ],
     [
       'a lesson whose answer is malformed',
@@ -89,6 +98,27 @@ describe('useNotificationOpener', () => {
       async () => lesson,
       null,
       { says: 'You already have the latest version.' },
+    ],
+    [
+      'an update whose check fails',
+      { type: 'app_update' },
+      async () => lesson,
+      new ApiException('Request failed (500).'),
+      { says: 'Could not check for updates. Please try again.' },
+    ],
+    [
+      'an update whose check finds no installed version',
+      { type: 'app_update' },
+      async () => lesson,
+      new Error('The installed version is not known.'),
+      { says: 'Could not check for updates. Please try again.' },
+    ],
+    [
+      'an update after the sign-in expired',
+      { type: 'app_update' },
+      async () => lesson,
+      new UnauthenticatedException(),
+      { says: null },
     ],
     [
       'an update with a newer build',

@@ -9,14 +9,16 @@ import { notificationsProvider } from '@/providers/notification-providers';
 import { appUpdateServiceProvider } from '@/providers/update-providers';
 import { useService } from '@/providers/use-service';
 import { Routes } from '@/routing/routes';
-import { failureText } from '@/services/failure-text';
+import { failureText, isSessionExpiry } from '@/services/failure-text';
 
 export const LATEST_VERSION_MESSAGE = 'You already have the latest version.';
 export const VIDEO_UNAVAILABLE_MESSAGE = 'This video is no longer available.';
+export const UPDATE_CHECK_FAILED = 'Could not check for updates. Please try again.';
 
 /**
  * What tapping a notification does: it is marked read, then an app update is looked up and its
  * download opened, or the lesson is fetched and shown. `opening` is true while a lesson loads.
+ * A refused session says only that it expired.
  */
 export function useNotificationOpener() {
   const notifier = useService(notificationsProvider);
@@ -34,7 +36,16 @@ export function useNotificationOpener() {
     async (n: AppNotification) => {
       void notifier.markRead(n);
       if (n.type === 'app_update') {
-        const update = await updates.check();
+        let update;
+        try {
+          update = await updates.lookUp();
+        } catch (failure) {
+          // not knowing is no news of being up to date
+          if (shown.current && !isSessionExpiry(failure)) {
+            messageBar.show(UPDATE_CHECK_FAILED, { durationMs: 4000 });
+          }
+          return;
+        }
         if (!shown.current) return;
         if (update == null) {
           messageBar.show(LATEST_VERSION_MESSAGE, { durationMs: 4000 });
@@ -50,7 +61,7 @@ export function useNotificationOpener() {
         const video = await catalog.videoDetail(n.videoId);
         if (shown.current) void navigation.push(Routes.videoOf(video.id), video);
       } catch (failure) {
-        if (shown.current) {
+        if (shown.current && !isSessionExpiry(failure)) {
           messageBar.show(failureText(failure, { otherwise: VIDEO_UNAVAILABLE_MESSAGE }));
         }
       } finally {
