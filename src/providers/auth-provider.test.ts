@@ -13,8 +13,11 @@ import {
   type RecordedRequest,
 } from '../../test/http-test-server';
 import { realFetch } from '../../test/real-fetch';
+import { SESSION_EXPIRED_MESSAGE } from '@/services/api-errors';
+import { fakeAccountApi } from '../../test/fake-account-api';
 import { AuthNotifier, authProvider } from './auth-provider';
-import { apiClientProvider, tokenStorageProvider } from './core-providers';
+import { apiClientProvider, tokenExpiryProvider, tokenStorageProvider } from './core-providers';
+import { messageBarProvider } from './message-bar';
 
 type Routes = Record<string, (req: RecordedRequest, res: http.ServerResponse) => void>;
 
@@ -383,5 +386,76 @@ describe('an expired session', () => {
     await settle();
     expect(notifier.state.error).toBe('Invalid credentials.');
     expect(expired).not.toHaveBeenCalled();
+  });
+});
+
+describe('a change of member', () => {
+  const ada = { id: 3, name: 'Ada', email: 'ada@example.com', has_referrer: true };
+  const bob = { id: 4, name: 'Bob', email: 'bob@example.com', has_referrer: true };
+
+  /** The app's account holder over a fake API, signed in as Ada once booted. */
+  async function signedInAsAda() {
+    const api = fakeAccountApi({
+      me: ada,
+      post: async (path, body) => {
+        if (path === '/auth/login')
+          return { token: 't', user: body?.email === bob.email ? bob : ada };
+        if (path === '/referrals/apply') return { user: ada };
+        return {};
+      },
+    });
+    const auth = api.services.read(authProvider);
+    await waitFor(() => expect(auth.state.user?.id).toBe(3));
+    const bar = api.services.read(messageBarProvider);
+    // as the app root does: the expiry notice follows the sign-out
+    auth.onSessionExpired(() => bar.show(SESSION_EXPIRED_MESSAGE));
+    const shown = () => bar.store.getState().current?.text ?? null;
+    return { auth, bar, shown, expire: () => api.services.read(tokenExpiryProvider).notify() };
+  }
+
+  const lasting = { durationMs: Number.POSITIVE_INFINITY };
+
+  it.each<[string, (s: Awaited<ReturnType<typeof signedInAsAda>>) => Promise<void>, string | null]>(
+    [
+      ['signing out', (s) => s.auth.logout(), null],
+      ['the session expiring', async (s) => s.expire(), SESSION_EXPIRED_MESSAGE],
+      [
+        'another member signing in',
+        async (s) => {
+          await s.auth.logout();
+          s.bar.show('Signed out elsewhere.', lasting);
+          await s.auth.login(bob.email, 'pw');
+        },
+        null,
+      ],
+    ],
+  )('takes down the message shown to the last member: %s', async (_, change, after) => {
+    const s = await signedInAsAda();
+    s.bar.show('A new video was just added!', lasting);
+    await change(s);
+    expect(s.shown()).toBe(after);
+  });
+
+  it('leaves messages alone while the same member stays', async () => {
+    const s = await signedInAsAda();
+    s.bar.show('Referral ID saved. Welcome aboard!', lasting);
+    await s.auth.refreshUser();
+    await s.auth.applyReferral('GOOD12');
+    expect(s.shown()).toBe('Referral ID saved. Welcome aboard!');
+  });
+
+  it('tells each listener once per change, with the member before', async () => {
+    const s = await signedInAsAda();
+    const changes: [number | null, number | null][] = [];
+    s.auth.onMemberChange((id, previous) => changes.push([id, previous]));
+    await s.auth.refreshUser();
+    await s.auth.logout();
+    await s.auth.login(bob.email, 'pw');
+    s.expire();
+    expect(changes).toEqual([
+      [null, 3],
+      [4, null],
+      [null, 4],
+    ]);
   });
 });

@@ -5,6 +5,7 @@ import { useService } from '@/providers/use-service';
 import { AuthState } from '@/models/auth-state';
 import { AuthRepository, type RegisterInput } from '@/repositories/auth-repository';
 import { apiClientProvider, tokenExpiryProvider, tokenStorageProvider } from './core-providers';
+import { messageBarProvider } from './message-bar';
 import { queryClientProvider } from './query-client-provider';
 import type { ApiClient, TokenExpiry } from '@/services/api-client';
 import { failureText } from '@/services/failure-text';
@@ -13,6 +14,7 @@ export const LOGIN_FAILED = 'Could not sign in. Please try again.';
 export const INVALID_CREDENTIALS = 'Invalid credentials.';
 export const REGISTER_FAILED = 'Could not create the account. Please try again.';
 export const REFERRAL_FAILED = 'Could not save the referral ID. Please try again.';
+export const SIGN_OUT_FAILED = 'Could not sign out. Please try again.';
 
 export interface AuthNotifierOptions {
   /**
@@ -57,6 +59,21 @@ export class AuthNotifier {
 
   private set(state: AuthState): void {
     this.store.setState(state, true);
+  }
+
+  /**
+   * Called when the signed-in member changes (sign-in, sign-out, expiry, another member) with
+   * the new member's id (null: nobody) and the previous one; before the expiry listeners.
+   */
+  onMemberChange(listener: (memberId: number | null, previous: number | null) => void): () => void {
+    let current = this.state.user?.id ?? null;
+    return this.subscribe((state) => {
+      const id = state.user?.id ?? null;
+      if (id === current) return;
+      const previous = current;
+      current = id;
+      listener(id, previous);
+    });
   }
 
   /** Called when a signed-in member's session was refused and signed out (once per sign-in). */
@@ -167,6 +184,9 @@ export const authProvider = serviceProvider('auth', (s) => {
   // the query cache belongs to the member signed in
   const queries = s.read(queryClientProvider);
   notifier.subscribe((state) => queries.follow(state.user?.id ?? null));
+  // a message was meant for the member it was shown to
+  const messageBar = s.read(messageBarProvider);
+  notifier.onMemberChange(() => messageBar.hide());
   return notifier;
 });
 

@@ -1,11 +1,15 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { overrideService } from '@/providers/container';
+import { overrideService, type ServiceOverride } from '@/providers/container';
+import { AppUser } from '@/models/account';
+import { AuthState } from '@/models/auth-state';
+import type { AuthRepository } from '@/repositories/auth-repository';
 import { ProgressFilter, ProgressPeriod } from '@/models/progress-filter';
 import { CatalogRepository } from '@/repositories/catalog-repository';
 import type { ApiClient } from '@/services/api-client';
 import { ApiException } from '@/services/api-errors';
 import { TestProviders, createTestServices } from '../../test/render-with-app';
+import { AuthNotifier, authProvider } from './auth-provider';
 import { catalogRepositoryProvider } from './catalog-providers';
 import { progressFilterProvider, progressProvider, useProgress } from './progress-providers';
 
@@ -21,7 +25,7 @@ const answer = (seconds: number) => ({
 });
 
 /** The real repository over an API client whose GET answers the test queues or holds. */
-function setup() {
+function setup(overrides: readonly ServiceOverride[] = []) {
   const requests: { path: string; query: unknown }[] = [];
   const answers: (() => Promise<unknown>)[] = [];
   const api = {
@@ -33,6 +37,7 @@ function setup() {
   } as unknown as ApiClient;
   const services = createTestServices([
     overrideService(catalogRepositoryProvider, new CatalogRepository(api)),
+    ...overrides,
   ]);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <TestProviders services={services}>{children}</TestProviders>
@@ -186,5 +191,53 @@ describe('progressProvider', () => {
     await t.store(t.current().copyWith({ period: ProgressPeriod.today }));
     await waitFor(() => expect(result.current.error?.message).toBe('Report unavailable'));
     expect(watched(result)).toBe(90);
+  });
+});
+
+describe('progressFilterProvider', () => {
+  const member = (id: number) =>
+    AppUser.fromJson({ id, name: `Member ${id}`, email: `m${id}@x.io` });
+
+  /** The filter over an account holder whose state the test sets. */
+  function withAccount() {
+    const auth = new AuthNotifier(
+      { currentUser: () => new Promise(() => {}) } as unknown as AuthRepository,
+      { readToken: async () => 'stored-token' } as unknown as ApiClient,
+    );
+    const signIn = (user: AppUser | null) =>
+      act(() => auth.store.setState(new AuthState({ user, booted: true }), true));
+    auth.store.setState(new AuthState({ user: member(1), booted: true }), true);
+    return { ...setup([overrideService(authProvider, auth)]), signIn };
+  }
+
+  const range = ProgressFilter.initial.copyWith({
+    period: ProgressPeriod.custom,
+    from: new Date(2025, 2, 3),
+    to: new Date(2025, 3, 9),
+  });
+
+  it.each([
+    ['the same member', 1],
+    ['another member', 2],
+  ])('starts from the initial filter when %s signs in again', async (_, next) => {
+    const t = withAccount();
+    t.reply(1);
+    t.reply(2);
+    await t.store(range);
+    const { result } = await renderHook(() => useProgress(), { wrapper: t.wrapper });
+    await waitFor(() => expect(watched(result)).toBe(1));
+    // a new copy of the same member is no change of member
+    await t.signIn(member(1));
+    expect(t.current()).toBe(range);
+
+    // the screen still drawn as the member leaves asks nothing for nobody
+    await t.signIn(null);
+    await act(async () => {});
+    expect(t.requests).toHaveLength(1);
+
+    await t.signIn(member(next));
+    expect(t.current()).toBe(ProgressFilter.initial);
+    await waitFor(() => expect(watched(result)).toBe(2));
+    expect(t.queries()[1]).toEqual({ sessions_limit: '10', days: '7' });
   });
 });

@@ -6,6 +6,7 @@ import { serviceProvider, type AppServices } from '@/providers/container';
 import { useAppServices, useService } from '@/providers/use-service';
 import type { ProgressSummary } from '@/models/progress';
 import { ProgressFilter, ProgressPeriod } from '@/models/progress-filter';
+import { authProvider } from './auth-provider';
 import { catalogRepositoryProvider } from './catalog-providers';
 import { refreshHolder } from './core-providers';
 import { queryClientOf } from './query-client-provider';
@@ -13,11 +14,19 @@ import { HolderLifetime } from './holder-lifetimes';
 
 /**
  * The filter of the progress report, kept for the whole run so a reopened screen shows the last
- * choice. Every stored filter replaces the old one, even one equal to it field by field.
+ * choice. Every stored filter replaces the old one, even one equal to it field by field. It is
+ * the member's own choice: each sign-in starts from the initial filter. (Not at the sign-out
+ * itself, which would make a progress screen still drawn fetch a report for nobody.)
  */
 export const progressFilterProvider = serviceProvider<StoreApi<ProgressFilter>>(
   'progressFilter',
-  () => createStore<ProgressFilter>(() => ProgressFilter.initial),
+  (s) => {
+    const filter = createStore<ProgressFilter>(() => ProgressFilter.initial);
+    s.read(authProvider).onMemberChange((memberId) => {
+      if (memberId != null) filter.setState(ProgressFilter.initial, true);
+    });
+    return filter;
+  },
 );
 
 // Filters are equal only as the same object, so each one gets its own serial in the query key:

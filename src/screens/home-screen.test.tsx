@@ -220,16 +220,24 @@ describe('HomeScreen', () => {
     expect(navigation.push).toHaveBeenCalledWith('/referrals');
   });
 
-  it('goes to sign-in only after signing out worked', async () => {
-    const { services, authRepository, navigation } = setup();
-    await renderWithApp(<HomeScreen />, { services });
-    await screen.findByText('Topic 1');
+  it.each([
+    ['refused', new ApiException('Request failed (500).', {}, 500)],
+    ['unanswered', new ApiException('The server took too long to respond. Try again.')],
+  ])(
+    'a sign-out the backend %s keeps the member here and says so; the next one goes to sign-in',
+    async (_, failure) => {
+      const { services, auth, authRepository, navigation } = setup();
+      await renderWithApp(<HomeScreen />, { services });
+      await screen.findByText('Topic 1');
 
-    authRepository.logout.mockRejectedValueOnce(new ApiException('Request failed (500).'));
-    await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
-    expect(navigation.go).not.toHaveBeenCalled();
+      authRepository.logout.mockRejectedValueOnce(failure);
+      await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+      expect(await screen.findByText('Could not sign out. Please try again.')).toBeOnTheScreen();
+      expect(navigation.go).not.toHaveBeenCalled();
+      expect(auth.state.isSignedIn).toBe(true);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
-    await waitFor(() => expect(navigation.go).toHaveBeenCalledWith('/login'));
-  });
+      await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+      await waitFor(() => expect(navigation.go).toHaveBeenCalledWith('/login'));
+    },
+  );
 });

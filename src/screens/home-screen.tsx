@@ -6,7 +6,7 @@ import { NewVideoNotice } from '@/components/new-video-notice';
 import { useAppServices, useService } from '@/providers/use-service';
 import type { Subject } from '@/models/catalog';
 import { clipboardProvider } from '@/providers/clipboard-provider';
-import { authProvider, useAuthState } from '@/providers/auth-provider';
+import { SIGN_OUT_FAILED, authProvider, useAuthState } from '@/providers/auth-provider';
 import { subjectsProvider, useSubjects } from '@/providers/catalog-providers';
 import { useUnreadCount } from '@/providers/notification-providers';
 import { useAppNavigation } from '@/providers/navigation-provider';
@@ -47,7 +47,8 @@ export function HomeScreen() {
     try {
       await auth.logout();
     } catch {
-      // The member stays signed in here; nothing is shown.
+      // The member stays signed in here.
+      messageBar.show(SIGN_OUT_FAILED);
       return;
     }
     if (shownRef.current) navigation.go(Routes.login);

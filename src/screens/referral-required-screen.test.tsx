@@ -147,7 +147,7 @@ describe('ReferralRequiredScreen', () => {
     expect(api.services.read(authProvider).state.user).toBeNull();
   });
 
-  it('stays signed in, silently, when signing out fails', async () => {
+  it('stays signed in, and says so, when signing out fails', async () => {
     const api = await renderGate({
       post: async () => {
         throw new ApiException('Server error.');
@@ -157,6 +157,7 @@ describe('ReferralRequiredScreen', () => {
     await waitFor(() => expect(api.posts).toHaveBeenCalledTimes(1));
     expect(api.token()).toBe('stored-token');
     expect(navigation.go).not.toHaveBeenCalled();
+    expect(await screen.findByText('Could not sign out. Please try again.')).toBeOnTheScreen();
     expect(screen.queryByText('Server error.')).toBeNull();
   });
 });

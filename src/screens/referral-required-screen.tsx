@@ -9,7 +9,7 @@ import { GradientButton } from '@/components/gradient-button';
 import { useMessageBar, useScreenMessages } from '@/components/message-bar';
 import { ReferralCodeField } from '@/components/referral-code-field';
 import { useService } from '@/providers/use-service';
-import { authProvider, useAuthState } from '@/providers/auth-provider';
+import { SIGN_OUT_FAILED, authProvider, useAuthState } from '@/providers/auth-provider';
 import { useAppNavigation } from '@/providers/navigation-provider';
 import { Routes } from '@/routing/routes';
 import { AppColors, brandGradient, type AppPaperTheme } from '@/theme/app-theme';
@@ -58,7 +58,8 @@ export function ReferralRequiredScreen() {
     try {
       await auth.logout();
     } catch {
-      // The member stays signed in and here; nothing to show.
+      // The member stays signed in and here.
+      messageBar.show(SIGN_OUT_FAILED);
       return;
     }
     if (shownRef.current) go(Routes.login);
