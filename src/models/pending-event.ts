@@ -1,5 +1,17 @@
-import type { Instant } from '@/models/instant';
-import type { RecordFields } from './parse';
+import { z } from 'zod';
+import { Instant } from '@/models/instant';
+import { jsonObject, parseRecord, type RecordFields } from './parse';
+
+/** How a queued event is kept on the device: its wire form plus the session it belongs to. */
+const StoredPendingEventSchema = z.object({
+  session_id: z.number().int(),
+  type: z.string(),
+  position_seconds: z.number().int(),
+  occurred_at: z.string(),
+  source: z.string(),
+  confidence: z.number().nullish(),
+  data: jsonObject().nullish(),
+});
 
 /** A playback event waiting to be accepted by the backend. */
 export class PendingEvent {
@@ -19,6 +31,20 @@ export class PendingEvent {
     Object.freeze(this);
   }
 
+  /** Reads the form `toStoredJson` wrote; a malformed one fails with a DataFormatError. */
+  static fromStoredJson(json: unknown): PendingEvent {
+    const j = parseRecord('kept playback event', StoredPendingEventSchema, json);
+    return new PendingEvent({
+      sessionId: j.session_id,
+      type: j.type,
+      positionSeconds: j.position_seconds,
+      occurredAt: Instant.parse(j.occurred_at),
+      source: j.source,
+      confidence: j.confidence ?? null,
+      data: j.data ?? null,
+    });
+  }
+
   toJson(): Record<string, unknown> {
     const json: Record<string, unknown> = {
       type: this.type,
@@ -30,5 +56,10 @@ export class PendingEvent {
     if (this.confidence != null) json.confidence = this.confidence;
     if (this.data != null) json.data = this.data;
     return json;
+  }
+
+  /** The wire form with the session, for keeping the event across runs of the app. */
+  toStoredJson(): Record<string, unknown> {
+    return { session_id: this.sessionId, ...this.toJson() };
   }
 }
