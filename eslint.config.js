@@ -97,6 +97,30 @@ module.exports = defineConfig([
     },
   },
   {
+    // the app's Text scales the sizes a screen sets with the theme's type
+    files: ['src/**/*.tsx'],
+    ignores: ['src/components/text.tsx', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['Text'],
+              message: "Use Text from '@/components/text'.",
+            },
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: "Use Text from '@/components/text'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'jest/**'],
     languageOptions: { globals: { ...globals.jest } },
   },

@@ -1,5 +1,6 @@
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, IconButton, useTheme } from 'react-native-paper';
+import { Text } from '@/components/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
 import { paperIcon } from './icon';

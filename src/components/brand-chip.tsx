@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text } from '@/components/text';
 import { withOpacity } from '@/theme/app-theme';
 import { useReadableText } from '@/theme/readable-color';
 import type { IconName } from './icon';

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { Text } from '@/components/text';
 import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
 import { IconGlyph, type IconSlot } from './icon';
 import { IconCircle } from './icon-circle';

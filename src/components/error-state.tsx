@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
+import { Text } from '@/components/text';
 import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
 import { paperIcon } from './icon';
 import { IconCircle } from './icon-circle';

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text } from '@/components/text';
 import { AppColors } from '@/theme/app-theme';
 import { glassBorder, glassFill } from './glass-icon-button';
 import type { IconName } from './icon';

@@ -2,7 +2,8 @@ import { useStore } from 'zustand';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
+import { Text } from '@/components/text';
 import {
   messageBarProvider,
   type MessageBar,

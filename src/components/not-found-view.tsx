@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
+import { Text } from '@/components/text';
 import { Routes } from '@/routing/routes';
 import { useAppNavigation } from '@/providers/navigation-provider';
 import { AppColors, type AppPaperTheme } from '@/theme/app-theme';

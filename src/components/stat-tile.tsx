@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { Text } from '@/components/text';
 import { withOpacity, type AppPaperTheme } from '@/theme/app-theme';
 import { IconGlyph, type IconSlot } from './icon';
 import { SurfaceCard } from './surface-card';

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text } from '@/components/text';
 import { AppColors, appCardShadow, brandGradient } from '@/theme/app-theme';
 
 const logo = require('../../assets/images/app-logo.png');

@@ -1,5 +1,6 @@
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { Text } from '@/components/text';
 import { EmptyState } from '@/components/empty-state';
 import { useMessageBar } from '@/components/message-bar';
 import { NewVideoNotice } from '@/components/new-video-notice';

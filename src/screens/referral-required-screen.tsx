@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { Text } from '@/components/text';
 import { useForm } from 'react-hook-form';
 import { SectionHeader } from '@/components/section-header';
 import { AuthShell } from '@/components/auth-shell';

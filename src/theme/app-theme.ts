@@ -1,6 +1,7 @@
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { ViewStyle } from 'react-native';
 import { brandScheme } from './brand-scheme';
+import { textScale } from './text-scale';
 
 /** The role colours of the brand. */
 export const AppColors = {
@@ -71,6 +72,8 @@ export interface AppThemeExtras {
   text: string;
   mutedText: string;
   dark: boolean;
+  /** What every text size is multiplied by (1 on Android, where the system scales text). */
+  textScale: number;
 }
 
 export type AppPaperTheme = MD3Theme & { app: AppThemeExtras };
@@ -127,7 +130,18 @@ function brandPrimary(dark: boolean) {
   return dark ? {} : { primary: AppColors.brandIndigo, onPrimary: AppColors.white };
 }
 
-function build(dark: boolean): AppPaperTheme {
+/** The toolkit's type scale with every size and line height multiplied by `scale`. */
+export function scaledFonts(fonts: MD3Theme['fonts'], scale: number): MD3Theme['fonts'] {
+  if (scale === 1) return fonts;
+  const scaled = Object.entries(fonts).map(([name, font]) => {
+    const { fontSize, lineHeight } = font as { fontSize?: number; lineHeight?: number };
+    if (fontSize == null) return [name, font];
+    return [name, { ...font, fontSize: fontSize * scale, lineHeight: (lineHeight ?? 0) * scale }];
+  });
+  return Object.fromEntries(scaled) as MD3Theme['fonts'];
+}
+
+function build(dark: boolean, scale = textScale): AppPaperTheme {
   const base = dark ? MD3DarkTheme : MD3LightTheme;
   const colors = { ...base.colors, ...schemeColors(dark), ...brandPrimary(dark) };
   const pageBackground = dark ? colors.background : AppColors.pageBackgroundLight;
@@ -137,8 +151,9 @@ function build(dark: boolean): AppPaperTheme {
     dark,
     // Paper's MD3 buttons are 5 × roundness round; inputs and the message bar set their own radius
     roundness: AppShapes.buttonRadius / 5,
+    fonts: scaledFonts(base.fonts, scale),
     colors: { ...colors, background: pageBackground, onBackground: text },
-    app: { pageBackground, text, mutedText: colors.onSurfaceVariant, dark },
+    app: { pageBackground, text, mutedText: colors.onSurfaceVariant, dark, textScale: scale },
   };
 }
 
@@ -149,4 +164,6 @@ let dark: AppPaperTheme | undefined;
 export const AppTheme = {
   light: (): AppPaperTheme => (light ??= build(false)),
   dark: (): AppPaperTheme => (dark ??= build(true)),
+  /** Both themes with their type scaled, as the browser tests ask for. */
+  scaled: (dark: boolean, scale: number): AppPaperTheme => build(dark, scale),
 };

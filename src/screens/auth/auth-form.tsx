@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { Text } from '@/components/text';
 import type { FieldValues, SubmitHandler, UseFormHandleSubmit } from 'react-hook-form';
 import { useService } from '@/providers/use-service';
 import { authProvider } from '@/providers/auth-provider';

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text } from '@/components/text';
 import type { IconName } from '@/components/icon';
 import type { Subject } from '@/models/catalog';
 import { AppColors, appCardShadow, withOpacity } from '@/theme/app-theme';

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text } from '@/components/text';
 import type { PointsSummary } from '@/models/points';
 import { AppColors, appCardShadow, indigoGradient, withOpacity } from '@/theme/app-theme';
 import { confirmedVideosLine, pointsEarnedLabel } from './points-rules';

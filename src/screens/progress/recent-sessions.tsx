@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, Text, useTheme } from 'react-native-paper';
+import { Chip, useTheme } from 'react-native-paper';
+import { Text } from '@/components/text';
 import Svg, { Circle } from 'react-native-svg';
 import { CommunityIcon } from '@/components/community-icon';
 import { EmptyState } from '@/components/empty-state';

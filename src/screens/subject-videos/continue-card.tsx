@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text } from '@/components/text';
 import type { Video } from '@/models/catalog';
 import { AppColors, appCardShadow, withOpacity } from '@/theme/app-theme';
 import { remainingText } from './lesson-rules';

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { Text } from '@/components/text';
 import type { IconName } from '@/components/icon';
 import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
 

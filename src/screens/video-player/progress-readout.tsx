@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar, Text, useTheme } from 'react-native-paper';
+import { ProgressBar, useTheme } from 'react-native-paper';
+import { Text } from '@/components/text';
 import { MonitorPhase, statusLineOf } from '@/providers/player-session-controller';
 import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
 import { useReadableText } from '@/theme/readable-color';
