@@ -38,6 +38,7 @@ export function AppTopBar({
         variant="titleLarge"
         numberOfLines={1}
         accessibilityRole="header"
+        aria-level={1}
         style={[styles.title, { color: theme.app.text }, onBack ? null : styles.titleAlone]}
       >
         {title}

@@ -71,7 +71,12 @@ export function AuthShell({
           <Text variant="bodyLarge" style={styles.eyebrow}>
             {eyebrow}
           </Text>
-          <Text variant="displaySmall" style={styles.title} accessibilityRole="header">
+          <Text
+            variant="displaySmall"
+            style={styles.title}
+            accessibilityRole="header"
+            aria-level={1}
+          >
             {title}
           </Text>
           <Text variant="bodyMedium" style={styles.subtitle}>

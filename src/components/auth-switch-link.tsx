@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { Text } from '@/components/text';
 import { AppColors, appCardShadow, type AppPaperTheme } from '@/theme/app-theme';
 import { useReadableText } from '@/theme/readable-color';
+import { Icon } from './icon';
 
 /** A card linking to the other account screen ("New to Tavrio? Create account"). */
 export function AuthSwitchLink({
@@ -34,7 +34,7 @@ export function AuthSwitchLink({
       <Text variant="bodyMedium" style={[styles.action, { color: link }]}>
         {action}
       </Text>
-      <MaterialIcons name="arrow-forward" size={18} color={link} aria-hidden />
+      <Icon name="arrow-forward" size={18} color={link} />
     </Pressable>
   );
 }

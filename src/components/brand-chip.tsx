@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/text';
 import { withOpacity } from '@/theme/app-theme';
 import { useReadableText } from '@/theme/readable-color';
-import type { IconName } from './icon';
+import { Icon, type IconName } from './icon';
 
 /** A fully rounded tinted pill with a small bold label in `color`. */
 export function BrandChip({
@@ -19,7 +18,7 @@ export function BrandChip({
   const text = useReadableText()(color);
   return (
     <View style={[styles.chip, { backgroundColor: withOpacity(color, 0.12) }]}>
-      {icon ? <MaterialIcons name={icon} size={14} color={text} aria-hidden /> : null}
+      {icon ? <Icon name={icon} size={14} color={text} /> : null}
       <Text variant="labelSmall" style={[styles.label, { color: text }]}>
         {label}
       </Text>

@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 import { Text } from '@/components/text';
 import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
-import { paperIcon } from './icon';
+import { Icon, paperIcon } from './icon';
 import { IconCircle } from './icon-circle';
 
 /** The full-area error state with "Try again". */
@@ -12,12 +11,13 @@ export function ErrorState({ message, onRetry }: { message: string; onRetry: () 
   return (
     <View style={styles.centered}>
       <IconCircle color={AppColors.dangerRed}>
-        <MaterialIcons name="cloud-off" size={36} color={AppColors.dangerRed} />
+        <Icon name="cloud-off" size={36} color={AppColors.dangerRed} />
       </IconCircle>
       <Text
         variant="titleMedium"
         style={[styles.title, { color: theme.app.text }]}
         accessibilityRole="header"
+        aria-level={2}
       >
         Something went wrong
       </Text>

@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 import { AppColors, withOpacity } from '@/theme/app-theme';
-import type { IconName } from './icon';
+import { Icon, type IconName } from './icon';
 import { tooltipLeaveDelay } from './tooltip-leave-delay';
 
 /** A glassy square icon button for gradient headers; the tooltip shows on long press. */
@@ -23,7 +22,7 @@ export function GlassIconButton({
         accessibilityLabel={tooltip}
         style={styles.button}
       >
-        <MaterialIcons name={icon} size={22} color={AppColors.white} />
+        <Icon name={icon} size={22} color={AppColors.white} />
       </Pressable>
     </Tooltip>
   );

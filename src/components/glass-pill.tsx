@@ -1,15 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/text';
 import { AppColors } from '@/theme/app-theme';
 import { glassBorder, glassFill } from './glass-icon-button';
-import type { IconName } from './icon';
+import { Icon, type IconName } from './icon';
 
 /** A translucent white pill with an icon and a bold label, for gradient headers. */
 export function GlassPill({ icon, label }: { icon: IconName; label: string }) {
   return (
     <View style={styles.pill}>
-      <MaterialIcons name={icon} size={14} color={AppColors.white} />
+      <Icon name={icon} size={14} color={AppColors.white} />
       <Text variant="labelMedium" style={styles.label}>
         {label}
       </Text>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/text';
@@ -9,7 +8,7 @@ import {
   brandGradient,
   type Gradient,
 } from '@/theme/app-theme';
-import type { IconName } from './icon';
+import { Icon, type IconName } from './icon';
 
 interface GradientButtonProps {
   label: string;
@@ -51,7 +50,7 @@ export function GradientButton({
           <ActivityIndicator size="small" color={AppColors.white} accessibilityLabel="Working" />
         ) : (
           <View style={styles.row}>
-            {icon ? <MaterialIcons name={icon} size={20} color={AppColors.white} /> : null}
+            {icon ? <Icon name={icon} size={20} color={AppColors.white} /> : null}
             <Text style={styles.label}>{label}</Text>
           </View>
         )}

@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, brandGradient, withOpacity } from '@/theme/app-theme';
-import type { IconName } from './icon';
+import { Icon, type IconName } from './icon';
 
 /** A decorative disc of the hero, placed by its distances from the hero's edges. */
 export interface HeroCircle {
@@ -57,12 +56,11 @@ export function GradientHero({
         />
       ))}
       {watermark ? (
-        <MaterialIcons
+        <Icon
           name={watermark.icon}
           size={150}
           color={withOpacity(AppColors.white, 0.1)}
           style={[styles.watermark, { right: watermark.right, bottom: watermark.bottom }]}
-          aria-hidden
         />
       ) : null}
       {children}

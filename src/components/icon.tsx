@@ -11,10 +11,25 @@ export type IconName = ComponentProps<typeof MaterialIcons>['name'];
  */
 export type IconSlot = IconName | ReactElement;
 
+/**
+ * A Material icon. Its glyph is a character of an icon font, which a screen reader would read
+ * out: it is hidden unless it is given a `label`, and then it is one image with that name.
+ */
+export function Icon({
+  label,
+  ...props
+}: ComponentProps<typeof MaterialIcons> & { label?: string }) {
+  return label == null ? (
+    <MaterialIcons {...props} aria-hidden />
+  ) : (
+    <MaterialIcons {...props} role="img" aria-label={label} />
+  );
+}
+
 /** Draws an icon slot; decoration only, hidden from assistive technology. */
 export function IconGlyph({ icon, size, color }: { icon: IconSlot; size: number; color: string }) {
   return typeof icon === 'string' ? (
-    <MaterialIcons name={icon} size={size} color={color} aria-hidden />
+    <Icon name={icon} size={size} color={color} />
   ) : (
     <View aria-hidden>{icon}</View>
   );
@@ -24,6 +39,6 @@ export function IconGlyph({ icon, size, color }: { icon: IconSlot; size: number;
 export function paperIcon(name: IconName) {
   // eslint-disable-next-line react/display-name
   return ({ size, color }: { size: number; color: string }) => (
-    <MaterialIcons name={name} size={size} color={color} aria-hidden />
+    <Icon name={name} size={size} color={color} />
   );
 }

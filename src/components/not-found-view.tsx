@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 import { Text } from '@/components/text';
@@ -6,6 +5,7 @@ import { Routes } from '@/routing/routes';
 import { useAppNavigation } from '@/providers/navigation-provider';
 import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
 import { IconCircle } from './icon-circle';
+import { Icon } from './icon';
 
 /** Shown when a location names something the app cannot find, with a way home. */
 export function NotFoundView({ title, message }: { title: string; message: string }) {
@@ -14,12 +14,13 @@ export function NotFoundView({ title, message }: { title: string; message: strin
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <IconCircle color={AppColors.brandIndigo}>
-        <MaterialIcons name="search-off" size={36} color={AppColors.brandIndigo} />
+        <Icon name="search-off" size={36} color={AppColors.brandIndigo} />
       </IconCircle>
       <Text
         variant="titleLarge"
         style={[styles.title, { color: theme.app.text }]}
         accessibilityRole="header"
+        aria-level={1}
       >
         {title}
       </Text>

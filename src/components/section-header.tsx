@@ -47,6 +47,7 @@ export function SectionHeader({
         variant="titleMedium"
         style={[styles.title, { color: theme.app.text }]}
         accessibilityRole="header"
+        aria-level={2}
       >
         {title}
       </Text>

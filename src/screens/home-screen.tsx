@@ -94,7 +94,12 @@ export function HomeScreen() {
           />
         ) : null}
         <View style={styles.sectionTitle}>
-          <Text variant="titleLarge" style={[styles.bold, { color: theme.app.text }]}>
+          <Text
+            variant="titleLarge"
+            style={[styles.bold, { color: theme.app.text }]}
+            accessibilityRole="header"
+            aria-level={2}
+          >
             Explore categories
           </Text>
           <Text variant="bodyMedium" style={{ color: theme.app.mutedText }}>

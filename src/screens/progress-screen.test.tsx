@@ -232,7 +232,8 @@ describe('ProgressScreen', () => {
     expect(cards).toHaveLength(4);
     const bare = within(cards[3]!);
     expect(bare.queryByTestId('session-subject')).toBeNull();
-    expect(bare.getByTestId('session-clock')).toBeOnTheScreen();
+    // the clock is decoration: drawn, but hidden from assistive technology
+    expect(bare.getByTestId('session-clock', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByLabelText('All (5)')).toBeOnTheScreen();
   });
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -6,7 +5,7 @@ import { Text } from '@/components/text';
 import { GlassIconButton } from '@/components/glass-icon-button';
 import { GradientHero } from '@/components/gradient-hero';
 import { EmptyState } from '@/components/empty-state';
-import type { IconName } from '@/components/icon';
+import { Icon, type IconName } from '@/components/icon';
 import { useAppServices } from '@/providers/use-service';
 import type { SubjectSummary, Video } from '@/models/catalog';
 import {
@@ -196,7 +195,7 @@ function Header({
       <View style={styles.categoryPill}>
         <Text style={styles.categoryText}>CATEGORY</Text>
       </View>
-      <Text style={styles.name} numberOfLines={2} accessibilityRole="header">
+      <Text style={styles.name} numberOfLines={2} accessibilityRole="header" aria-level={1}>
         {name}
       </Text>
       <View style={styles.infoRow}>
@@ -215,7 +214,7 @@ const HERO_CIRCLES = [
 function InfoPill({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.infoPill}>
-      <MaterialIcons name={icon} size={14} color={AppColors.white} />
+      <Icon name={icon} size={14} color={AppColors.white} />
       <Text style={styles.infoText}>{text}</Text>
     </View>
   );

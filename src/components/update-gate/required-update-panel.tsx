@@ -49,7 +49,12 @@ export function RequiredUpdatePanel({
           <ScrollView contentContainerStyle={styles.scroll}>
             <View style={styles.column}>
               <BrandMark size={72} />
-              <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
+              <Text
+                variant="headlineMedium"
+                style={styles.title}
+                accessibilityRole="header"
+                aria-level={1}
+              >
                 Update required
               </Text>
               <Text variant="bodyLarge" style={styles.lead}>

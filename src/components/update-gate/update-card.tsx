@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GradientButton } from '@/components/gradient-button';
 import type { AppUpdateInfo } from '@/models/app-update';
 import { AppColors, appCardShadow, type AppPaperTheme } from '@/theme/app-theme';
+import { Icon } from '../icon';
 
 /**
  * The dismissible card that offers an optional update, below the screen: the screen gives up the
@@ -42,13 +42,14 @@ export function UpdateCard({
             end={{ x: 1, y: 1 }}
             style={styles.iconTile}
           >
-            <MaterialIcons name="system-update" size={24} color={AppColors.white} />
+            <Icon name="system-update" size={24} color={AppColors.white} />
           </LinearGradient>
           <View style={styles.titles}>
             <Text
               variant="titleMedium"
               style={[styles.bold, { color: theme.app.text }]}
               accessibilityRole="header"
+              aria-level={2}
             >
               Update available
             </Text>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -7,6 +6,7 @@ import type { FieldValues, SubmitHandler, UseFormHandleSubmit } from 'react-hook
 import { useService } from '@/providers/use-service';
 import { authProvider } from '@/providers/auth-provider';
 import { AppColors, withOpacity, type AppPaperTheme, type Gradient } from '@/theme/app-theme';
+import { Icon } from '@/components/icon';
 
 /** Pink to amber, left to right: the referral and access sections. */
 export const accessGradient: Gradient = {
@@ -41,7 +41,7 @@ export function InfoNote({ text }: { text: string }) {
   const theme = useTheme<AppPaperTheme>();
   return (
     <View style={[styles.note, { backgroundColor: withOpacity(AppColors.brandIndigo, 0.08) }]}>
-      <MaterialIcons name="info-outline" size={18} color={AppColors.brandIndigo} />
+      <Icon name="info-outline" size={18} color={AppColors.brandIndigo} />
       <Text variant="bodySmall" style={[styles.noteText, { color: theme.app.mutedText }]}>
         {text}
       </Text>

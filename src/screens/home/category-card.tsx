@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/text';
-import type { IconName } from '@/components/icon';
+import { Icon, type IconName } from '@/components/icon';
 import type { Subject } from '@/models/catalog';
 import { AppColors, appCardShadow, withOpacity } from '@/theme/app-theme';
 import { videoCountLabel } from './home-rules';
@@ -54,25 +53,25 @@ export function CategoryCard({
         style={styles.fill}
       >
         <View style={styles.circle} />
-        <MaterialIcons
+        <Icon
           name={style.icon}
           size={120}
           color={withOpacity(AppColors.white, 0.14)}
           style={styles.watermark}
         />
         <View style={styles.iconTile}>
-          <MaterialIcons name={style.icon} size={22} color={AppColors.white} />
+          <Icon name={style.icon} size={22} color={AppColors.white} />
         </View>
         <Text style={styles.name} numberOfLines={2}>
           {subject.name}
         </Text>
         <View style={styles.footer}>
           <View style={styles.pill}>
-            <MaterialIcons name="play-arrow" size={14} color={AppColors.white} />
+            <Icon name="play-arrow" size={14} color={AppColors.white} />
             <Text style={styles.pillText}>{count}</Text>
           </View>
           <View style={styles.arrow}>
-            <MaterialIcons name="arrow-forward" size={16} color={first} />
+            <Icon name="arrow-forward" size={16} color={first} />
           </View>
         </View>
       </LinearGradient>

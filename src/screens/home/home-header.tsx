@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/text';
@@ -8,6 +7,7 @@ import { GradientHero } from '@/components/gradient-hero';
 import { formatPoints } from '@/models/format-points';
 import { AppColors, appCardShadow, withOpacity } from '@/theme/app-theme';
 import { badgeTextFor, greetingFor, initialsOf, nameLineOf } from './home-rules';
+import { Icon } from '@/components/icon';
 
 export interface HomeHeaderProps {
   name: string | null;
@@ -39,7 +39,13 @@ export function HomeHeader(props: HomeHeaderProps) {
         <GlassIconButton icon="logout" tooltip="Sign out" onTap={props.onSignOut} />
       </View>
       <Text style={styles.greeting}>{`${greetingFor(props.now.getHours())} 👋`}</Text>
-      <Text style={styles.name} numberOfLines={1} testID="home-name-line">
+      <Text
+        style={styles.name}
+        numberOfLines={1}
+        testID="home-name-line"
+        accessibilityRole="header"
+        aria-level={1}
+      >
         {nameLineOf(props.name)}
       </Text>
       <Text style={styles.tagline}>Ready to learn something new today?</Text>
@@ -127,7 +133,7 @@ function StatsCard({
         end={{ x: 1, y: 1 }}
         style={styles.starTile}
       >
-        <MaterialIcons name="star" size={22} color={AppColors.white} aria-hidden />
+        <Icon name="star" size={22} color={AppColors.white} />
       </LinearGradient>
       <View style={styles.flex}>
         <Text style={styles.statsLabel}>Your points</Text>
@@ -138,12 +144,7 @@ function StatsCard({
       <MiniStat value={topicCount} label="Topics" />
       <View style={styles.divider} />
       <MiniStat value={videoTotal} label="Videos" />
-      <MaterialIcons
-        name="chevron-right"
-        size={22}
-        color={withOpacity(AppColors.ink, 0.4)}
-        aria-hidden
-      />
+      <Icon name="chevron-right" size={22} color={withOpacity(AppColors.ink, 0.4)} />
     </Pressable>
   );
 }

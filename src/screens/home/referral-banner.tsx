@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Text } from '@/components/text';
 import { tooltipLeaveDelay } from '@/components/tooltip-leave-delay';
 import { formatPoints } from '@/models/format-points';
 import { AppColors, appCardShadow, withOpacity } from '@/theme/app-theme';
+import { Icon } from '@/components/icon';
 
 /** The member's own Referral ID with a copy button; the rest of the card opens the team. */
 export function ReferralBanner({
@@ -32,7 +32,7 @@ export function ReferralBanner({
       >
         <Pressable onPress={onOpen} accessibilityRole="button" style={styles.open}>
           <View style={styles.iconTile}>
-            <MaterialIcons name="group" size={24} color={AppColors.white} aria-hidden />
+            <Icon name="group" size={24} color={AppColors.white} />
           </View>
           <View style={styles.texts}>
             <Text style={styles.label}>Your Referral ID</Text>
@@ -49,7 +49,7 @@ export function ReferralBanner({
             accessibilityLabel="Copy Referral ID"
             style={styles.copy}
           >
-            <MaterialIcons name="content-copy" size={20} color={AppColors.brandPink} aria-hidden />
+            <Icon name="content-copy" size={20} color={AppColors.brandPink} />
           </Pressable>
         </Tooltip>
       </LinearGradient>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -14,6 +13,7 @@ import {
 import { useReadableText } from '@/theme/readable-color';
 import { VideoThumbnail } from '../subject-videos/video-thumbnail';
 import { relative } from './notification-rules';
+import { Icon } from '@/components/icon';
 
 export function NotificationTile({
   notification: n,
@@ -87,7 +87,7 @@ export function NotificationTile({
         </Text>
         {n.subjectName != null ? (
           <View style={styles.subjectRow}>
-            <MaterialIcons name="folder" size={14} color={theme.app.mutedText} aria-hidden />
+            <Icon name="folder" size={14} color={theme.app.mutedText} />
             <Text numberOfLines={1} style={[styles.subject, { color: theme.app.mutedText }]}>
               {n.subjectName}
             </Text>
@@ -97,12 +97,7 @@ export function NotificationTile({
                 <Text style={[styles.watchText, { color: text(AppColors.brandIndigo) }]}>
                   Watch now
                 </Text>
-                <MaterialIcons
-                  name="play-arrow"
-                  size={16}
-                  color={text(AppColors.brandIndigo)}
-                  aria-hidden
-                />
+                <Icon name="play-arrow" size={16} color={text(AppColors.brandIndigo)} />
               </View>
             ) : null}
           </View>

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/text';
 import { GlassIconButton } from '@/components/glass-icon-button';
 import { GradientHero } from '@/components/gradient-hero';
 import { AppColors, withOpacity } from '@/theme/app-theme';
 import { headerSubtitle } from './notification-rules';
+import { Icon } from '@/components/icon';
 
 export function NotificationsHeader({
   unread,
@@ -38,11 +38,11 @@ export function NotificationsHeader({
           accessibilityState={{ disabled: !canMark }}
           style={[styles.markAll, !canMark && styles.dimmed]}
         >
-          <MaterialIcons name="done-all" size={18} color={AppColors.white} />
+          <Icon name="done-all" size={18} color={AppColors.white} />
           <Text style={styles.markAllText}>Mark all read</Text>
         </Pressable>
       </View>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
         Notifications
       </Text>
       <Text style={styles.subtitle}>{headerSubtitle(unread)}</Text>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { SurfaceCard } from '@/components/surface-card';
 import type { PointAward } from '@/models/points';
 import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
 import { confirmedDayLine } from './points-rules';
+import { Icon } from '@/components/icon';
 
 /** The trophy outline of the points screen's header and empty state. */
 export function trophyOutline(size: number, color: string) {
@@ -67,7 +67,7 @@ export function AwardCard({ award }: { award: PointAward }) {
     <SurfaceCard padding={14}>
       <View style={styles.row}>
         <View style={styles.trophy}>
-          <MaterialIcons name="emoji-events" size={22} color={AppColors.successGreen} />
+          <Icon name="emoji-events" size={22} color={AppColors.successGreen} />
         </View>
         <View style={styles.texts}>
           <Text

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/text';
 import type { PointsSummary } from '@/models/points';
 import { AppColors, appCardShadow, indigoGradient, withOpacity } from '@/theme/app-theme';
 import { confirmedVideosLine, pointsEarnedLabel } from './points-rules';
+import { Icon } from '@/components/icon';
 
 /** The balance in a gradient card, with how many awards are confirmed. */
 export function BalanceHero({ summary }: { summary: PointsSummary }) {
@@ -17,7 +17,7 @@ export function BalanceHero({ summary }: { summary: PointsSummary }) {
         style={styles.fill}
       >
         <View style={styles.row}>
-          <MaterialIcons name="stars" size={20} color={AppColors.white} />
+          <Icon name="stars" size={20} color={AppColors.white} />
           <Text style={styles.label}>Points balance</Text>
         </View>
         <Text variant="displayMedium" style={styles.balance} testID="points-balance">
@@ -25,7 +25,7 @@ export function BalanceHero({ summary }: { summary: PointsSummary }) {
         </Text>
         <Text style={styles.label}>{pointsEarnedLabel(summary.balance)}</Text>
         <View style={[styles.row, styles.confirmed]}>
-          <MaterialIcons name="check-circle-outline" size={16} color={AppColors.white} />
+          <Icon name="check-circle-outline" size={16} color={AppColors.white} />
           <Text style={styles.confirmedText}>{confirmedVideosLine(summary.awards.length)}</Text>
         </View>
       </LinearGradient>

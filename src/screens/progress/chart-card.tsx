@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -12,7 +11,7 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { Text } from '@/components/text';
-import type { IconName } from '@/components/icon';
+import { Icon, type IconName } from '@/components/icon';
 import type { DayStats } from '@/models/progress';
 import { longDate, parseIsoDate } from '@/models/progress-dates';
 import { AppColors, indigoGradient, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
@@ -79,7 +78,7 @@ export const ChartCard = memo(function ChartCard({
       </Animated.View>
       {max === 0 ? (
         <View style={styles.placeholder}>
-          <MaterialIcons name="bar-chart" size={56} color={withOpacity(theme.app.mutedText, 0.3)} />
+          <Icon name="bar-chart" size={56} color={withOpacity(theme.app.mutedText, 0.3)} />
           <Text style={{ color: theme.app.mutedText }}>No activity in this period</Text>
         </View>
       ) : (
@@ -157,7 +156,7 @@ function MetricSegment({
           style={styles.segmentFill}
         />
       </Animated.View>
-      <MaterialIcons name={metric.icon} size={15} color={color} />
+      <Icon name={metric.icon} size={15} color={color} />
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.segmentLabel, { color }]}>
         {metric.label}
       </Text>
@@ -568,7 +567,7 @@ function DetailCell({
   const theme = useTheme<AppPaperTheme>();
   return (
     <View style={styles.cell}>
-      <MaterialIcons name={icon} size={20} color={color} />
+      <Icon name={icon} size={20} color={color} />
       <Text style={[styles.cellValue, { color: theme.app.text }]}>{value}</Text>
       <Text style={[styles.cellLabel, { color: theme.app.mutedText }]}>{label}</Text>
     </View>

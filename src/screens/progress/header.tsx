@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/text';
 import { GlassIconButton } from '@/components/glass-icon-button';
 import { GradientHero } from '@/components/gradient-hero';
-import type { IconName } from '@/components/icon';
+import { Icon, type IconName } from '@/components/icon';
 import { formatDuration } from '@/models/formatters';
 import type { DayStats } from '@/models/progress';
 import { ProgressPeriod, type ProgressFilter } from '@/models/progress-filter';
@@ -34,7 +33,7 @@ export const Header = memo(function Header({
     <GradientHero circles={HERO_CIRCLES} circleOpacity={0.1} style={styles.header}>
       <View style={styles.titleRow}>
         <GlassIconButton icon="arrow-back" tooltip="Back" onTap={onBack} />
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        <Text style={styles.title} accessibilityRole="header" aria-level={1} numberOfLines={1}>
           My progress
         </Text>
         {loading ? (
@@ -127,7 +126,7 @@ function PeriodChip({
         ]}
       >
         {period === ProgressPeriod.custom ? (
-          <MaterialIcons name="date-range" size={16} color={color} />
+          <Icon name="date-range" size={16} color={color} />
         ) : null}
         <Text style={[styles.chipLabel, { color }]}>{period.label}</Text>
       </Animated.View>
@@ -139,7 +138,7 @@ function PeriodChip({
 function FigureBox({ icon, value, label }: { icon: IconName; value: string; label: string }) {
   return (
     <View style={styles.pill} accessible accessibilityLabel={`${label}: ${value}`}>
-      <MaterialIcons name={icon} size={18} color={white} />
+      <Icon name={icon} size={18} color={white} />
       <Text style={styles.pillValue} numberOfLines={1} ellipsizeMode="tail">
         {value}
       </Text>

@@ -11,12 +11,13 @@ import { parseIsoDate, shortDate } from '@/models/progress-dates';
 import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
 import { cardSurface } from './card-style';
 import { bestDay, bestStreak, currentStreak, dailyAverage } from './progress-rules';
+import { Icon } from '@/components/icon';
 
 /** Streak, daily average and best day of the period. */
 export const InsightsRow = memo(function InsightsRow({ days }: { days: readonly DayStats[] }) {
   const best = bestDay(days);
   const icon = (name: ComponentProps<typeof MaterialIcons>['name']) => (
-    <MaterialIcons name={name} size={20} color={AppColors.white} />
+    <Icon name={name} size={20} color={AppColors.white} />
   );
   return (
     <View style={styles.row}>

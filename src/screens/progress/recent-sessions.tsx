@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, useTheme } from 'react-native-paper';
@@ -17,6 +16,7 @@ import {
   sessionStartText,
   type SessionFilter,
 } from './progress-rules';
+import { Icon } from '@/components/icon';
 
 /** A section's title with an optional muted subtitle. */
 export const SectionTitle = memo(function SectionTitle({
@@ -33,6 +33,7 @@ export const SectionTitle = memo(function SectionTitle({
         variant="titleLarge"
         style={[styles.sectionTitle, { color: theme.app.text }]}
         accessibilityRole="header"
+        aria-level={2}
       >
         {title}
       </Text>
@@ -149,7 +150,7 @@ export function SessionCard({ session }: { session: RecentSession }) {
         track={theme.colors.surfaceVariant}
       >
         {session.completed ? (
-          <MaterialIcons name="check" size={22} color={accent} accessibilityLabel="Completed" />
+          <Icon name="check" size={22} color={accent} label="Completed" />
         ) : (
           <Text style={[styles.percent, { color: accent }]}>
             {percentText(session.watchedFraction)}
@@ -173,12 +174,7 @@ export function SessionCard({ session }: { session: RecentSession }) {
             </View>
           ) : null}
           <View style={styles.startRow}>
-            <MaterialIcons
-              name="schedule"
-              size={13}
-              color={theme.app.mutedText}
-              testID="session-clock"
-            />
+            <Icon name="schedule" size={13} color={theme.app.mutedText} testID="session-clock" />
             <Text style={[styles.startText, { color: theme.app.mutedText }]}>{start}</Text>
           </View>
         </View>

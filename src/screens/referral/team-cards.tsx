@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { Text } from '@/components/text';
 import { BrandChip } from '@/components/brand-chip';
-import type { IconName } from '@/components/icon';
+import { Icon, type IconName } from '@/components/icon';
 import type { ReferralEarningItem, ReferralLevelStat, ReferralSummary } from '@/models/referral';
 import {
   AppColors,
@@ -136,7 +135,7 @@ function IconBadge({ gradient, icon }: { gradient: Gradient; icon: IconName }) {
       end={gradient.end}
       style={styles.square}
     >
-      <MaterialIcons name={icon} size={22} color={AppColors.white} />
+      <Icon name={icon} size={22} color={AppColors.white} />
     </LinearGradient>
   );
 }

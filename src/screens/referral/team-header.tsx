@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
@@ -7,7 +6,7 @@ import { GlassIconButton } from '@/components/glass-icon-button';
 import { GlassRefreshButton } from '@/components/glass-refresh-button';
 import { GradientHero } from '@/components/gradient-hero';
 import { GlassPill } from '@/components/glass-pill';
-import { paperIcon } from '@/components/icon';
+import { Icon, paperIcon } from '@/components/icon';
 import type { ReferralSummary } from '@/models/referral';
 import { AppColors, appCardShadow, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
 import { useReadableText } from '@/theme/readable-color';
@@ -35,7 +34,7 @@ export function Header({
     <GradientHero circles={HERO_CIRCLES} style={styles.header}>
       <View style={styles.titleRow}>
         <GlassIconButton icon="arrow-back" tooltip="Back" onTap={onBack} />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
           My team
         </Text>
         <GlassRefreshButton refreshing={refreshing} onRefresh={onRefresh} />
@@ -73,7 +72,7 @@ export function CodeCard({ code, onCopy }: { code: string; onCopy: () => void })
         end={{ x: 1, y: 1 }}
         style={styles.badge}
       >
-        <MaterialIcons name="qr-code" size={26} color={AppColors.white} />
+        <Icon name="qr-code" size={26} color={AppColors.white} />
       </LinearGradient>
       <View style={styles.texts}>
         <Text variant="labelMedium" style={{ color: theme.app.mutedText }}>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/text';
@@ -6,6 +5,7 @@ import type { Video } from '@/models/catalog';
 import { AppColors, appCardShadow, withOpacity } from '@/theme/app-theme';
 import { remainingText } from './lesson-rules';
 import { VideoThumbnail } from './video-thumbnail';
+import { Icon } from '@/components/icon';
 
 /** The shortcut to the first lesson in progress. */
 export function ContinueCard({ video, onOpen }: { video: Video; onOpen: () => void }) {
@@ -35,7 +35,7 @@ export function ContinueCard({ video, onOpen }: { video: Video; onOpen: () => vo
           end={{ x: 1, y: 0 }}
           style={styles.pill}
         >
-          <MaterialIcons name="replay" size={14} color={AppColors.white} />
+          <Icon name="replay" size={14} color={AppColors.white} />
           <Text style={styles.pillText}>CONTINUE WATCHING</Text>
         </LinearGradient>
         <View style={styles.bottom}>
@@ -49,7 +49,7 @@ export function ContinueCard({ video, onOpen }: { video: Video; onOpen: () => vo
             </View>
           </View>
           <View style={styles.play}>
-            <MaterialIcons name="play-arrow" size={30} color={AppColors.brandIndigo} />
+            <Icon name="play-arrow" size={30} color={AppColors.brandIndigo} />
           </View>
         </View>
       </View>

@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Menu, Tooltip, useTheme } from 'react-native-paper';
 import { Text } from '@/components/text';
-import { paperIcon } from '@/components/icon';
+import { Icon, paperIcon } from '@/components/icon';
 import { tooltipLeaveDelay } from '@/components/tooltip-leave-delay';
 import { AppColors, indigoGradient, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
 import { useReadableText } from '@/theme/readable-color';
@@ -112,7 +111,7 @@ export function SortButton({
         accessibilityLabel={`Sort lessons: ${sortLabel(current)}`}
         style={[styles.sortPill, { backgroundColor: withOpacity(AppColors.brandIndigo, 0.1) }]}
       >
-        <MaterialIcons name="tune" size={16} color={text(AppColors.brandIndigo)} aria-hidden />
+        <Icon name="tune" size={16} color={text(AppColors.brandIndigo)} />
         <Text style={[styles.sortLabel, { color: text(AppColors.brandIndigo) }]}>
           {sortLabel(current)}
         </Text>

@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { Text } from '@/components/text';
-import type { IconName } from '@/components/icon';
+import { Icon, type IconName } from '@/components/icon';
 import type { Video } from '@/models/catalog';
 import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
 import { useReadableText } from '@/theme/readable-color';
@@ -52,7 +51,7 @@ export function LessonTile({
       <View style={styles.thumb}>
         <VideoThumbnail url={video.thumbnailUrl} iconSize={26} />
         <View style={styles.playDisc}>
-          <MaterialIcons name="play-arrow" size={18} color={AppColors.white} aria-hidden />
+          <Icon name="play-arrow" size={18} color={AppColors.white} />
         </View>
         {status !== 'notStarted' ? (
           <View style={styles.track}>
@@ -73,11 +72,11 @@ export function LessonTile({
           {video.title}
         </Text>
         <View style={styles.statusRow}>
-          <MaterialIcons name={statusIcons[status]} size={14} color={statusColor} aria-hidden />
+          <Icon name={statusIcons[status]} size={14} color={statusColor} />
           <Text style={[styles.statusText, { color: statusColor }]}>{shownStatus}</Text>
         </View>
       </View>
-      <MaterialIcons name="chevron-right" size={22} color={theme.app.mutedText} aria-hidden />
+      <Icon name="chevron-right" size={22} color={theme.app.mutedText} />
       {/* over the thumbnail, but after the texts in reading order */}
       <View style={styles.thumbOverlay} pointerEvents="none">
         <View style={[styles.durationBadge, status !== 'notStarted' && styles.durationRaised]}>

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LazyImage } from '@/components/lazy-image';
 import { AppColors, brandGradient, withOpacity } from '@/theme/app-theme';
+import { Icon } from '@/components/icon';
 
 /**
  * A lesson's thumbnail filling its parent. The gradient placeholder shows while the image
@@ -21,12 +21,7 @@ export function VideoThumbnail({ url, iconSize }: { url: string | null; iconSize
         style={[StyleSheet.absoluteFill, styles.center]}
         testID="thumbnail-placeholder"
       >
-        <MaterialIcons
-          name="play-lesson"
-          size={iconSize}
-          color={withOpacity(AppColors.white, 0.7)}
-          aria-hidden
-        />
+        <Icon name="play-lesson" size={iconSize} color={withOpacity(AppColors.white, 0.7)} />
       </LinearGradient>
       {showImage ? (
         <LazyImage

@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { Text } from '@/components/text';
-import type { IconName } from '@/components/icon';
+import { Icon, type IconName } from '@/components/icon';
 import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
 
 /** An icon in a small tinted tile, then an explanatory line. */
@@ -19,7 +18,7 @@ export function InfoRow({
   return (
     <View style={styles.row}>
       <View style={[styles.tile, { backgroundColor: withOpacity(color, 0.12) }]}>
-        <MaterialIcons name={icon} size={18} color={color} />
+        <Icon name={icon} size={18} color={color} />
       </View>
       <Text variant="bodySmall" style={[styles.text, { color: theme.app.text }]}>
         {text}

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { Text } from '@/components/text';
 import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+import { Icon } from '@/components/icon';
 
 /** An amber notice box with a warning icon. */
 export function NoticeBanner({ text }: { text: string }) {
@@ -18,7 +18,7 @@ export function NoticeBanner({ text }: { text: string }) {
       ]}
       accessibilityRole="alert"
     >
-      <MaterialIcons name="warning-amber" size={20} color={AppColors.accentAmber} />
+      <Icon name="warning-amber" size={20} color={AppColors.accentAmber} />
       <Text variant="bodySmall" style={[styles.text, { color: theme.app.text }]}>
         {text}
       </Text>

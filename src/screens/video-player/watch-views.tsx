@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -7,7 +6,7 @@ import { Text } from '@/components/text';
 import { BrandChip } from '@/components/brand-chip';
 import { GradientButton } from '@/components/gradient-button';
 import { SurfaceCard } from '@/components/surface-card';
-import { paperIcon } from '@/components/icon';
+import { Icon, paperIcon } from '@/components/icon';
 import { LazyImage } from '@/components/lazy-image';
 import type { Video } from '@/models/catalog';
 import { MonitorPhase, type PlayerSessionController } from '@/providers/player-session-controller';
@@ -63,7 +62,7 @@ export function PermissionView({
         <View
           style={[styles.circle, { backgroundColor: withOpacity(AppColors.brandIndigo, 0.12) }]}
         >
-          <MaterialIcons name="notifications-active" size={36} color={AppColors.brandIndigo} />
+          <Icon name="notifications-active" size={36} color={AppColors.brandIndigo} />
         </View>
         <Heading text="Enable Notification access" />
       </View>
@@ -107,7 +106,7 @@ export function ReadyView({
           end={brandGradient.end}
           style={styles.circle}
         >
-          <MaterialIcons name="rocket-launch" size={36} color={AppColors.white} />
+          <Icon name="rocket-launch" size={36} color={AppColors.white} />
         </LinearGradient>
         <Heading text="Ready to start" />
         <Title text={video.title} centered />
@@ -208,7 +207,7 @@ function SimulationNote() {
       accessibilityLiveRegion="polite"
       testID="simulation-note"
     >
-      <MaterialIcons name="science" size={20} color={theme.colors.primary} aria-hidden />
+      <Icon name="science" size={20} color={theme.colors.primary} />
       <Text variant="bodySmall" style={[styles.simulationText, { color: theme.app.text }]}>
         {SIMULATION_NOTE}
       </Text>
@@ -236,7 +235,7 @@ function Thumbnail({ url }: { url: string | null }) {
           style={[StyleSheet.absoluteFill, styles.centeredFill]}
           testID="thumbnail-placeholder"
         >
-          <MaterialIcons name="play-circle-filled" size={56} color={AppColors.white} />
+          <Icon name="play-circle-filled" size={56} color={AppColors.white} />
         </LinearGradient>
       )}
     </View>
@@ -261,6 +260,7 @@ function Heading({ text }: { text: string }) {
     <Text
       variant="titleLarge"
       accessibilityRole="header"
+      aria-level={2}
       style={[styles.heavy, styles.centerText, { color: theme.app.text }]}
     >
       {text}
