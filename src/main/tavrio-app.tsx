@@ -3,7 +3,7 @@ import { DarkTheme, DefaultTheme, ThemeProvider, type Theme } from 'expo-router'
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, ThemeProvider as PaperThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MessageBarHost } from '@/components/message-bar';
 import { messageBarProvider } from '@/providers/message-bar';
@@ -11,6 +11,7 @@ import { authProvider } from '@/providers/auth-provider';
 import { queryClientProvider, useMemberQueryClient } from '@/providers/query-client-provider';
 import { SESSION_EXPIRED_MESSAGE } from '@/services/api-errors';
 import { AppTheme, type AppPaperTheme } from '@/theme/app-theme';
+import { useReducedMotion, withMotionSetting } from '@/theme/reduced-motion';
 import type { AppServices } from '@/providers/container';
 import { AppServicesContext } from '@/providers/use-service';
 import { takeOverPrerenderedPage } from './pre-rendered-page';
@@ -29,7 +30,11 @@ export function TavrioApp({ services, children }: TavrioAppProps) {
   const queryClient = useMemberQueryClient(services.read(queryClientProvider));
   // light in the export's pre-render, which has no window to read the device's scheme from
   const scheme = useColorScheme();
-  const theme = useMemo(() => (scheme === 'dark' ? AppTheme.dark() : AppTheme.light()), [scheme]);
+  const reducedMotion = useReducedMotion();
+  const theme = useMemo(
+    () => withMotionSetting(scheme === 'dark' ? AppTheme.dark() : AppTheme.light(), reducedMotion),
+    [scheme, reducedMotion],
+  );
   const navigationTheme = useMemo(() => toNavigationTheme(theme), [theme]);
 
   useTakeOverPrerenderedPage();
@@ -42,13 +47,16 @@ export function TavrioApp({ services, children }: TavrioAppProps) {
       <AppServicesContext.Provider value={services}>
         <QueryClientProvider client={queryClient}>
           <PaperProvider theme={theme}>
-            <ThemeProvider value={navigationTheme}>
-              <StatusBar style={theme.dark ? 'light' : 'dark'} />
-              <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
-                {children}
-              </View>
-              <MessageBarHost />
-            </ThemeProvider>
+            {/* given a theme, the toolkit's provider sets motion on always: the inner one keeps ours */}
+            <PaperThemeProvider theme={theme}>
+              <ThemeProvider value={navigationTheme}>
+                <StatusBar style={theme.dark ? 'light' : 'dark'} />
+                <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
+                  {children}
+                </View>
+                <MessageBarHost />
+              </ThemeProvider>
+            </PaperThemeProvider>
           </PaperProvider>
         </QueryClientProvider>
       </AppServicesContext.Provider>

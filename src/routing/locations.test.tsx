@@ -16,6 +16,7 @@ import { queryClientOf } from '@/providers/query-client-provider';
 import type { AuthRepository } from '@/repositories/auth-repository';
 import SubjectRoute from '@/app/subject/[id]';
 import VideoRoute from '@/app/video';
+import NotFoundRoute from '@/app/+not-found';
 import { createTestServices } from '../../test/render-with-app';
 import { RootStack } from './root-stack';
 import { push } from './navigation';
@@ -45,6 +46,7 @@ async function renderSignedIn(initialUrl: string, listed?: readonly Subject[]) {
       home: () => <Text>Home</Text>,
       'subject/[id]': SubjectRoute,
       video: VideoRoute,
+      '+not-found': NotFoundRoute,
     },
     { initialUrl },
   );
@@ -91,8 +93,12 @@ describe('locations with arguments', () => {
     expect(r.getPathname()).toBe('/home');
   });
 
-  it('an unknown location shows the router error page', async () => {
-    await renderSignedIn('/no-such-place');
-    expect(screen.getByText(/Unmatched Route/i)).toBeTruthy();
+  it("an unknown location shows the app's own not-found page, with a way home", async () => {
+    const r = await renderSignedIn('/no-such-place');
+    expect(screen.getByText('Page not found')).toBeTruthy();
+    expect(screen.queryByText(/Unmatched Route|Sitemap/i)).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Go home' }));
+    await act(async () => jest.advanceTimersByTime(10));
+    expect(r.getPathname()).toBe('/home');
   });
 });

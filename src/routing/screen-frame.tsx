@@ -1,4 +1,5 @@
 import { useEffect, useId, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useService } from '@/providers/use-service';
 import { ScreenRecordContext, claimRecord, locationKey, releaseRecord } from './route-extras';
 import { routerProvider } from '@/providers/router-provider';
@@ -36,8 +37,17 @@ export function ScreenFrame({ routeKey, routeName, params, children }: ScreenFra
   if (router.redirect(location) != null && !(location === Routes.root && state.user == null)) {
     return null;
   }
-  return <ScreenRecordContext.Provider value={record}>{children}</ScreenRecordContext.Provider>;
+  // each screen is the page's one main landmark; the message bar and update card sit beside it
+  return (
+    <ScreenRecordContext.Provider value={record}>
+      <View role="main" style={styles.main}>
+        {children}
+      </View>
+    </ScreenRecordContext.Provider>
+  );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });
 
 /** The parameters that are not part of the route's path ("id" of "/video?id=7"). */
 function queryOf(routeName: string, params: Record<string, unknown> | undefined) {

@@ -1,32 +1,11 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { AccessibilityInfo, Animated, type EasingFunction } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, type EasingFunction } from 'react-native';
 import { useTheme } from 'react-native-paper';
-
-// The system's reduced-motion setting, read once and then followed; until the first answer
-// arrives motion is allowed.
-let reduceMotion = false;
-let following = false;
-const motionListeners = new Set<() => void>();
-
-function setReduceMotion(value: boolean): void {
-  if (value === reduceMotion) return;
-  reduceMotion = value;
-  for (const listener of [...motionListeners]) listener();
-}
-
-function subscribeMotion(listener: () => void): () => void {
-  if (!following) {
-    following = true;
-    AccessibilityInfo.isReduceMotionEnabled().then(setReduceMotion, () => {});
-    AccessibilityInfo.addEventListener('reduceMotionChanged', setReduceMotion);
-  }
-  motionListeners.add(listener);
-  return () => motionListeners.delete(listener);
-}
+import { useReducedMotion } from '@/theme/reduced-motion';
 
 /** `durationMs` scaled by the theme, or 0 when the system asks for reduced motion. */
 export function useDuration(durationMs: number): number {
-  const reduced = useSyncExternalStore(subscribeMotion, () => reduceMotion);
+  const reduced = useReducedMotion();
   const scale = useTheme().animation.scale;
   return reduced ? 0 : durationMs * scale;
 }

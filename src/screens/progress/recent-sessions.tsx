@@ -8,6 +8,7 @@ import { EmptyState } from '@/components/empty-state';
 import { StatTile } from '@/components/stat-tile';
 import type { DayStats, RecentSession } from '@/models/progress';
 import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+import { useReadableText } from '@/theme/readable-color';
 import { cardSurface } from './card-style';
 import {
   SessionFilters,
@@ -141,6 +142,8 @@ export const RecentSessions = memo(function RecentSessions({
 export function SessionCard({ session }: { session: RecentSession }) {
   const theme = useTheme<AppPaperTheme>();
   const accent = session.completed ? AppColors.emeraldGreen : AppColors.brandIndigo;
+  // the accent as text: a readable tone of it on the card and inside its own tint
+  const accentText = useReadableText()(accent);
   const start = sessionStartText(session.startedAt);
   return (
     <View style={[styles.card, cardSurface(theme)]} testID="session-card">
@@ -152,7 +155,7 @@ export function SessionCard({ session }: { session: RecentSession }) {
         {session.completed ? (
           <Icon name="check" size={22} color={accent} label="Completed" />
         ) : (
-          <Text style={[styles.percent, { color: accent }]}>
+          <Text style={[styles.percent, { color: accentText }]}>
             {percentText(session.watchedFraction)}
           </Text>
         )}
@@ -168,7 +171,7 @@ export function SessionCard({ session }: { session: RecentSession }) {
         <View style={styles.metaRow}>
           {session.subjectName !== '' ? (
             <View style={[styles.subjectPill, { backgroundColor: withOpacity(accent, 0.12) }]}>
-              <Text style={[styles.subjectText, { color: accent }]} testID="session-subject">
+              <Text style={[styles.subjectText, { color: accentText }]} testID="session-subject">
                 {session.subjectName}
               </Text>
             </View>
