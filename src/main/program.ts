@@ -5,3 +5,9 @@ import { createAppServices } from './app-services';
  * or mount the root again (browser history on the web does), so it must not be built in one.
  */
 export const appServices = createAppServices();
+
+// What an earlier run still owed the backend goes out without waiting for a lesson to be
+// opened; loaded beside the start path, not on it.
+void import('@/providers/playback-providers').then(({ playbackRepositoryProvider }) =>
+  appServices.read(playbackRepositoryProvider),
+);

@@ -491,6 +491,28 @@ describe('across runs of the app', () => {
     expect(await store.getString(OUTBOX_STORE_KEY)).toBeNull();
   });
 
+  it('closes at the next start the sessions still open when the app stopped, after their events', async () => {
+    const first = harness({
+      answer: (c) => (c.kind === 'complete' && c.sessionId === 8 ? 'ok' : down()),
+    });
+    first.outbox.setMember(3);
+    await settle();
+    first.outbox.opened(7);
+    first.outbox.opened(8);
+    await first.outbox.complete(8);
+    queue(first.outbox, 2, 7);
+    first.outbox.opened(9);
+    await first.outbox.complete(9).catch(() => {});
+    await settle();
+    first.outbox.dispose();
+
+    const next = harness({ store: first.store });
+    next.outbox.setMember(3);
+    await settle();
+    expect(next.requests()).toEqual(['7:2', 'complete 9', 'complete 7']);
+    expect(await first.store.getString(OUTBOX_STORE_KEY)).toBeNull();
+  });
+
   it('keeps the newest 5,000 events on the device', async () => {
     const first = harness({ answer: () => down() });
     first.outbox.setMember(null);

@@ -56,6 +56,8 @@ interface StoredOutbox {
   member: number | null;
   events: unknown[];
   completions: number[];
+  /** Sessions being watched when the run ended; nobody will end them but the outbox. */
+  open?: number[];
 }
 
 /**
@@ -66,10 +68,13 @@ interface StoredOutbox {
  *
  * What is owed belongs to the member who was signed in when it was queued, is kept in the
  * preferences store for that member's next sign-in, and is dropped when another member signs in.
+ * A session still open when the app stopped is closed at the next start: its watching is over.
  */
 export class PlaybackOutbox {
   private queue: PendingEvent[] = [];
   private completions: number[] = [];
+  /** Sessions opened in this run and not yet ended. */
+  private open: number[] = [];
   private member: number | null = null;
   private signedIn = true;
   private failures = 0;
@@ -106,6 +111,14 @@ export class PlaybackOutbox {
     return () => void this.accepted.delete(listener);
   }
 
+  /** A session has been opened; it is closed by `complete`, or at the next start. */
+  opened(sessionId: number): void {
+    this.open = [...this.open.filter((id) => id !== sessionId), sessionId].slice(
+      -MAX_OWED_COMPLETIONS,
+    );
+    this.keep();
+  }
+
   /** Queues an event; `urgent` sends it at once unless the backend has just been failing. */
   enqueue(event: PendingEvent, { urgent = false }: { urgent?: boolean } = {}): void {
     if (this.queue.length >= MAX_QUEUED_EVENTS) {
@@ -127,6 +140,7 @@ export class PlaybackOutbox {
    * can never take it.
    */
   async complete(sessionId: number): Promise<void> {
+    this.open = this.open.filter((id) => id !== sessionId);
     if (!this.completions.includes(sessionId)) {
       if (this.completions.length >= MAX_OWED_COMPLETIONS) {
         const given = this.completions.shift();
@@ -328,6 +342,7 @@ export class PlaybackOutbox {
     const completions = this.completions.length;
     this.queue = [];
     this.completions = [];
+    this.open = [];
     this.failures = 0;
     this.cancelTimer();
     this.keep();
@@ -363,7 +378,7 @@ export class PlaybackOutbox {
       return;
     }
     const events = kept.events.map((json) => PendingEvent.fromStoredJson(json));
-    const completions = kept.completions.filter(
+    const completions = [...new Set([...kept.completions, ...(kept.open ?? [])])].filter(
       (id) => Number.isInteger(id) && !this.completions.includes(id),
     );
     this.queue = [...events, ...this.queue];
@@ -401,7 +416,7 @@ export class PlaybackOutbox {
 
   private async write(): Promise<void> {
     const store = this.options.store!;
-    if (!this.owes()) {
+    if (!this.owes() && this.open.length === 0) {
       await store.remove(OUTBOX_STORE_KEY);
       return;
     }
@@ -409,6 +424,7 @@ export class PlaybackOutbox {
       member: this.member,
       events: this.queue.slice(-MAX_STORED_EVENTS).map((event) => event.toStoredJson()),
       completions: this.completions,
+      open: this.open,
     };
     await store.setString(OUTBOX_STORE_KEY, JSON.stringify(kept));
   }

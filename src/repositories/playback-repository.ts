@@ -28,12 +28,14 @@ export class PlaybackRepository implements OutboxTransport {
     const request = this.client.post(ApiPaths.playbackSessions, {
       body: { video_id: videoId, lesson_id: lessonId },
     });
-    return parsedAnswer(request, (p, response) => {
+    const session = await parsedAnswer(request, (p, response) => {
       if (!isPlainMap(response) || !isPlainMap(response.data)) {
         throw new DataFormatError('playback session answer', '"data" must be an object');
       }
       return p.PlaybackSessionInfo.fromJson(response.data);
     });
+    this.outbox.opened(session.id);
+    return session;
   }
 
   pushEvent(sessionId: number, type: string, positionSeconds: number): void {
