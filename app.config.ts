@@ -36,7 +36,8 @@ export function releaseKind(env: BuildEnv, argv: readonly string[]): string | nu
 /**
  * Why this build must not be made, or null. A release build talks to the real backend through a
  * network policy that refuses clear text, so it needs an https API address of its own rather than
- * the local default; and a production build must not play the monitoring simulation.
+ * the local default; and a release build does not carry the monitoring simulation, which would
+ * report lessons nobody watched, except the testers' EAS "preview" build.
  */
 export function releaseProblem(env: BuildEnv, argv: readonly string[]): string | null {
   const simulation = env.EXPO_PUBLIC_MONITOR_SIMULATION;
@@ -50,8 +51,8 @@ export function releaseProblem(env: BuildEnv, argv: readonly string[]): string |
   }
   const release = releaseKind(env, argv);
   if (!release) return null;
-  if (env.EAS_BUILD_PROFILE === 'production' && simulation === 'on') {
-    return 'The EAS "production" build must not run the monitoring simulation: set EXPO_PUBLIC_MONITOR_SIMULATION to "off".';
+  if (simulation === 'on' && env.EAS_BUILD_PROFILE !== 'preview') {
+    return `${release} must not carry the monitoring simulation: set EXPO_PUBLIC_MONITOR_SIMULATION to "off" (only the EAS "preview" build for testers may have it on).`;
   }
   const url = env.EXPO_PUBLIC_API_BASE_URL;
   let https = false;

@@ -11,6 +11,21 @@ describe('release builds and the API address', () => {
     ['a development native export', {}, cli('export', '-p', 'android', '--dev')],
     ['a debug embed', {}, cli('export:embed', '--platform', 'android', '--dev', 'true')],
     ['an https EAS preview', { EAS_BUILD_PROFILE: 'preview', ...HTTPS }, cli('config')],
+    [
+      "the testers' EAS preview with the simulation on, in its Gradle bundle too",
+      { EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_MONITOR_SIMULATION: 'on', ...HTTPS },
+      cli('export:embed', '--platform', 'android', '--dev', 'false'),
+    ],
+    [
+      'a development build with the simulation on',
+      { EXPO_PUBLIC_MONITOR_SIMULATION: 'on' },
+      cli('export:embed', '--platform', 'android', '--dev', 'true'),
+    ],
+    [
+      'the web export with the simulation on',
+      { EXPO_PUBLIC_MONITOR_SIMULATION: 'on' },
+      cli('export', '-p', 'web'),
+    ],
     ['an https native export', HTTPS, cli('export', '--platform=android')],
     ['an EAS development profile', { EAS_BUILD_PROFILE: 'development' }, cli('config')],
   ])('%s keeps its address', (_, env, argv) => {
@@ -52,7 +67,19 @@ describe('release builds and the API address', () => {
       'the production build with the simulation on',
       { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_MONITOR_SIMULATION: 'on', ...HTTPS },
       cli('config'),
-      'The EAS "production" build must not run the monitoring simulation: set EXPO_PUBLIC_MONITOR_SIMULATION to "off".',
+      'The EAS "production" build must not carry the monitoring simulation: set EXPO_PUBLIC_MONITOR_SIMULATION to "off"',
+    ],
+    [
+      'an https Android export with the simulation on',
+      { EXPO_PUBLIC_MONITOR_SIMULATION: 'on', ...HTTPS },
+      cli('export', '-p', 'android'),
+      'A production native export must not carry the monitoring simulation',
+    ],
+    [
+      'the release bundle of a local Gradle build with the simulation on',
+      { EXPO_PUBLIC_MONITOR_SIMULATION: 'on', ...HTTPS },
+      cli('export:embed', '--platform', 'android', '--dev', 'false'),
+      'A production native export must not carry the monitoring simulation',
     ],
     [
       'a simulation setting that is neither on nor off',

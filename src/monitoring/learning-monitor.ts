@@ -8,14 +8,8 @@ import {
   type ChannelRegistry,
 } from '@/platform/channels';
 import { debugLog } from '@/platform/debug-log';
-import { Instant } from '@/models/instant';
-import {
-  MalformedEventError,
-  MonitoringEvent,
-  MonitoringEventType,
-  copyMap,
-  isPlainMap,
-} from './monitoring-event';
+import { MalformedEventError, MonitoringEvent, copyMap, isPlainMap } from './monitoring-event';
+import { simulationBuild } from './simulation-build';
 
 const ERROR_MESSAGES: Readonly<Record<string, string>> = {
   MONITORING_NOT_SUPPORTED: 'Screen monitoring is not supported on this device.',
@@ -84,12 +78,6 @@ export class MonitoringResult {
   }
 }
 
-/** One step of the simulation script. */
-export interface SimEvent {
-  readonly type: MonitoringEventType;
-  readonly positionSeconds: number | null;
-}
-
 export interface EventSubscription {
   cancel(): void;
 }
@@ -134,10 +122,6 @@ class BroadcastController<T> {
 
 const UNAVAILABLE_RESULT = new MonitoringResult(false, new MonitoringError(MONITORING_UNAVAILABLE));
 
-export const SIMULATION_TICK_MS = 3000;
-const DEFAULT_SIM_DURATION_SECONDS = 600;
-const MAX_SIM_DURATION_SECONDS = 604_800;
-
 /**
  * The app's one door to the native monitoring service. Where the build allows the simulation and
  * the native side answers with an error (for instance where it does not exist, as on the web),
@@ -164,7 +148,8 @@ export class LearningMonitor {
   ) {
     this.methods = new MethodChannel(LEARNING_MONITOR_METHODS, channels);
     this.eventChannel = new EventChannel(LEARNING_MONITOR_EVENTS, channels);
-    this.simulationAllowed = simulation;
+    // a build without the script cannot simulate, whatever it is told
+    this.simulationAllowed = simulation && simulationBuild != null;
   }
 
   private get eventController(): BroadcastController<MonitoringEvent> {
@@ -338,57 +323,21 @@ export class LearningMonitor {
   /** Plays the scripted watching of a session, one step every 3 seconds. */
   startTestEvents(sessionId: string, durationSeconds: number): void {
     this.stopTestEvents();
-    const given = durationSeconds > 0 ? durationSeconds : DEFAULT_SIM_DURATION_SECONDS;
-    const d = Math.min(MAX_SIM_DURATION_SECONDS, Math.max(1, Math.trunc(given)));
-    const q1 = Math.round(d * 0.25);
-    const half = Math.round(d * 0.5);
-    const q3 = Math.round(d * 0.75);
-    const script = simulationScript(d, q1, half, q3);
-    let next = 0;
-    const timer = setInterval(() => {
-      const step = script[next++];
-      if (step === undefined) {
+    if (simulationBuild == null) return;
+    this.testTimer = simulationBuild.playSimulationScript(
+      sessionId,
+      durationSeconds,
+      (event) => this.eventController.add(event),
+      (timer) => {
         if (this.testTimer === timer) this.testTimer = null;
-        clearInterval(timer);
-        return;
-      }
-      this.eventController.add(
-        new MonitoringEvent(
-          step.type,
-          sessionId,
-          Instant.nowUtc(),
-          step.positionSeconds == null
-            ? null
-            : { positionSeconds: step.positionSeconds, confidence: 0.95 },
-        ),
-      );
-    }, SIMULATION_TICK_MS);
-    this.testTimer = timer;
+      },
+    );
   }
 
   stopTestEvents(): void {
     if (this.testTimer != null) clearInterval(this.testTimer);
     this.testTimer = null;
   }
-}
-
-function simulationScript(d: number, q1: number, half: number, q3: number): SimEvent[] {
-  const T = MonitoringEventType;
-  const steps: [MonitoringEventType, number | null][] = [
-    [T.sessionStarted, null],
-    [T.youtubeOpened, null],
-    [T.targetVideoDetected, null],
-    [T.videoPlaying, 0],
-    [T.videoProgress, q1],
-    [T.videoProgress, half],
-    [T.videoPaused, half],
-    [T.videoResumed, half],
-    [T.videoProgress, q3],
-    [T.videoProgress, d],
-    [T.videoCompletionDetected, d],
-    [T.sessionEnded, null],
-  ];
-  return steps.map(([type, positionSeconds]) => ({ type, positionSeconds }));
 }
 
 function decodeObject(text: string): Record<string, unknown> {

@@ -1,0 +1,64 @@
+// What the production Android bundle must leave out: the libraries the phone never runs, the
+// web page's own scripts, and the monitoring simulation. Each check reads the modules the
+// bundle's source map names and, for the simulation, the strings in the bytecode itself.
+import type { CheckResult } from './checks';
+
+/** A module the bundle must not carry: a package, or one of the app's own files. */
+export interface Absentee {
+  name: string;
+  /** Matches a module path as the source map gives it ("/node_modules/x/y.js", "/src/a.ts"). */
+  pattern: RegExp;
+}
+
+const packageNamed = (name: string): Absentee => ({
+  name,
+  pattern: new RegExp(`/node_modules/${name.replace('/', '\\/')}/`),
+});
+
+export const ABSENT_FROM_ANDROID: readonly Absentee[] = [
+  // the swipe row is built on React Native's own responder; nothing else uses these
+  packageNamed('react-native-reanimated'),
+  packageNamed('react-native-worklets'),
+  packageNamed('react-native-gesture-handler'),
+  // the router's Android toolbar and native tabs, which the app does not use
+  packageNamed('@expo/ui'),
+  packageNamed('expo-symbols'),
+  // the pre-rendered web page's scripts
+  { name: 'the web page scripts', pattern: /\/src\/main\/(page-scripts|pre-rendered-page)\.tsx?$/ },
+];
+
+/** The simulation's module, and strings only its code holds. */
+export const SIMULATION = {
+  module: /\/src\/monitoring\/simulation-script\.ts$/,
+  markers: ['simulated watching session=', 'simulationScript'],
+};
+
+export function checkModulesLeftOut(
+  sources: readonly string[],
+  absentees: readonly Absentee[] = ABSENT_FROM_ANDROID,
+): CheckResult {
+  const present = absentees
+    .map(({ name, pattern }) => ({ name, count: sources.filter((s) => pattern.test(s)).length }))
+    .filter(({ count }) => count > 0);
+  return {
+    name: 'bundle leaves out unused libraries',
+    ok: present.length === 0,
+    detail:
+      present.length === 0
+        ? `none of ${absentees.map((a) => a.name).join(', ')}`
+        : `carries ${present.map(({ name, count }) => `${name} (${count} modules)`).join(', ')}`,
+  };
+}
+
+export function checkNoSimulation(sources: readonly string[], bytecode: Buffer): CheckResult {
+  const problems: string[] = [];
+  if (sources.some((s) => SIMULATION.module.test(s))) problems.push('simulation-script.ts bundled');
+  for (const marker of SIMULATION.markers) {
+    if (bytecode.includes(marker)) problems.push(`"${marker}" in the bytecode`);
+  }
+  return {
+    name: 'no monitoring simulation',
+    ok: problems.length === 0,
+    detail: problems.length === 0 ? 'script module and its strings absent' : problems.join('; '),
+  };
+}
