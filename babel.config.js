@@ -1,3 +1,5 @@
+const { deepImportsOf, NATIVE_DEEP_IMPORTS } = require('./scripts/metro/deep-imports');
+
 // Expo's preset, plus Paper's import rewrite: `import { Text } from 'react-native-paper'` names
 // the whole library (bottom navigation, data tables, FABs, the MD2 colour table ...), and without
 // the rewrite every bundle that draws a Paper component, the sign-in one included, carried it all.
@@ -36,8 +38,15 @@ function paperThemeImports({ types: t }) {
 module.exports = function babelConfig(api) {
   // jest resolves Paper to its own build and does not compile Paper's ES module files
   const test = api.env('test');
+  // the web splits these libraries into the chunks of the screens that use them
+  const native = api.caller((caller) => caller?.platform != null && caller.platform !== 'web');
+  if (test) return { presets: ['babel-preset-expo'], plugins: [] };
   return {
     presets: ['babel-preset-expo'],
-    plugins: test ? [] : [paperThemeImports, `${PAPER}/babel`],
+    plugins: [
+      paperThemeImports,
+      `${PAPER}/babel`,
+      ...(native ? [deepImportsOf(NATIVE_DEEP_IMPORTS)] : []),
+    ],
   };
 };

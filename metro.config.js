@@ -1,5 +1,5 @@
-// Expo's Metro set-up with the rewrites that keep the web app's start path light (each is
-// described in scripts/metro/rewrites.js) and, on the web only, inline requires.
+// Expo's Metro set-up with the rewrites that keep the start path light and the Android bundle
+// lean (each is described in scripts/metro/rewrites.js), and inline requires.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { buildRewrites, withRewrites } = require('./scripts/metro/rewrites');
@@ -14,13 +14,13 @@ const rewrites = buildRewrites({
 });
 config.resolver.resolveRequest = withRewrites(config.resolver.resolveRequest, rewrites);
 
-// On the web each module runs when the code that needs it first runs, not all of them before the
-// first render: the start script's modules ran as one task of 1 s under Lighthouse's CPU
-// slowdown, where React's rendering yields between components. Android keeps Expo's default.
+// Each module runs when the code that needs it first runs, not all of them before the first
+// render: on the web the start script's modules ran as one task of 1 s under Lighthouse's CPU
+// slowdown, and Android has one bundle holding every screen's code, the date picker's and the
+// chart's included.
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const defaults = await getTransformOptions(entryPoints, options, getDependenciesOf);
-  if (options.platform !== 'web') return defaults;
   return { ...defaults, transform: { ...defaults.transform, inlineRequires: true } };
 };
 

@@ -1,7 +1,9 @@
-// Builds what members install and checks it: the Android bundle (Hermes bytecode, its size) and
-// the native project `expo prebuild` generates (permissions, cleartext, backup rules, the
-// tavrio:// scheme, package and version code). Both are built as the store build: with the
-// production profile's environment from eas.json. Exits non-zero when a check fails.
+// Builds what members install and checks it: the Android bundle (Hermes bytecode, its size, the
+// libraries and the simulation it leaves out) and the native project `expo prebuild` generates
+// (permissions, cleartext, backup rules, the tavrio:// scheme, package and version code). Both
+// are built as the store build: with the production profile's environment from eas.json. Exits
+// non-zero when a check fails. Each check is a function of scripts/android/ returning a
+// CheckResult; a new one is added to the list its build step returns.
 //
 //   npm run check:android [-- --no-export] [-- --keep]
 import { spawnSync } from 'node:child_process';
@@ -9,6 +11,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { checkModulesLeftOut, checkNoSimulation } from './android/bundle-checks';
 import { checkAndroidProject, type CheckResult } from './android/checks';
 import { readGeneratedProject } from './android/project';
 
@@ -42,18 +45,26 @@ function run(command: string, commandArgs: string[], cwd: string): void {
 
 const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
-function exportBundle(): CheckResult {
+function exportBundle(): CheckResult[] {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrio-android-export-'));
   try {
     const started = Date.now();
-    // --clear: EXPO_PUBLIC_* values are inlined, and Metro's cache may hold another build's
-    run('npx', ['expo', 'export', '-p', 'android', '--output-dir', out, '--clear'], root);
+    // --clear: EXPO_PUBLIC_* values are inlined, and Metro's cache may hold another build's.
+    // With its source map, as a Gradle release build compiles it: the map names every module.
+    run(
+      'npx',
+      ['expo', 'export', '-p', 'android', '--output-dir', out, '--clear', '--source-maps'],
+      root,
+    );
     const metadata = JSON.parse(fs.readFileSync(path.join(out, 'metadata.json'), 'utf8'));
     const { bundle, assets } = metadata.fileMetadata.android as {
       bundle: string;
       assets: { path: string }[];
     };
     const bytes = fs.readFileSync(path.join(out, bundle));
+    const sources = (
+      JSON.parse(fs.readFileSync(path.join(out, `${bundle}.map`), 'utf8')) as { sources: string[] }
+    ).sources;
     const hermes = bytes.subarray(0, 8).equals(HERMES_MAGIC);
     const gzipped = zlib.gzipSync(bytes, { level: 9 }).length;
     const assetBytes = assets.reduce((sum, a) => sum + fs.statSync(path.join(out, a.path)).size, 0);
@@ -64,13 +75,14 @@ function exportBundle(): CheckResult {
     console.log(
       `  size          ${megabytes(bytes.length)} (${bytes.length} bytes), gzip -9 ${megabytes(gzipped)}`,
     );
+    console.log(`  modules       ${sources.length}`);
     console.log(`  assets        ${assets.length} files, ${megabytes(assetBytes)}`);
     console.log(`  export took   ${((Date.now() - started) / 1000).toFixed(1)} s`);
-    return {
-      name: 'bundle is Hermes bytecode',
-      ok: hermes,
-      detail: `${megabytes(bytes.length)}`,
-    };
+    return [
+      { name: 'bundle is Hermes bytecode', ok: hermes, detail: `${megabytes(bytes.length)}` },
+      checkModulesLeftOut(sources),
+      checkNoSimulation(sources, bytes),
+    ];
   } finally {
     if (!keep) fs.rmSync(out, { recursive: true, force: true });
     else console.log(`  kept          ${out}`);
@@ -116,7 +128,7 @@ function printTable(results: CheckResult[]): void {
 
 async function main(): Promise<void> {
   const results: CheckResult[] = [];
-  if (!args.has('--no-export')) results.push(exportBundle());
+  if (!args.has('--no-export')) results.push(...exportBundle());
   results.push(...(await prebuildAndCheck()));
   printTable(results);
   const failed = results.filter((r) => !r.ok).length;

@@ -26,6 +26,21 @@ function withoutZodLocales(context, moduleName) {
   return { type: 'empty' };
 }
 
+// ---------- the router's native toolbar and tabs ----------
+
+// expo-router's Stack carries its Android toolbar (drawn with @expo/ui's Compose views) and its
+// native tabs (icons from expo-symbols) whether or not a screen uses them: 75 KB of the Android
+// bundle. The app's stack has no toolbar items and no tabs, so the router gets nothing for them.
+const ROUTER_MODULE = /[\\/]node_modules[\\/]expo-router[\\/]build[\\/]/;
+const ROUTER_NATIVE_UI = /^(@expo\/ui(\/.*)?|expo-symbols)$/;
+
+/** @type {RequestRewrite} */
+function withoutRouterNativeUi(context, moduleName, platform) {
+  if (platform === 'web' || !ROUTER_NATIVE_UI.test(moduleName)) return undefined;
+  if (!ROUTER_MODULE.test(context.originModulePath)) return undefined;
+  return { type: 'empty' };
+}
+
 // ---------- Paper's icon set ----------
 
 // Paper draws its own icons (a chip's check mark, a dialog's chevrons) from the Material
@@ -189,7 +204,7 @@ function buildRewrites({ sources, paperIconSet, generated, exporting }) {
     fs.writeFileSync(out, contents);
     return out;
   };
-  const requests = [withoutZodLocales, paperIconSetFrom(paperIconSet)];
+  const requests = [withoutZodLocales, withoutRouterNativeUi, paperIconSetFrom(paperIconSet)];
   const resolutions = [];
   if (exporting) {
     const all = require(`@expo/vector-icons/build/${MATERIAL_GLYPHS.slice(2)}`);
@@ -240,6 +255,7 @@ module.exports = {
   buildRewrites,
   withRewrites,
   withoutZodLocales,
+  withoutRouterNativeUi,
   paperIconSetFrom,
   usedGlyphs,
   materialGlyphsFrom,

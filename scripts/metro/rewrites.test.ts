@@ -17,6 +17,7 @@ import {
   paperColorsFrom,
   paperIconSetFrom,
   usedGlyphs,
+  withoutRouterNativeUi,
   withoutZodLocales,
   withRewrites,
 } from './rewrites';
@@ -32,6 +33,39 @@ const from = (originModulePath: string): Context => ({
   resolveRequest: () => {
     throw new Error('the rewrite resolved by itself');
   },
+});
+
+describe("the router's native toolbar and tabs", () => {
+  const router = `${NM}/expo-router/build/layouts/stack-utils/toolbar/StackToolbarMenu/native.android.js`;
+  const cases: [string, string, string, string, boolean][] = [
+    ['Compose views for the toolbar', router, '@expo/ui/jetpack-compose', 'android', true],
+    ['their modifiers', router, '@expo/ui/jetpack-compose/modifiers', 'android', true],
+    [
+      'the tab icons',
+      `${NM}/expo-router/build/native-tabs/utils/a.android.js`,
+      'expo-symbols',
+      'android',
+      true,
+    ],
+    ['the same on the web', router, '@expo/ui/jetpack-compose', 'web', false],
+    [
+      'asked for by the app itself',
+      '/app/src/screens/a.tsx',
+      '@expo/ui/jetpack-compose',
+      'android',
+      false,
+    ],
+    ['a package of a similar name', router, 'expo-symbols-extra', 'android', false],
+    ["another of the router's imports", router, 'react-native', 'android', false],
+  ];
+  for (const [name, importer, request, platform, empty] of cases) {
+    it(`${name}: ${empty ? 'empty' : 'left alone'}`, () => {
+      assert.deepEqual(
+        withoutRouterNativeUi(from(importer), request, platform),
+        empty ? { type: 'empty' } : undefined,
+      );
+    });
+  }
 });
 
 describe('zod without its translations', () => {

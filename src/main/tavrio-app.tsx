@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { DarkTheme, DefaultTheme, ThemeProvider, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider, ThemeProvider as PaperThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MessageBarHost } from '@/components/message-bar';
@@ -14,7 +14,7 @@ import { AppTheme, type AppPaperTheme } from '@/theme/app-theme';
 import { useReducedMotion, withMotionSetting } from '@/theme/reduced-motion';
 import type { AppServices } from '@/providers/container';
 import { AppServicesContext } from '@/providers/use-service';
-import { takeOverPrerenderedPage } from './pre-rendered-page';
+import { useTakeOverPrerenderedPage } from './take-over-page';
 
 interface TavrioAppProps {
   /** The container of the run, built at program start; tests pass one with fakes. */
@@ -62,14 +62,6 @@ export function TavrioApp({ services, children }: TavrioAppProps) {
       </AppServicesContext.Provider>
     </SafeAreaProvider>
   );
-}
-
-/** Once the app has drawn, it takes the pre-rendered page over. */
-function useTakeOverPrerenderedPage() {
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    return takeOverPrerenderedPage(document);
-  }, []);
 }
 
 /** The redirect takes a member whose session expired to sign-in; the message bar says why. */

@@ -6,8 +6,6 @@
  */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { overrideService } from '@/providers/container';
 import { AppUpdateInfo } from '@/models/app-update';
 import { Video } from '@/models/catalog';
@@ -24,6 +22,7 @@ import type { NotificationRepository } from '@/repositories/notification-reposit
 import { ApiException } from '@/services/api-errors';
 import { appUpdateServiceProvider } from '@/providers/update-providers';
 import { type AppUpdateService } from '@/services/app-update-service';
+import { drag } from '../../test/drag';
 import { fakeNavigation, fakeUrlLauncher } from '../../test/fake-platform';
 import { createTestServices, renderWithApp } from '../../test/render-with-app';
 import { NotificationsScreen } from './notifications-screen';
@@ -324,15 +323,9 @@ describe('NotificationsScreen', () => {
   });
 
   describe('swiping a tile away', () => {
+    // slowly, so that only the distance decides
     const swipe = (id: string, dx: number) =>
-      act(async () =>
-        fireGestureHandler(getByGestureTestId(`notification-swipe-${id}`), [
-          { state: State.BEGAN, translationX: 0 },
-          { state: State.ACTIVE, translationX: dx / 2 },
-          { translationX: dx },
-          { state: State.END, translationX: dx, velocityX: 0 },
-        ]),
-      );
+      drag(screen.getByTestId(`notification-swipe-${id}`), dx, 0, 2_000);
 
     it('removes it at once and lowers the unread counts', async () => {
       const { repository, badge } = await renderScreen([
