@@ -1,14 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
-import {
-  AccessibilityInfo,
   Animated,
   PanResponder,
   StyleSheet,
@@ -16,6 +8,7 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 import { AppColors, AppShapes, withOpacity } from '@/theme/app-theme';
+import { useReducedMotion } from '@/theme/reduced-motion';
 
 /** Share of the row's width a drag must pass to delete it, unless flung. */
 const DELETE_SHARE = 0.4;
@@ -53,7 +46,7 @@ export function SwipeToDelete({
   children: (guard: (action: () => void) => () => void) => ReactNode;
 }) {
   const [offset] = useState(() => new Animated.Value(0));
-  const reduceMotion = useReduceMotion();
+  const reduceMotion = useReducedMotion();
   // Read through one holder, so the responder stays the same object while the list re-renders.
   const [row] = useState(() => new RowState(onDelete));
   useEffect(() => {
@@ -142,31 +135,6 @@ class RowState {
   setWidth(width: number): void {
     this.width = width;
   }
-}
-
-// The system's reduced-motion setting (prefers-reduced-motion in a browser), read once and then
-// followed; until the first answer arrives motion is allowed.
-let reduceMotionNow = false;
-let following = false;
-const motionListeners = new Set<() => void>();
-
-function subscribeReduceMotion(listener: () => void): () => void {
-  if (!following) {
-    following = true;
-    const set = (value: boolean) => {
-      if (value === reduceMotionNow) return;
-      reduceMotionNow = value;
-      for (const each of [...motionListeners]) each();
-    };
-    AccessibilityInfo.isReduceMotionEnabled().then(set, () => {});
-    AccessibilityInfo.addEventListener('reduceMotionChanged', set);
-  }
-  motionListeners.add(listener);
-  return () => motionListeners.delete(listener);
-}
-
-function useReduceMotion(): boolean {
-  return useSyncExternalStore(subscribeReduceMotion, () => reduceMotionNow);
 }
 
 const styles = StyleSheet.create({
