@@ -1,5 +1,6 @@
 import { useEffect, useId, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
 import { useService } from '@/providers/use-service';
 import { ScreenRecordContext, claimRecord, locationKey, releaseRecord } from './route-extras';
 import { routerProvider } from '@/providers/router-provider';
@@ -37,11 +38,12 @@ export function ScreenFrame({ routeKey, routeName, params, children }: ScreenFra
   if (router.redirect(location) != null && !(location === Routes.root && state.user == null)) {
     return null;
   }
-  // each screen is the page's one main landmark; the message bar and update card sit beside it
+  // each screen is the page's one main landmark, its menus and dialogs drawn inside it; the
+  // message bar and the update card sit beside it
   return (
     <ScreenRecordContext.Provider value={record}>
       <View role="main" style={styles.main}>
-        {children}
+        <Portal.Host>{children}</Portal.Host>
       </View>
     </ScreenRecordContext.Provider>
   );

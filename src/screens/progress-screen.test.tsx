@@ -117,6 +117,27 @@ describe('ProgressScreen', () => {
     expect(screen.queryByText('Load more sessions')).toBeNull();
   });
 
+  it('exposes which period, metric, day and session filter is chosen', async () => {
+    await open({ watch: [100, 0, 0, 0, 0, 0, 0], sessions: sessionsOf(2, 1) });
+    await screen.findByText('Activity');
+    expect(screen.getByRole('radio', { name: '7 days' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '30 days' })).not.toBeChecked();
+    expect(screen.getByRole('tab', { name: 'Watch time' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Watched' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: 'All (2)' })).toBeChecked();
+
+    const bar = screen.getByRole('radio', { name: 'Thu, Feb 27: 1 minute' });
+    expect(bar).not.toBeChecked();
+    await fireEvent.press(bar);
+    expect(screen.getByRole('radio', { name: 'Thu, Feb 27: 1 minute' })).toBeChecked();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Watched' }));
+    expect(screen.getByRole('tab', { name: 'Watched' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Thu, Feb 27: 1 watched' })).toBeChecked();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Completed (1)' }));
+    expect(screen.getByRole('radio', { name: 'Completed (1)' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'All (2)' })).not.toBeChecked();
+  });
+
   it('sums the period into the header and the insight tiles', async () => {
     await open({ watch: [100, 0, 0, 0, 0, 0, 0] });
     await screen.findByText('Activity');
@@ -145,14 +166,14 @@ describe('ProgressScreen', () => {
     expect(screen.getByTestId('day-detail')).toBeOnTheScreen();
 
     t.answer({ watch: Array.from({ length: 30 }, () => 5) }, { watch: [5] });
-    await fireEvent.press(screen.getByRole('button', { name: '30 days' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '30 days' }));
     await screen.findByText('LAST 30 DAYS');
     await waitFor(() => expect(screen.getAllByTestId(/^chart-bar-\d+$/)).toHaveLength(30));
     expect(screen.queryByTestId('day-detail')).toBeNull();
     expect(t.filter()).toMatchObject({ period: ProgressPeriod.month, ...range });
 
     const before = t.filter();
-    await fireEvent.press(screen.getByRole('button', { name: '30 days' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '30 days' }));
     await waitFor(() => expect(t.queries).toHaveLength(4));
     await settle();
     expect(t.filter()).not.toBe(before);
@@ -268,7 +289,7 @@ describe('ProgressScreen', () => {
     await screen.findByText('Activity');
     expect(screen.getByLabelText('Active days: 2/2')).toBeOnTheScreen();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Today' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Today' }));
     await waitFor(() => expect(t.queries).toHaveLength(3));
     await settle();
     expect(screen.getByText('TODAY')).toBeOnTheScreen();
@@ -334,7 +355,7 @@ describe('custom range', () => {
   it('sends the picked days, and opens on them again after another period', async () => {
     const t = await open({ watch: [5] }, { watch: [5] }, { watch: [5] });
     await screen.findByText('Activity');
-    await fireEvent.press(screen.getByRole('button', { name: 'Custom' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Custom' }));
     expect(screen.getByText('Select range (max 366 days)')).toBeOnTheScreen();
     await measurePicker();
     await fireEvent.press(await screen.findByTestId(dayId(daysAgo(4))));
@@ -351,8 +372,8 @@ describe('custom range', () => {
       }),
     );
 
-    await fireEvent.press(screen.getByRole('button', { name: '14 days' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Custom' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '14 days' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Custom' }));
     await measurePicker();
     await fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
     await waitFor(() => expect(t.queries).toHaveLength(4));
@@ -367,7 +388,7 @@ describe('custom range', () => {
     const t = await open({ watch: [5] });
     await screen.findByText('Activity');
     const before = t.filter();
-    await fireEvent.press(screen.getByRole('button', { name: 'Custom' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Custom' }));
     await fireEvent.press(screen.getByTestId('react-native-paper-dates-close'));
     expect(screen.queryByText('Select range (max 366 days)')).toBeNull();
     expect(t.filter()).toBe(before);

@@ -66,7 +66,7 @@ describe('SubjectVideosScreen', () => {
     expect(screen.getByText('50% watched')).toBeOnTheScreen();
     expect(tileIds()).toEqual(['lesson-1', 'lesson-2', 'lesson-3', 'lesson-4']);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'In progress 2' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'In progress 2' }));
     expect(tileIds()).toEqual(['lesson-2', 'lesson-4']);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Sort lessons: Video order' }));
@@ -75,7 +75,7 @@ describe('SubjectVideosScreen', () => {
     expect(screen.getByText('LESSON 04')).toBeOnTheScreen();
 
     // The continue card stays whatever the filter.
-    await fireEvent.press(screen.getByRole('button', { name: 'Completed 1' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Completed 1' }));
     expect(tileIds()).toEqual(['lesson-1']);
     expect(screen.getByTestId('continue-card')).toBeOnTheScreen();
   });
@@ -94,7 +94,7 @@ describe('SubjectVideosScreen', () => {
     const { services } = setup([subjectWith([lessonJson(1)])]);
     await renderWithApp(<SubjectVideosScreen subject={{ id: 7, name: 'Art' }} />, { services });
     await screen.findByText('1 Video');
-    await fireEvent.press(screen.getByRole('button', { name: 'Completed 0' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Completed 0' }));
     expect(screen.getByText('Nothing here')).toBeOnTheScreen();
     expect(screen.getByText('No lessons match this filter.')).toBeOnTheScreen();
     expect(screen.queryByTestId('continue-card')).toBeNull();

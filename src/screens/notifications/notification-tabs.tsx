@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { Text } from '@/components/text';
+import { useTabList, type TabProps } from '@/components/tab-list';
 import { AppColors, indigoGradient, type AppPaperTheme } from '@/theme/app-theme';
 
 /** The switch between all notifications and only the unread ones. */
@@ -16,30 +17,30 @@ export function NotificationTabs({
   unread: number;
   onChange: (unreadOnly: boolean) => void;
 }) {
+  const tabs = useTabList([false, true], unreadOnly, onChange);
   return (
-    <View style={styles.row} accessibilityRole="tablist">
-      <Tab label={`All  ${total}`} selected={!unreadOnly} onPress={() => onChange(false)} />
-      <Tab label={`Unread  ${unread}`} selected={unreadOnly} onPress={() => onChange(true)} />
+    <View style={styles.row} {...tabs.list}>
+      <Tab label={`All  ${total}`} {...tabs.tab(false)} onPress={() => onChange(false)} />
+      <Tab label={`Unread  ${unread}`} {...tabs.tab(true)} onPress={() => onChange(true)} />
     </View>
   );
 }
 
 function Tab({
   label,
-  selected,
   onPress,
-}: {
+  ...tab
+}: TabProps & {
   label: string;
-  selected: boolean;
   onPress: () => void;
 }) {
   const theme = useTheme<AppPaperTheme>();
+  const selected = tab['aria-selected'];
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="tab"
+      {...tab}
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
       style={[
         styles.tab,
         !selected && { borderColor: theme.colors.outlineVariant, borderWidth: 1 },

@@ -12,13 +12,14 @@ import {
 import { useTheme } from 'react-native-paper';
 import { Text } from '@/components/text';
 import { Icon, type IconName } from '@/components/icon';
+import { useTabList, type TabProps } from '@/components/tab-list';
 import type { DayStats } from '@/models/progress';
 import { longDate, parseIsoDate } from '@/models/progress-dates';
 import { AppColors, indigoGradient, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
 import { useReadableText } from '@/theme/readable-color';
 import { useDuration, useFadeOnChange, useTimedValue } from './animation';
 import { cardSurface } from './card-style';
-import { ChartMetric, barLabel, selectedIndex } from './progress-rules';
+import { ChartMetric, barLabel, barName, selectedIndex } from './progress-rules';
 
 const BAR_ROW_HEIGHT = 170;
 const LABEL_HEIGHT = 14;
@@ -87,7 +88,7 @@ export const ChartCard = memo(function ChartCard({
           values={values}
           max={max}
           selected={selected}
-          format={metric.format}
+          metric={metric}
           onBar={onBar}
         />
       )}
@@ -110,16 +111,17 @@ function MetricSwitch({
   onMetric: (metric: ChartMetric) => void;
 }) {
   const theme = useTheme<AppPaperTheme>();
+  const tabs = useTabList(ChartMetric.values, metric, onMetric);
   return (
     <View
       style={[styles.switch, { backgroundColor: withOpacity(theme.app.mutedText, 0.08) }]}
-      accessibilityRole="tablist"
+      {...tabs.list}
     >
       {ChartMetric.values.map((member) => (
         <MetricSegment
           key={member.name}
           metric={member}
-          chosen={member === metric}
+          tab={tabs.tab(member)}
           onTap={() => onMetric(member)}
         />
       ))}
@@ -129,13 +131,14 @@ function MetricSwitch({
 
 function MetricSegment({
   metric,
-  chosen,
+  tab,
   onTap,
 }: {
   metric: ChartMetric;
-  chosen: boolean;
+  tab: TabProps;
   onTap: () => void;
 }) {
+  const chosen = tab['aria-selected'];
   const theme = useTheme<AppPaperTheme>();
   const fill = useTimedValue(chosen ? 1 : 0, 220);
   const color = chosen ? AppColors.white : theme.app.mutedText;
@@ -143,9 +146,8 @@ function MetricSegment({
     <Pressable
       onPress={onTap}
       style={styles.segment}
-      accessibilityRole="tab"
+      {...tab}
       accessibilityLabel={metric.label}
-      accessibilityState={{ selected: chosen }}
       testID={`metric-${metric.name}`}
     >
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: fill }]}>
@@ -169,14 +171,14 @@ const BarArea = memo(function BarArea({
   values,
   max,
   selected,
-  format,
+  metric,
   onBar,
 }: {
   days: readonly DayStats[];
   values: readonly number[];
   max: number;
   selected: number | null;
-  format: (value: number) => string;
+  metric: ChartMetric;
   onBar: (index: number) => void;
 }) {
   const window = useWindowDimensions();
@@ -191,10 +193,9 @@ const BarArea = memo(function BarArea({
         fraction: (values[i] ?? 0) / max,
         hasValue: (values[i] ?? 0) >= 1,
         label: barLabel(days, i),
-        // starts with the label drawn under the bar, so the name holds what is shown
-        accessibilityLabel: `${barLabel(days, i)}, ${day.date}: ${format(values[i] ?? 0)}`,
+        accessibilityLabel: barName(day, metric),
       })),
-    [days, values, max, format],
+    [days, values, max, metric],
   );
   const n = days.length;
   const slot = Math.max(width / n, MIN_SLOT);
@@ -218,8 +219,7 @@ const BarArea = memo(function BarArea({
         <Animated.View
           key={start}
           pointerEvents="none"
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
+          aria-hidden
           style={[
             styles.dimCover,
             {
@@ -236,7 +236,12 @@ const BarArea = memo(function BarArea({
   );
 
   return (
-    <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="chart-bars">
+    <View
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      testID="chart-bars"
+      role="radiogroup"
+      aria-label="Days"
+    >
       {scrolls ? (
         <ScrollView
           ref={scroll}
@@ -466,9 +471,9 @@ export const Bar = memo(function Bar({
     <Pressable
       onPress={() => onTap(index)}
       style={[styles.barSlot, { width: slot }]}
-      accessibilityRole="button"
+      role="radio"
+      aria-checked={selected}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ selected }}
       testID={testID}
     >
       <Animated.View style={[styles.barArea, { opacity }]} testID={`${testID}-area`}>

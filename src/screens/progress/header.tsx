@@ -78,6 +78,8 @@ export const PeriodSelector = memo(function PeriodSelector({
       showsHorizontalScrollIndicator={false}
       style={styles.chipScroll}
       contentContainerStyle={styles.chips}
+      role="radiogroup"
+      aria-label="Period"
     >
       {ProgressPeriod.values.map((member) => (
         <PeriodChip
@@ -105,9 +107,9 @@ function PeriodChip({
   return (
     <Pressable
       onPress={onTap}
-      accessibilityRole="button"
+      role="radio"
+      aria-checked={selected}
       accessibilityLabel={period.label}
-      accessibilityState={{ selected }}
       testID={`period-${period.name}`}
     >
       <Animated.View

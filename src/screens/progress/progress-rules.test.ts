@@ -2,7 +2,9 @@ import { DayStats, parseProgressAnswer } from '@/models/progress';
 import { ymd } from '@/models/progress-dates';
 import { ProgressFilter, ProgressPeriod } from '@/models/progress-filter';
 import {
+  ChartMetric,
   barLabel,
+  barName,
   bestDay,
   bestStreak,
   canLoadMore,
@@ -13,6 +15,7 @@ import {
   periodTitle,
   selectedIndex,
   sessionStartText,
+  spokenDuration,
 } from './progress-rules';
 
 /** Days ending on 2025-03-31, oldest first, with the given watch seconds. */
@@ -89,6 +92,38 @@ describe('bar labels', () => {
     const month = daysOf(Array.from({ length: 30 }, () => 1));
     expect(barLabel(month, 29)).toBe('31');
     expect(barLabel([DayStats.fromJson({ date: 'later' })], 0)).toBe('');
+  });
+});
+
+describe('bar names, as a screen reader says them', () => {
+  it.each([
+    [0, '0 minutes'],
+    [1, '1 second'],
+    [45, '45 seconds'],
+    [60, '1 minute'],
+    [3599, '59 minutes'],
+    [3600, '1 hour'],
+    [3660, '1 hour 1 minute'],
+    [7325, '2 hours 2 minutes'],
+  ])('%p seconds are %p', (seconds, spoken) => {
+    expect(spokenDuration(seconds)).toBe(spoken);
+  });
+
+  it('names the day in full words and holds the label drawn under the bar', () => {
+    // 2025-03-29 is a Saturday
+    const [day] = daysOf([0, 1, 1]);
+    const full = DayStats.fromJson({
+      date: '2025-12-05',
+      watch_time_seconds: 3720,
+      videos_watched: 1,
+      videos_completed: 2,
+    });
+    expect(barName(day!, ChartMetric.watchTime)).toBe('Sat, Mar 29: 0 minutes');
+    expect(barName(full, ChartMetric.watchTime)).toBe('Fri, Dec 5: 1 hour 2 minutes');
+    expect(barName(full, ChartMetric.watched)).toBe('Fri, Dec 5: 1 watched');
+    expect(barName(full, ChartMetric.completed)).toBe('Fri, Dec 5: 2 completed');
+    const month = daysOf(Array.from({ length: 30 }, () => 1));
+    expect(barName(month[29]!, ChartMetric.watchTime)).toContain(barLabel(month, 29));
   });
 });
 

@@ -17,6 +17,7 @@ export class ChartMetric {
     'timer',
     (d) => d.watchTimeSeconds,
     formatDuration,
+    spokenDuration,
   );
   static readonly watched = new ChartMetric(
     'watched',
@@ -24,6 +25,7 @@ export class ChartMetric {
     'play-circle',
     (d) => d.videosWatched,
     String,
+    (n) => `${n} watched`,
   );
   static readonly completed = new ChartMetric(
     'completed',
@@ -31,6 +33,7 @@ export class ChartMetric {
     'check-circle',
     (d) => d.videosCompleted,
     String,
+    (n) => `${n} completed`,
   );
 
   static readonly values: readonly ChartMetric[] = Object.freeze([
@@ -45,9 +48,35 @@ export class ChartMetric {
     readonly icon: IconName,
     readonly valueOf: (day: DayStats) => number,
     readonly format: (value: number) => string,
+    /** The value as a screen reader says it ("1 hour 5 minutes" for "1h 5m"). */
+    readonly speak: (value: number) => string,
   ) {
     Object.freeze(this);
   }
+}
+
+const count = (n: number, unit: string) => `${n} ${unit}${n === 1 ? '' : 's'}`;
+
+/** A duration in words: "2 hours 5 minutes", "7 minutes", "45 seconds", "0 minutes". */
+export function spokenDuration(seconds: number): string {
+  const h = Math.floor(seconds / 3600);
+  const m = Math.floor((seconds % 3600) / 60);
+  if (h >= 1) return m > 0 ? `${count(h, 'hour')} ${count(m, 'minute')}` : count(h, 'hour');
+  if (m >= 1) return count(m, 'minute');
+  return seconds > 0 ? count(seconds, 'second') : count(0, 'minute');
+}
+
+/**
+ * What a screen reader says for one bar of the chart: "Sat, Dec 5: 0 minutes". It holds the
+ * label drawn under the bar (the weekday, or the day of the month), as the visible name must.
+ */
+export function barName(day: DayStats, metric: ChartMetric): string {
+  const date = parseIsoDate(day.date);
+  const when =
+    date == null
+      ? day.date
+      : date.toLocaleDateString('en-US', { weekday: 'short', month: 'short', day: 'numeric' });
+  return `${when}: ${metric.speak(metric.valueOf(day))}`;
 }
 
 export type SessionFilter = 'all' | 'completed' | 'inProgress';

@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Chip, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import { Text } from '@/components/text';
 import Svg, { Circle } from 'react-native-svg';
 import { CommunityIcon } from '@/components/community-icon';
@@ -89,26 +89,36 @@ export const SessionFilterBar = memo(function SessionFilterBar({
   sessions: readonly RecentSession[];
   onFilter: (filter: SessionFilter) => void;
 }) {
+  const theme = useTheme<AppPaperTheme>();
   return (
-    <View style={styles.filterRow}>
+    <View style={styles.filterRow} role="radiogroup" aria-label="Show sessions">
       {SessionFilters.map((member) => {
         const chosen = member === filter;
         const label = sessionFilterLabel(member, sessions);
         return (
-          <Chip
+          <Pressable
             key={member}
-            mode="flat"
-            selected={chosen}
-            showSelectedCheck={false}
             onPress={() => onFilter(member)}
+            role="radio"
+            aria-checked={chosen}
             accessibilityLabel={label}
-            accessibilityState={{ selected: chosen }}
             testID={`session-filter-${member}`}
-            style={[styles.chip, chosen ? { backgroundColor: AppColors.brandIndigo } : null]}
-            textStyle={[styles.chipText, chosen ? { color: AppColors.white } : null]}
+            style={[
+              styles.chip,
+              {
+                backgroundColor: chosen ? AppColors.brandIndigo : theme.colors.secondaryContainer,
+              },
+            ]}
           >
-            {label}
-          </Chip>
+            <Text
+              style={[
+                styles.chipText,
+                { color: chosen ? AppColors.white : theme.colors.onSecondaryContainer },
+              ]}
+            >
+              {label}
+            </Text>
+          </Pressable>
         );
       })}
     </View>
@@ -240,8 +250,8 @@ const styles = StyleSheet.create({
   todayRow: { flexDirection: 'row', gap: 10 },
   todayCell: { flex: 1, minWidth: 0 },
   filterRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 999 },
-  chipText: { fontWeight: '700' },
+  chip: { borderRadius: 999, minHeight: 32, paddingHorizontal: 16, justifyContent: 'center' },
+  chipText: { fontWeight: '700', fontSize: 14 },
   list: { gap: 12 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14, borderRadius: 18 },
   ring: { width: RING_SIZE, height: RING_SIZE, alignItems: 'center', justifyContent: 'center' },

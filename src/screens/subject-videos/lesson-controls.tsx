@@ -26,6 +26,8 @@ export function FilterBar({
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.bar}
+      role="radiogroup"
+      aria-label="Show lessons"
     >
       {Filters.map(({ member, label }) => {
         const selected = member === current;
@@ -59,9 +61,9 @@ export function FilterBar({
           <Pressable
             key={member}
             onPress={() => onChange(member)}
-            accessibilityRole="button"
+            role="radio"
             // named by its label and count as shown ("All 4")
-            accessibilityState={{ selected }}
+            aria-checked={selected}
             testID={`filter-${member}`}
           >
             {selected ? (
