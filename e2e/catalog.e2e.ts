@@ -45,11 +45,11 @@ test('browses the categories, filters and sorts a lesson list, and comes back fr
   // "Measuring what matters" is an hour long, lesson 4 in the category's order.
   await expect(list.getByTestId(longestId).getByText('LESSON 04', { exact: true })).toBeVisible();
 
-  const newChip = list.getByRole('button', { name: /^New \d+$/ });
+  const newChip = list.getByRole('radio', { name: /^New \d+$/ });
   const newCount = Number(await list.getByTestId('filter-count-notStarted').textContent());
   await newChip.click();
   expect(await tileIds(page)).toHaveLength(newCount);
-  await list.getByRole('button', { name: 'All 4', exact: true }).click();
+  await list.getByRole('radio', { name: 'All 4', exact: true }).click();
   expect(await tileIds(page)).toEqual(longest);
 
   const countCalls = async (path: string) =>

@@ -37,7 +37,7 @@ test('opens progress from home, switches periods, picks a custom range and loads
   await screen.getByRole('tab', { name: 'Watched' }).click();
   await snap(page, 'progress-day-selected');
 
-  await screen.getByRole('button', { name: '30 days', exact: true }).click();
+  await screen.getByRole('radio', { name: '30 days', exact: true }).click();
   await expect(screen.getByText('LAST 30 DAYS', { exact: true })).toBeVisible();
   await expect(screen.getByTestId(/^chart-bar-\d+$/)).toHaveCount(30);
   await expect(screen.getByTestId('day-detail')).toHaveCount(0);
@@ -76,7 +76,7 @@ test('opens progress from home, switches periods, picks a custom range and loads
   const end = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 3);
   const dayId = (d: Date) =>
     `react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
-  await screen.getByRole('button', { name: 'Custom', exact: true }).click();
+  await screen.getByRole('radio', { name: 'Custom', exact: true }).click();
   await expect(page.getByText('Select range (max 366 days)', { exact: true })).toBeVisible();
   await snap(page, 'progress-range-dialog');
   await page.getByTestId(dayId(start)).click();

@@ -4,13 +4,22 @@
  *
  * @platform android
  */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { renderWithApp } from '../../test/render-with-app';
 import { messageBarProvider } from '@/providers/message-bar';
 import { useScreenMessages } from './message-bar';
 
 describe('MessageBarHost', () => {
+  it('keeps its polite live region while no message shows, so the next one is announced', async () => {
+    const { services } = await renderWithApp(<Text>page</Text>);
+    const region = screen.getByTestId('message-bar-region');
+    expect(region.props.accessibilityLiveRegion).toBe('polite');
+    await act(async () => services.read(messageBarProvider).show('Referral ID copied'));
+    expect(screen.getByTestId('message-bar-region')).toBe(region);
+    expect(within(region).getByText('Referral ID copied')).toBeOnTheScreen();
+  });
+
   it('a lasting message with an action stays until dismissed and can be closed', async () => {
     const { services } = await renderWithApp(<Text>page</Text>);
     const bar = services.read(messageBarProvider);

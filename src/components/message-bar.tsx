@@ -1,5 +1,4 @@
 import { useStore } from 'zustand';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
@@ -11,6 +10,7 @@ import {
 } from '@/providers/message-bar';
 import { useService } from '@/providers/use-service';
 import { AppColors, AppShapes } from '@/theme/app-theme';
+import { Icon } from './icon';
 
 export function useMessageBar(): MessageBar {
   return useService(messageBarProvider);
@@ -49,38 +49,46 @@ export function MessageBarHost() {
   const current = useStore(bar.store, (s) => s.current);
   // A message without a time limit gets a close button, so it can always be dismissed.
   const lasting = current?.durationMs === Number.POSITIVE_INFINITY;
+  // The live region stays mounted while no message shows: a region created together with its
+  // text is often not announced.
   return (
-    <Snackbar
-      key={current?.id}
-      visible={current != null}
-      onDismiss={() => bar.hide()}
-      duration={current?.durationMs ?? 4000}
-      action={
-        current?.action
-          ? {
-              label: current.action.label,
-              onPress: current.action.onPress,
-              textColor: current.action.color ?? AppColors.white,
-              accessibilityLabel: current.action.label,
-            }
-          : undefined
-      }
-      onIconPress={lasting ? () => bar.hide() : undefined}
-      icon={lasting ? 'close' : undefined}
-      iconAccessibilityLabel="Dismiss"
-      style={styles.bar}
-      theme={{ colors: { inverseOnSurface: AppColors.white } }}
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
       accessibilityLiveRegion="polite"
+      testID="message-bar-region"
     >
-      {current?.icon ? (
-        <View style={styles.row}>
-          <MaterialIcons name={current.icon} size={20} color={AppColors.white} />
-          <Text style={styles.text}>{current.text}</Text>
-        </View>
-      ) : (
-        (current?.text ?? '')
-      )}
-    </Snackbar>
+      <Snackbar
+        key={current?.id}
+        visible={current != null}
+        onDismiss={() => bar.hide()}
+        duration={current?.durationMs ?? 4000}
+        action={
+          current?.action
+            ? {
+                label: current.action.label,
+                onPress: current.action.onPress,
+                textColor: current.action.color ?? AppColors.white,
+                accessibilityLabel: current.action.label,
+              }
+            : undefined
+        }
+        onIconPress={lasting ? () => bar.hide() : undefined}
+        icon={lasting ? 'close' : undefined}
+        iconAccessibilityLabel="Dismiss"
+        style={styles.bar}
+        theme={{ colors: { inverseOnSurface: AppColors.white } }}
+      >
+        {current?.icon ? (
+          <View style={styles.row}>
+            <Icon name={current.icon} size={20} color={AppColors.white} />
+            <Text style={styles.text}>{current.text}</Text>
+          </View>
+        ) : (
+          (current?.text ?? '')
+        )}
+      </Snackbar>
+    </View>
   );
 }
 

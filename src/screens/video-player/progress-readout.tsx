@@ -42,6 +42,8 @@ export function ProgressReadout({
           variant="titleSmall"
           style={[styles.status, { color: theme.app.text }]}
           testID="session-status"
+          // each new phase is said once, without cutting off what is being read
+          accessibilityLiveRegion="polite"
         >
           {statusLineOf(phase, message)}
         </Text>

@@ -204,7 +204,6 @@ function SimulationNote() {
   return (
     <View
       style={[styles.simulation, { backgroundColor: withOpacity(AppColors.brandIndigo, 0.08) }]}
-      accessibilityLiveRegion="polite"
       testID="simulation-note"
     >
       <Icon name="science" size={20} color={theme.colors.primary} />
