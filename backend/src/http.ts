@@ -95,6 +95,9 @@ function messageFor(issue: z.core.$ZodIssue, input: unknown): string {
       return `The ${attribute} field format is invalid.`;
     case 'invalid_value':
       return `The selected ${attribute} is invalid.`;
+    case 'custom':
+      // a rule across fields says itself what is wrong
+      return issue.message || `The ${attribute} field is invalid.`;
     default:
       return `The ${attribute} field is invalid.`;
   }

@@ -89,10 +89,22 @@ export const EventBatchSchema = z.object({
     .max(5000),
 });
 
+/** The longest period the app asks for: two years, a leap day included. */
+export const MAX_PROGRESS_DAYS = 731;
+
+/** Days from `from` to `to`, both included, by the calendar (no clock change shortens a day). */
+export function daysInRange(from: string, to: string): number {
+  const utc = (s: string) => {
+    const [y = NaN, m = NaN, d = NaN] = s.split('-').map(Number);
+    return Date.UTC(y, m - 1, d);
+  };
+  return Math.round((utc(to) - utc(from)) / 86_400_000) + 1;
+}
+
 export const ProgressQuerySchema = z
   .object({
     sessions_limit: queryInt(1, 100).optional(),
-    days: queryInt(1, 731).optional(),
+    days: queryInt(1, MAX_PROGRESS_DAYS).optional(),
     from: queryDate.optional(),
     to: queryDate.optional(),
   })
@@ -116,6 +128,16 @@ export const ProgressQuerySchema = z
         code: 'custom',
         path: ['to'],
         message: 'The to field must be a date after or equal to from.',
+      });
+    } else if (
+      q.from !== undefined &&
+      q.to !== undefined &&
+      daysInRange(q.from, q.to) > MAX_PROGRESS_DAYS
+    ) {
+      ctx.addIssue({
+        code: 'custom',
+        path: ['to'],
+        message: `The range from from to to must not be longer than ${MAX_PROGRESS_DAYS} days.`,
       });
     }
   });

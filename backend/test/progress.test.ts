@@ -134,20 +134,53 @@ describe('progress windows', () => {
 });
 
 describe('progress query errors', () => {
-  const cases: [string, Record<string, string>, string][] = [
+  const RANGE_LIMIT = 'The range from from to to must not be longer than 731 days.';
+  const cases: [string, Record<string, string>, string, string?][] = [
     ['days as text', { days: 'week' }, 'days'],
     ['zero days', { days: '0' }, 'days'],
+    ['732 days', { days: '732' }, 'days', 'The days field must not be greater than 731.'],
     ['a fractional limit', { sessions_limit: '2.5' }, 'sessions_limit'],
     ['from without to', { from: '2025-03-03' }, 'to'],
     ['to before from', { from: '2025-03-09', to: '2025-03-03' }, 'to'],
     ['an impossible date', { from: '2025-02-30', to: '2025-03-03' }, 'from'],
     ['a date in another format', { from: '03/03/2025', to: '2025-03-09' }, 'from'],
+    // 2024 is a leap year: 2024-01-01 to 2025-12-31 is 731 days, one more is too many
+    ['a range of 732 days', { from: '2024-01-01', to: '2026-01-01' }, 'to', RANGE_LIMIT],
+    ['a range of 9,900 years', { from: '0100-01-01', to: '9999-12-31' }, 'to', RANGE_LIMIT],
   ];
-  for (const [label, query, field] of cases) {
+  for (const [label, query, field, message] of cases) {
     it(`answers 422 for ${label}`, async () => {
       const answer = await api.get('/progress', { token, query });
-      assert.equal(answer.status, 422);
+      assert.equal(answer.status, 422, answer.text);
       assert.equal(typeof answer.body.errors[field][0], 'string', answer.text);
+      if (message) assert.equal(answer.body.errors[field][0], message);
     });
   }
+});
+
+describe('the longest progress range', () => {
+  it('is 731 days, by days or by dates, one answer line per day', async () => {
+    const queries: Record<string, string | number>[] = [
+      { days: 731 },
+      { from: '2024-01-01', to: '2025-12-31' },
+    ];
+    for (const query of queries) {
+      const data = await report(query);
+      assert.equal(data.range.days.length, 731, JSON.stringify(query));
+      assert.equal(new Set(data.range.days.map((d: { date: string }) => d.date)).size, 731);
+    }
+  });
+
+  it('leaves other requests answered while many of them are built', async () => {
+    const longest = Array.from({ length: 5 }, () =>
+      api.get('/progress', { token, query: { from: '0100-01-01', to: '9999-12-31' } }),
+    );
+    const widest = Array.from({ length: 10 }, () =>
+      api.get('/progress', { token, query: { days: 731 } }),
+    );
+    const other = await api.get('/app/latest', { query: { version_code: 0 } });
+    assert.equal(other.status, 200);
+    for (const answer of await Promise.all(longest)) assert.equal(answer.status, 422);
+    for (const answer of await Promise.all(widest)) assert.equal(answer.status, 200);
+  });
 });
