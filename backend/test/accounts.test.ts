@@ -223,6 +223,39 @@ describe('registration', () => {
   });
 });
 
+describe('registrations sent at once', () => {
+  // [label, how many, the body of the i-th]: all share one Ticket ID or one e-mail address
+  const races: [string, number, (i: number) => Record<string, unknown>][] = [
+    ['one Ticket ID', 10, (i) => ({ ...newMember, email: `rita${i}@example.com` })],
+    ['one e-mail address', 5, (i) => ({ ...newMember, ticket_id: `2025000010${i + 1}` })],
+    [
+      'one e-mail address written in other cases',
+      5,
+      (i) => ({
+        ...newMember,
+        email: i % 2 ? 'Rita@Example.com' : ' rita@example.com',
+        ticket_id: `2025000010${i + 1}`,
+      }),
+    ],
+  ];
+  for (const [label, count, body] of races) {
+    it(`makes one account for ${label}; the rest get what a later attempt gets`, async () => {
+      const answers = await Promise.all(
+        Array.from({ length: count }, (_, i) => api.post('/auth/register', { body: body(i) })),
+      );
+      const created = answers.filter((a) => a.status === 201);
+      assert.equal(created.length, 1, answers.map((a) => `${a.status} ${a.text}`).join('\n'));
+      const later = await api.post('/auth/register', { body: body(count) });
+      assert.equal(later.status, 422);
+      for (const refused of answers.filter((a) => a.status !== 201))
+        assert.deepEqual([refused.status, refused.body], [422, later.body]);
+      // the one account signs in with the password it was made with
+      const email = created[0]!.body.user.email as string;
+      assert.equal(typeof (await api.login(email.trim(), newMember.password)), 'string');
+    });
+  }
+});
+
 describe('session', () => {
   it('answers the current member under "user"', async () => {
     const answer = await api.get('/auth/me', { token: await api.login() });

@@ -6,6 +6,7 @@ import type { Context } from '../context';
 import { check, HttpError, validate, validationError, type FieldErrors } from '../http';
 import { userJson } from '../present';
 import { ApplyReferralSchema, LoginSchema, RegisterSchema } from '../schemas';
+import type { Store } from '../store';
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/auth/login', async (request) => {
@@ -44,14 +45,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       !errors[key] && typeof raw[key] === 'string' ? raw[key].trim() : null;
     const store = ctx.store;
 
-    const email = text('email');
-    if (email !== null && store.accounts.findUserByEmail(email))
-      errors.email = ['The email has already been taken.'];
-    const ticketId = text('ticket_id');
-    const ticket = ticketId === null ? undefined : store.accounts.tickets.get(ticketId);
-    if (ticketId !== null && !ticket) errors.ticket_id = ['The selected ticket id is invalid.'];
-    else if (ticket && ticket.usedBy !== null)
-      errors.ticket_id = ['The ticket id has already been used.'];
+    Object.assign(errors, takenRecords(store, text('email'), text('ticket_id')));
     const code = text('referral_code');
     const referrer = code === null ? undefined : store.accounts.findUserByReferralCode(code);
     if (code !== null && !referrer)
@@ -64,13 +58,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     }
 
     const body = checked.data;
+    const passwordHash = await hashPassword(body.password);
+    // Others may have registered while the password was hashed: the e-mail address and the
+    // Ticket ID are checked again in the same turn as the account is made, so one of them wins.
+    const taken = takenRecords(store, body.email.trim(), body.ticket_id.trim());
+    if (Object.keys(taken).length > 0)
+      throw validationError(inFieldOrder(taken, Object.keys(RegisterSchema.shape)));
     const user = store.accounts.createUser({
       name: body.name,
       email: body.email,
       phone: body.phone || null,
       ticketId: body.ticket_id,
       referrerId: referrer.id,
-      passwordHash: await hashPassword(body.password),
+      passwordHash,
     });
     return reply.code(201).send({
       token: store.accounts.issueToken(user.id),
@@ -114,6 +114,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 // A fixed hash of a random password, compared against when the e-mail address is unknown.
 const UNKNOWN_USER_HASH =
   'scrypt$AAAAAAAAAAAAAAAAAAAAAA==$' + Buffer.alloc(32, 1).toString('base64');
+
+/** What stands in the way of a new account with this e-mail address and Ticket ID. */
+function takenRecords(store: Store, email: string | null, ticketId: string | null): FieldErrors {
+  const errors: FieldErrors = {};
+  if (email !== null && store.accounts.findUserByEmail(email))
+    errors.email = ['The email has already been taken.'];
+  const ticket = ticketId === null ? undefined : store.accounts.tickets.get(ticketId);
+  if (ticketId !== null && !ticket) errors.ticket_id = ['The selected ticket id is invalid.'];
+  else if (ticket && ticket.usedBy !== null)
+    errors.ticket_id = ['The ticket id has already been used.'];
+  return errors;
+}
 
 function inFieldOrder(errors: FieldErrors, order: string[]): FieldErrors {
   const rank = (key: string) => (order.includes(key) ? order.indexOf(key) : order.length);
