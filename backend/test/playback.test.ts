@@ -46,13 +46,25 @@ const event = (
 ) => ({
   type,
   position_seconds: position,
-  occurred_at: new Date(Date.now() + position * 1000).toISOString(),
+  // a millisecond per second of position keeps them in order, and all of them just now
+  occurred_at: new Date(Date.now() + position).toISOString(),
   source,
   ...(source === 'monitor'
     ? { confidence: 0.95, data: { positionSeconds: position, confidence: 0.95 } }
     : {}),
   ...extra,
 });
+
+const minutesFromNow = (minutes: number) => new Date(Date.now() + minutes * 60_000);
+/** A time as a device may report it: local, without a zone. */
+const localTime = (date: Date) => {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
+    `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.` +
+    String(date.getMilliseconds()).padStart(3, '0')
+  );
+};
 
 async function open(video = VIDEO): Promise<number> {
   const answer = await api.post('/playback/sessions', {
@@ -130,9 +142,21 @@ describe('event batches', () => {
     ]);
     assert.equal(loose.status, 200, loose.text);
     const late = await send(id, [
-      event('heartbeat', 10, 'player', { occurred_at: '2025-03-01T09:30:12.345678' }),
+      event('heartbeat', 10, 'player', { occurred_at: localTime(new Date()) }),
     ]);
     assert.equal(late.status, 200, late.text);
+  });
+
+  it('allows a little slack in positions and in the device’s clock', async () => {
+    const id = await open();
+    const answer = await send(id, [
+      event('heartbeat', 1, 'player', { occurred_at: minutesFromNow(-1.5).toISOString() }),
+      event('heartbeat', 2, 'player', { occurred_at: localTime(minutesFromNow(1.5)) }),
+      // the lesson is 300 s long
+      event('VIDEO_PROGRESS', 305),
+    ]);
+    assert.equal(answer.status, 200, answer.text);
+    assert.equal(answer.body.data.max_position_seconds, 300);
   });
 
   const badBatches: [string, unknown, string][] = [
@@ -155,13 +179,46 @@ describe('event batches', () => {
       { events: [event('VIDEO_PROGRESS', 1, 'monitor', { data: [1] })] },
       'events.0.data',
     ],
+    // the lesson is 300 s long; 5 s past its end are allowed
+    [
+      'a position past the lesson’s end',
+      { events: [event('heartbeat', 306, 'player')] },
+      'events.0.position_seconds',
+    ],
+    [
+      'a monitor position far past the end, after a good event',
+      { events: [event('VIDEO_PLAYING', 0), event('VIDEO_PROGRESS', 100_000)] },
+      'events.1.position_seconds',
+    ],
+    [
+      'a time before the session started',
+      { events: [event('play', 0, 'player', { occurred_at: minutesFromNow(-60).toISOString() })] },
+      'events.0.occurred_at',
+    ],
+    [
+      'a local time before the session started',
+      { events: [event('play', 0, 'player', { occurred_at: localTime(minutesFromNow(-10)) })] },
+      'events.0.occurred_at',
+    ],
+    [
+      'a time in the future',
+      {
+        events: [
+          event('play', 0, 'player', { occurred_at: minutesFromNow(60 * 24).toISOString() }),
+        ],
+      },
+      'events.0.occurred_at',
+    ],
   ];
   for (const [label, body, field] of badBatches) {
-    it(`refuses a batch with ${label}`, async () => {
+    it(`refuses a batch with ${label}, and keeps none of it`, async () => {
       const id = await open();
       const answer = await api.post(`/playback/sessions/${id}/events`, { token, body });
       assert.equal(answer.status, 422);
       assert.ok(answer.body.errors[field], answer.text);
+      assert.equal(answer.body.message, answer.body.errors[field][0]);
+      const { body: kept } = await api.control('GET', `/playback-events?session_id=${id}`);
+      assert.equal(kept.data[0].events.length, 0);
     });
   }
 
@@ -208,6 +265,20 @@ describe('completion', () => {
     await api.post(`/playback/sessions/${again}/complete`, { token });
     await api.post(`/playback/sessions/${again}/complete`, { token });
     assert.equal((await api.get('/points', { token })).body.data.balance, after.balance);
+  });
+
+  it('earns nothing for a position the lesson never reaches', async () => {
+    const before = (await api.get('/points', { token })).body.data;
+    const id = await open();
+    const refused = await send(id, [event('heartbeat', 100_000, 'player')]);
+    assert.equal(refused.status, 422);
+    assert.equal(
+      refused.body.message,
+      'The events.0.position seconds field must not be greater than 305 (the lesson is 300 seconds long).',
+    );
+    const done = await api.post(`/playback/sessions/${id}/complete`, { token });
+    assert.equal(done.body.data.completed, false);
+    assert.equal((await api.get('/points', { token })).body.data.balance, before.balance);
   });
 
   it('leaves a lesson open when too little was watched', async () => {

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser } from '../auth';
 import type { Context } from '../context';
-import { notFound, pathId, validate, validationError } from '../http';
+import { notFound, pathId, validate, validationError, type FieldErrors } from '../http';
 import { sessionJson } from '../present';
 import { EventBatchSchema, StartSessionSchema } from '../schemas';
 
@@ -28,17 +28,22 @@ export function playbackRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/playback/sessions/:id/events', async (request) => {
     const session = ownSession(request);
     const body = validate(EventBatchSchema, request.body);
-    ctx.store.playback.addEvents(
-      session,
-      body.events.map((e) => ({
-        type: e.type,
-        positionSeconds: e.position_seconds,
-        occurredAt: e.occurred_at,
-        source: e.source,
-        confidence: e.confidence ?? null,
-        data: e.data ?? null,
-      })),
-    );
+    const events = body.events.map((e) => ({
+      type: e.type,
+      positionSeconds: e.position_seconds,
+      occurredAt: e.occurred_at,
+      source: e.source,
+      confidence: e.confidence ?? null,
+      data: e.data ?? null,
+    }));
+    // A batch is taken whole or not at all.
+    const refusals = ctx.store.playback.refusals(session, events);
+    if (refusals.length > 0) {
+      const errors: FieldErrors = {};
+      for (const r of refusals) (errors[`events.${r.index}.${r.field}`] ??= []).push(r.message);
+      throw validationError(errors);
+    }
+    ctx.store.playback.addEvents(session, events);
     return { data: { accepted: body.events.length, ...sessionJson(ctx.store, session) } };
   });
 

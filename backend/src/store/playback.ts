@@ -58,6 +58,18 @@ const STATUS_BY_EVENT: Record<string, string> = {
   SESSION_ENDED: 'ended',
 };
 
+/** How far past a lesson's end a position may lie: players round, and durations are whole seconds. */
+export const POSITION_SLACK_SECONDS = 5;
+/** How far a device's clock may differ from the server's. */
+export const CLOCK_SLACK_MS = 2 * 60_000;
+
+/** One reason to refuse an event of a batch: its index, the field and the message. */
+export interface EventRefusal {
+  index: number;
+  field: 'position_seconds' | 'occurred_at';
+  message: string;
+}
+
 /** Watching sessions, their events, and the completion that earns a lesson's points. */
 export class Playback {
   readonly sessions: PlaybackSession[] = [];
@@ -103,6 +115,48 @@ export class Playback {
 
   sessionsOf(userId: number): PlaybackSession[] {
     return this.sessions.filter((s) => s.userId === userId);
+  }
+
+  /**
+   * What makes events impossible for their session: a position past the lesson's end, a time
+   * before the session started or still to come. Only what the server can know is judged here;
+   * whether the member watched for as long as the positions say is taken on trust. A zone-less
+   * time is read in the server's zone; a lesson of unknown length (0 s) bounds no position.
+   */
+  refusals(
+    session: PlaybackSession,
+    events: Pick<PlaybackEvent, 'positionSeconds' | 'occurredAt'>[],
+    now = this.clock.now(),
+  ): EventRefusal[] {
+    const duration = this.catalog.video(session.videoId)?.durationSeconds ?? 0;
+    const furthest = duration + POSITION_SLACK_SECONDS;
+    const earliest = session.startedAt.getTime() - CLOCK_SLACK_MS;
+    const latest = now.getTime() + CLOCK_SLACK_MS;
+    const refusals: EventRefusal[] = [];
+    events.forEach((event, index) => {
+      const attribute = (field: string) => `events.${index}.${field}`;
+      if (duration > 0 && event.positionSeconds > furthest) {
+        refusals.push({
+          index,
+          field: 'position_seconds',
+          message: `The ${attribute('position seconds')} field must not be greater than ${furthest} (the lesson is ${duration} seconds long).`,
+        });
+      }
+      const at = Date.parse(event.occurredAt);
+      if (at < earliest)
+        refusals.push({
+          index,
+          field: 'occurred_at',
+          message: `The ${attribute('occurred at')} field must be a date after the session started.`,
+        });
+      else if (at > latest)
+        refusals.push({
+          index,
+          field: 'occurred_at',
+          message: `The ${attribute('occurred at')} field must not be a date in the future.`,
+        });
+    });
+    return refusals;
   }
 
   /**
