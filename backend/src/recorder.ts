@@ -18,8 +18,18 @@ const LIMIT = 2000;
 // The log is listed in one answer: bounded, so no stored body can make that answer too big to build.
 const BODY_LIMIT = 1024 * 1024;
 const TOTAL_LIMIT = 32 * 1024 * 1024;
-const SECRET_FIELDS = new Set(['password', 'password_confirmation']);
 const CREDENTIAL_HEADERS = new Set(['authorization', 'proxy-authorization']);
+
+// Names are compared in lower case without separators: "Password", "new_password", "newPassword",
+// "X-Auth-Token" and "accessToken" all name a secret.
+const bare = (name: string) => name.toLowerCase().replace(/[^a-z0-9]/g, '');
+const PASSWORD_NAME = /passw(or)?d|passphrase|passcode/;
+const SECRET_NAME =
+  /passw(or)?d|passphrase|passcode|secret|token|apikey|authori[sz]ation|credential|cookie|sessionid|signature/;
+// short query names that carry a credential by custom
+const SECRET_QUERY_NAMES = new Set(['key', 'sig', 'auth', 'otp']);
+
+const namesSecret = (name: string) => SECRET_NAME.test(bare(name));
 
 /** A short digest that tells tokens apart without giving one away. */
 export const credentialDigest = (secret: string) =>
@@ -33,20 +43,54 @@ export function maskCredential(value: string): string {
     : credentialDigest(value);
 }
 
+/** A secret's stand-in: a password is never kept in any form, a token as its digest. */
+function masked(name: string, value: unknown): unknown {
+  if (typeof value === 'string' && !PASSWORD_NAME.test(bare(name))) return credentialDigest(value);
+  if (Array.isArray(value) && !PASSWORD_NAME.test(bare(name)))
+    return value.map((item) => masked(name, item));
+  return '[redacted]';
+}
+
 function maskHeaders(headers: FastifyRequest['headers']): Record<string, unknown> {
   return Object.fromEntries(
     Object.entries(headers).map(([name, value]) => {
-      if (typeof value !== 'string') return [name, value];
-      if (CREDENTIAL_HEADERS.has(name)) return [name, maskCredential(value)];
-      return [name, name === 'cookie' ? credentialDigest(value) : value];
+      if (value === undefined) return [name, value];
+      if (CREDENTIAL_HEADERS.has(name))
+        return [name, Array.isArray(value) ? value.map(maskCredential) : maskCredential(value)];
+      if (namesSecret(name) || bare(name).includes('auth')) return [name, masked(name, value)];
+      return [name, value];
     }),
   );
 }
 
-function redact(body: unknown): unknown {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return body;
+function maskQuery(query: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(
-    Object.entries(body).map(([k, v]) => [k, SECRET_FIELDS.has(k) ? '[redacted]' : v]),
+    Object.entries(query).map(([name, value]) =>
+      namesSecret(name) || SECRET_QUERY_NAMES.has(bare(name))
+        ? [name, masked(name, value)]
+        : [name, value],
+    ),
+  );
+}
+
+/** A request's address with the credentials in its query masked, for fastify's own log. */
+export function redactUrl(url: string): string {
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const params = new URLSearchParams(url.slice(at + 1));
+  const kept = [...params].map(([name, value]) => {
+    const shown = maskQuery({ [name]: value })[name];
+    return `${encodeURIComponent(name)}=${encodeURIComponent(String(shown))}`;
+  });
+  return `${url.slice(0, at)}?${kept.join('&')}`;
+}
+
+/** Every member whose name names a password or token, at any depth, in lists too, is masked. */
+function redact(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(redact);
+  if (body === null || typeof body !== 'object') return body;
+  return Object.fromEntries(
+    Object.entries(body).map(([k, v]) => [k, namesSecret(k) ? masked(k, v) : redact(v)]),
   );
 }
 
@@ -63,7 +107,7 @@ export class Recorder {
       id: this.nextId++,
       method: request.method,
       path,
-      query: { ...(request.query as Record<string, unknown>) },
+      query: maskQuery({ ...(request.query as Record<string, unknown>) }),
       headers: maskHeaders(request.headers),
       body: null,
       status: null,

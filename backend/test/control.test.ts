@@ -164,6 +164,60 @@ describe('what the server received', () => {
     assert.ok(!text.includes(token), 'the token itself is in the log');
   });
 
+  // Each secret is a distinct string, so the log can be searched for every one of them.
+  const SECRET = 'hunter2-s3cret-value';
+  const TOKEN = 'tok_5f2b9c0e8d1a4b7e9c3d';
+  const kept: [
+    string,
+    { body?: unknown; headers?: Record<string, string>; query?: Record<string, string> },
+  ][] = [
+    ['a list of sign-ins', { body: [{ email: 'a@b.c', password: SECRET }] }],
+    ['a nested password', { body: { user: { credentials: { password: SECRET } } } }],
+    ['a "Password" key', { body: { email: 'a@b.c', Password: SECRET } }],
+    ['a "PASSWORD_CONFIRMATION" key', { body: { PASSWORD_CONFIRMATION: SECRET } }],
+    ['a "newPassword" key deep in lists', { body: { a: [[{ b: [{ newPassword: SECRET }] }]] } }],
+    ['a password that is not text', { body: { password: { value: SECRET } } }],
+    ['a token in the body', { body: { refresh_token: TOKEN } }],
+    ['an "accessToken" key', { body: { session: { accessToken: TOKEN } } }],
+    ['a list of tokens', { body: { tokens: [TOKEN, TOKEN] } }],
+    ['an x-auth-token header', { headers: { 'x-auth-token': TOKEN } }],
+    ['an x-api-key header', { headers: { 'x-api-key': TOKEN } }],
+    ['an x-access-token header', { headers: { 'X-Access-Token': TOKEN } }],
+    ['a cookie', { headers: { cookie: `session=${TOKEN}` } }],
+    ['a ?token= query', { query: { token: TOKEN } }],
+    ['an ?access_token= query', { query: { access_token: TOKEN } }],
+    ['an ?api_key= query', { query: { api_key: TOKEN } }],
+    ['a ?password= query', { query: { password: SECRET } }],
+  ];
+  for (const [label, request] of kept) {
+    it(`keeps no secret of ${label}`, async () => {
+      await api.control('DELETE', '/requests');
+      await api.post('/auth/login', request);
+      const { text, body } = await api.control('GET', '/requests');
+      assert.equal(body.data.length, 1);
+      assert.ok(!text.includes(SECRET) && !text.includes(TOKEN), text);
+      // what stands in its place: "[redacted]", or for a token its digest
+      assert.match(text, /\[redacted\]|sha256:[0-9a-f]{12}/);
+    });
+  }
+
+  it('keeps what is no secret as it came', async () => {
+    await api.control('DELETE', '/requests');
+    await api.post('/auth/login', {
+      body: { email: 'a@b.c', remember: true, note: { kind: 'x', tags: ['a'] } },
+      headers: { 'x-request-id': 'r-1' },
+      query: { page: '2' },
+    });
+    const [entry] = (await api.control('GET', '/requests')).body.data;
+    assert.deepEqual(entry.query, { page: '2' });
+    assert.equal(entry.headers['x-request-id'], 'r-1');
+    assert.deepEqual(entry.body, {
+      email: 'a@b.c',
+      remember: true,
+      note: { kind: 'x', tags: ['a'] },
+    });
+  });
+
   it('lists the log after a body too large to keep', async () => {
     const big = { events: [{ type: 'heartbeat', data: { note: 'x'.repeat(2 * 1024 * 1024) } }] };
     await api.post('/playback/sessions/1/events', { token, body: big });
