@@ -1,5 +1,5 @@
 // Builds the stand-in backend: the API under /api/v1, its media, the optional control API and web export.
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -11,7 +11,7 @@ import { controlRoutes } from './control';
 import { Faults, withWrongType, type Fault } from './faults';
 import { HttpError, MAX_JSON_DEPTH, nestsDeeperThan, sendError } from './http';
 import { mediaRoutes } from './media';
-import { Recorder } from './recorder';
+import { Recorder, redactUrl } from './recorder';
 import { accountRoutes } from './routes/accounts';
 import { appRoutes } from './routes/app-latest';
 import { catalogRoutes } from './routes/catalog';
@@ -19,6 +19,7 @@ import { notificationRoutes } from './routes/notifications';
 import { playbackRoutes } from './routes/playback';
 import { pointsRoutes } from './routes/points';
 import { progressRoutes } from './routes/progress';
+import { COMMON_HEADERS, DATA_POLICY, NO_STORE } from './security';
 import { createWorld, DEFAULT_SEED } from './seed';
 import { staticHandler } from './static';
 
@@ -33,7 +34,14 @@ export interface ServerOptions {
   logger?: boolean;
   /** The origin clients reach the server by when it is not the listening address (a proxy, say). */
   publicUrl?: string;
+  /** How long a request may take to arrive: its headers, and the whole of it with its body. */
+  deadlines?: { headersMs?: number; requestMs?: number };
+  /** Open connections at most; a newcomer beyond them closes the oldest one not being answered. */
+  maxConnections?: number;
 }
+
+export const DEFAULT_DEADLINES = { headersMs: 10_000, requestMs: 30_000 };
+export const DEFAULT_MAX_CONNECTIONS = 1024;
 
 export interface RunningServer {
   url: string;
@@ -56,11 +64,30 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const wrongTypes = new WeakMap<FastifyRequest, Fault>();
   const corsOrigins = new Set(options.corsOrigins ?? []);
 
+  const headersMs = options.deadlines?.headersMs ?? DEFAULT_DEADLINES.headersMs;
+  const requestMs = Math.max(
+    headersMs,
+    options.deadlines?.requestMs ?? DEFAULT_DEADLINES.requestMs,
+  );
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger
+      ? {
+          serializers: {
+            req: (request) => ({ method: request.method, url: redactUrl(request.url) }),
+          },
+        }
+      : false,
     forceCloseConnections: true,
     bodyLimit: 8 * 1024 * 1024,
+    // A request that trickles in holds a socket and a parser: it gets a deadline, checked often
+    // enough that it is met within a fraction of itself.
+    requestTimeout: requestMs,
+    http: {
+      headersTimeout: headersMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersMs / 4))),
+    },
   });
+  boundConnections(app, options.maxConnections ?? DEFAULT_MAX_CONNECTIONS);
 
   // Compresses every answer worth it; request bodies arrive plain, as the client sends them.
   void app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
@@ -93,11 +120,19 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return sendError(reply, new HttpError(500, 'Server error.'));
   });
 
-  // First of all: a request for another name is not ours to answer (DNS rebinding).
+  // First of all: a request for another name is not ours to answer (DNS rebinding). Node keeps
+  // only the first of several Host headers, so a second one is looked for in the raw headers.
   app.addHook('onRequest', async (request, reply) => {
     if (!address.bound) {
       const listening = app.server.address() as AddressInfo | null;
       address.bind(host, listening?.port ?? options.port ?? 80);
+    }
+    const raw = request.raw.rawHeaders;
+    let hosts = 0;
+    for (let i = 0; i < raw.length; i += 2) if (raw[i]?.toLowerCase() === 'host') hosts++;
+    if (hosts > 1) {
+      await sendError(reply, new HttpError(400, 'A request names one Host only.'));
+      return reply;
     }
     if (address.answers(request.headers.host)) return;
     await sendError(
@@ -111,7 +146,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     sendError(reply, new HttpError(404, 'Not found.')),
   );
   // A route of its own, below every other GET, so the compression plugin serves it too.
-  const serveStatic = options.staticDir ? staticHandler(options.staticDir) : null;
+  const serveStatic = options.staticDir
+    ? staticHandler(options.staticDir, () => [address.origin])
+    : null;
   if (serveStatic) {
     void app.register(async (web) =>
       web.get('/*', async (request, reply) => {
@@ -158,6 +195,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     }
     return payload;
   });
+  // What every answer tells the browser; pages bring their own policy, all else is data.
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.headers(COMMON_HEADERS);
+    if (!reply.hasHeader('content-security-policy'))
+      reply.header('content-security-policy', DATA_POLICY);
+    // member data and the control API's records are kept by no cache; media are shared files
+    const path = request.url;
+    if ((isApiPath(path) && !path.startsWith('/media/')) || path.startsWith('/__control'))
+      reply.header('cache-control', NO_STORE);
+    return payload;
+  });
   app.addHook('onResponse', async (request, reply) => recorder.finish(request, reply.statusCode));
 
   void app.register(
@@ -196,4 +244,34 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const { port } = app.server.address() as AddressInfo;
   const shown = host.includes(':') ? `[${host}]` : host;
   return { url: `http://${shown}:${port}`, port, app, close: () => app.close() };
+}
+
+/**
+ * At most `limit` open connections. Past it, a newcomer closes the oldest connection that no
+ * handler is answering (idle, or still sending its request), so stalled sockets cannot lock
+ * everyone else out; when every one is being answered, the newcomer is the one closed.
+ */
+function boundConnections(app: FastifyInstance, limit: number): void {
+  const open = new Set<Socket>();
+  const answering = new WeakSet<Socket>();
+  app.server.on('connection', (socket: Socket) => {
+    open.add(socket);
+    socket.once('close', () => open.delete(socket));
+    if (open.size <= limit) return;
+    let oldest: Socket | undefined;
+    for (const candidate of open) {
+      if (candidate !== socket && !answering.has(candidate)) {
+        oldest = candidate;
+        break;
+      }
+    }
+    (oldest ?? socket).destroy();
+  });
+  // from a whole request received to its answer sent
+  app.addHook('preHandler', async (request) => {
+    answering.add(request.raw.socket);
+  });
+  app.addHook('onResponse', async (request) => {
+    answering.delete(request.raw.socket);
+  });
 }

@@ -9,6 +9,8 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { pageHashes, pagePolicy, type PageHashes } from './security';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -138,10 +140,52 @@ async function hashedFiles(root: string): Promise<string[]> {
   }
 }
 
-/** Answers a GET for the export, or returns false when the path is not the export's to answer. */
-export function staticHandler(dir: string) {
+/** Each page's Content-Security-Policy, made from the page's own inline code, anew when the file changes. */
+class PagePolicies {
+  private readonly hashes = new Map<string, { version: string; hashes: PageHashes }>();
+
+  constructor(private readonly origins: () => readonly string[]) {}
+
+  async get(file: string, info: Stats): Promise<string> {
+    return pagePolicy(await this.hashesOf(file, info), this.origins());
+  }
+
+  async hashesOf(file: string, info: Stats): Promise<PageHashes> {
+    const version = versionOf(info);
+    const known = this.hashes.get(file);
+    if (known?.version === version) return known.hashes;
+    const hashes = pageHashes(await readFile(file, 'utf8'));
+    this.hashes.set(file, { version, hashes });
+    return hashes;
+  }
+}
+
+async function pages(root: string): Promise<string[]> {
+  try {
+    const entries = await readdir(root, { recursive: true, withFileTypes: true });
+    return entries
+      .filter((e) => e.isFile() && e.name.endsWith('.html'))
+      .map((e) => join(e.parentPath, e.name));
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Answers a GET for the export, or returns false when the path is not the export's to answer.
+ * `origins` are the server's own origins, which a page may load from besides its own.
+ */
+export function staticHandler(dir: string, origins: () => readonly string[] = () => []) {
   const root = resolve(dir);
   const copies = new CompressedCopies();
+  const policies = new PagePolicies(origins);
+  // Read at the start, so no visitor waits for a page's hashes.
+  void pages(root).then(async (files) => {
+    for (const file of files) {
+      const info = await statFile(file);
+      if (info) await policies.hashesOf(file, info).catch(() => undefined);
+    }
+  });
   // Made in the background from the start, so the first visitors already get the small copies.
   void hashedFiles(root).then(async (files) => {
     for (const file of files) {
@@ -164,6 +208,8 @@ export function staticHandler(dir: string) {
       .header('cache-control', hashed ? IMMUTABLE : REVALIDATE)
       .header('etag', etag)
       .header('last-modified', info.mtime.toUTCString());
+    // Pages get the policy their own inline scripts and styles call for.
+    if (ext === '.html') reply.header('content-security-policy', await policies.get(file, info));
     const compressible = COMPRESSIBLE.has(ext);
     // Whether compressed or not, the answer depended on Accept-Encoding: caches must know.
     if (compressible) reply.header('vary', 'accept-encoding');

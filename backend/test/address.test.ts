@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { parsePublicUrl } from '../src/address';
-import { after, before, describe, it, send, start, type Client } from './harness';
+import { after, before, describe, it, send, sendRaw, start, type Client } from './harness';
 
 let api: Client;
 let token: string;
@@ -42,6 +42,34 @@ describe('the names the server answers to', () => {
       assert.equal(answer.status, 200, answer.text);
     });
   }
+});
+
+describe('requests with more than one Host', () => {
+  const own = () => `127.0.0.1:${port()}`;
+  const hostSets: [string, () => string[]][] = [
+    ['our own first, a foreign one second', () => [own(), 'attacker.example']],
+    ['a foreign one first, our own second', () => ['attacker.example', own()]],
+    ['our own twice', () => [own(), own()]],
+    ['our own in two spellings', () => [own(), `localhost:${port()}`]],
+  ];
+  for (const [label, hosts] of hostSets) {
+    it(`answers 400 to ${label}, on the API and the control API`, async () => {
+      for (const path of ['/api/v1/app/latest?version_code=0', '/__control/world']) {
+        const lines = [`GET ${path} HTTP/1.1`, ...hosts().map((h) => `Host: ${h}`)];
+        const answer = await sendRaw(api.url, `${lines.join('\r\n')}\r\nConnection: close\r\n\r\n`);
+        assert.equal(answer.status, 400, answer.text);
+        assert.match(answer.text, /"message":"A request names one Host only\."/);
+      }
+    });
+  }
+
+  it('answers one Host as usual, written in any case', async () => {
+    const answer = await sendRaw(
+      api.url,
+      `GET /api/v1/app/latest?version_code=0 HTTP/1.1\r\nhOsT: ${own()}\r\nConnection: close\r\n\r\n`,
+    );
+    assert.equal(answer.status, 200, answer.text);
+  });
 });
 
 describe('absolute addresses in answers', () => {

@@ -1,5 +1,6 @@
 // Starts a stand-in on a free port of 127.0.0.1 and speaks to it over real HTTP.
 import { request as httpRequest } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import * as nodeTest from 'node:test';
 
 import { startServer, type RunningServer, type ServerOptions } from '../src/server';
@@ -145,6 +146,51 @@ export function send(url: string, options: RawRequest = {}): Promise<Answer> {
     if (options.body !== undefined) request.write(options.body);
     request.end();
   });
+}
+
+/** A bare connection to the server, for requests no HTTP client would send. */
+export function openSocket(url: string): Promise<Socket> {
+  const target = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect({ host: target.hostname, port: Number(target.port) }, () =>
+      resolve(socket),
+    );
+    socket.once('error', reject);
+  });
+}
+
+/** What the server wrote on a socket until it closed it (or `waitMs` passed), and whether it closed it. */
+export function readUntilClosed(
+  socket: Socket,
+  waitMs = 10_000,
+): Promise<{ text: string; closed: boolean; status: number | null }> {
+  return new Promise((resolve) => {
+    let text = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (text += chunk));
+    socket.on('error', () => {});
+    const done = (closed: boolean) => {
+      clearTimeout(timer);
+      const status = /^HTTP\/1\.1 (\d{3})/.exec(text)?.[1];
+      resolve({ text, closed, status: status ? Number(status) : null });
+    };
+    const timer = setTimeout(() => {
+      socket.destroy();
+      done(false);
+    }, waitMs);
+    socket.once('close', () => done(true));
+  });
+}
+
+/** Sends a request as written, byte for byte, and reads the answer up to the server's close. */
+export async function sendRaw(
+  url: string,
+  request: string,
+): Promise<{ text: string; status: number | null }> {
+  const socket = await openSocket(url);
+  const answer = readUntilClosed(socket);
+  socket.write(request);
+  return answer;
 }
 
 export async function start(options: ServerOptions = {}): Promise<Client> {

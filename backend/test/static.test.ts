@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -261,5 +262,107 @@ describe('pre-rendered web export', () => {
       assert.equal(answer.status, 200, path);
       assert.match(await answer.text(), new RegExp(page), path);
     }
+  });
+});
+
+describe('what answers tell the browser', () => {
+  let site: Client;
+  let pages: string;
+  const INLINE = 'window.__ready=true;';
+  const MODULE = 'globalThis.__HYDRATE__=true;';
+  const STYLE = '#root{display:flex}';
+  const ATTRIBUTE = 'font-family:"Helvetica Neue", Arial';
+  const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+  before(async () => {
+    pages = mkdtempSync(join(tmpdir(), 'tavrio-policy-'));
+    writeFileSync(
+      join(pages, 'login.html'),
+      `<!DOCTYPE html><html><head><style id="reset">${STYLE}</style><script>${INLINE}</script>` +
+        `<script type="module">${MODULE}</script><script src="/_expo/static/js/web/entry-abc.js" defer></script>` +
+        `</head><body><div style="font-family:&quot;Helvetica Neue&quot;, Arial">sign-in page</div></body></html>`,
+    );
+    writeFileSync(join(pages, 'index.html'), '<!DOCTYPE html><html><body>start</body></html>');
+    site = await start({ staticDir: pages });
+  });
+  after(async () => {
+    await site.close();
+    rmSync(pages, { recursive: true, force: true });
+  });
+
+  const directives = (policy: string | null) =>
+    new Map(
+      (policy ?? '').split(';').map((d) => {
+        const [name = '', ...sources] = d.trim().split(/\s+/);
+        return [name, sources] as const;
+      }),
+    );
+
+  it('gives a page a policy of its own origin and its own inline code by hash', async () => {
+    const answer = await fetch(`${site.url}/login`);
+    assert.match(await answer.text(), /sign-in page/);
+    const policy = directives(answer.headers.get('content-security-policy'));
+    assert.deepEqual(policy.get('default-src'), ["'self'"]);
+    assert.deepEqual(policy.get('script-src'), ["'self'", hash(INLINE), hash(MODULE)]);
+    // the icon fonts' rules are written into a style element at run time
+    assert.deepEqual(policy.get('style-src-elem'), ["'self'", "'unsafe-inline'"]);
+    assert.deepEqual(policy.get('style-src-attr'), ["'unsafe-hashes'", hash(ATTRIBUTE)]);
+    assert.deepEqual(policy.get('frame-ancestors'), ["'none'"]);
+    assert.deepEqual(policy.get('object-src'), ["'none'"]);
+    assert.ok(!policy.get('script-src')?.includes("'unsafe-inline'"));
+    // the server's own origin besides the page's: answers name images by it
+    assert.deepEqual(policy.get('img-src'), ["'self'", site.url]);
+    assert.deepEqual(policy.get('connect-src'), ["'self'", site.url]);
+  });
+
+  it('follows a page that changes', async () => {
+    const first = (await fetch(`${site.url}/`)).headers.get('content-security-policy');
+    assert.deepEqual(directives(first).get('script-src'), ["'self'"]);
+    writeFileSync(
+      join(pages, 'index.html'),
+      `<!DOCTYPE html><html><body><script>${INLINE} </script>changed</body></html>`,
+    );
+    const again = (await fetch(`${site.url}/`)).headers.get('content-security-policy');
+    assert.deepEqual(directives(again).get('script-src'), ["'self'", hash(`${INLINE} `)]);
+  });
+
+  // [what, path, with a token]: every answer gets these, pages and data alike
+  const answers: [string, string, boolean][] = [
+    ['a page', '/login', false],
+    ['a member answer', '/api/v1/auth/me', true],
+    ['a refusal', '/api/v1/auth/me', false],
+    ['a thumbnail', '/media/thumbnails/1.svg', false],
+    ['a missing file', '/_expo/static/js/web/missing.js', false],
+  ];
+  for (const [what, path, signedIn] of answers) {
+    it(`sends ${what} with nosniff, no referrer and no framing`, async () => {
+      const token = signedIn ? await site.login() : undefined;
+      const answer = await fetch(`${site.url}${path}`, {
+        headers: token ? { authorization: `Bearer ${token}` } : {},
+      });
+      assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(answer.headers.get('referrer-policy'), 'no-referrer');
+      assert.equal(answer.headers.get('x-frame-options'), 'DENY');
+      assert.match(answer.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);
+    });
+  }
+
+  it('keeps member data out of every cache, and lets nothing run in data', async () => {
+    const token = await site.login();
+    const paths = ['/auth/me', '/progress', '/points', '/referrals', '/notifications', '/subjects'];
+    for (const path of paths) {
+      const answer = await site.get(path, { token });
+      assert.equal(answer.status, 200, path);
+      assert.equal(answer.headers.get('cache-control'), 'no-store', path);
+      assert.match(
+        answer.headers.get('content-security-policy') ?? '',
+        /^default-src 'none'/,
+        path,
+      );
+    }
+    const signIn = await site.post('/auth/login', {
+      body: { email: 'demo@tavrio.app', password: 'demo1234' },
+    });
+    assert.equal(signIn.headers.get('cache-control'), 'no-store');
+    assert.equal((await site.get('/__control/requests')).headers.get('cache-control'), 'no-store');
   });
 });

@@ -1,6 +1,10 @@
 import { z } from 'zod';
 import { DataFormatError } from './data-format-error';
 
+// Schemas are interpreted, never compiled: zod would otherwise probe with new Function(), which
+// the web pages' Content-Security-Policy refuses, and reports.
+z.config({ jitless: true });
+
 // where the parsers' failure was always found
 export { DataFormatError };
 
