@@ -22,6 +22,7 @@ module.exports = {
     'src/models/instant.ts',
     'src/monitoring/monitoring-event.ts',
     'src/repositories/playback-repository.ts',
+    'src/repositories/playback-outbox.ts',
     'src/services/api-client.ts',
     'src/services/app-update-service.ts',
     'src/providers/player-session-controller.ts',

@@ -261,12 +261,15 @@ describe('failures', () => {
     await settle();
     outbox.setMember(null);
     queue(outbox, 12);
+    queue(outbox, 1, 8, 40);
     outbox.setMember(3);
     await settle();
     expect(delivered()).toEqual([0, 1, 2, 3, 4, 6, 7, 8, 9, 10, 11]);
-    expect(calls.length).toBeLessThanOrEqual(8);
-    expect(log).toContainEqual(
-      expect.stringMatching(/^\[Playback\] the backend refused an event of session=7, dropped: /),
+    expect(delivered(8)).toEqual([40]);
+    expect(calls.length).toBeLessThanOrEqual(9);
+    expect(log).toContain(
+      '[Playback] the backend refused an event of session=7, dropped: Invalid events. ' +
+        JSON.stringify(event(7, 5).toJson()),
     );
   });
 
@@ -295,7 +298,9 @@ describe('completions', () => {
     await settle();
     queue(outbox, 3);
     const ending = outbox.complete(7);
-    await expect(ending).rejects.toBeInstanceOf(CompletionOwedError);
+    expect(String(await ending.catch((e: unknown) => e))).toBe(
+      'CompletionOwedError: The completion of session 7 is owed and will be sent later.',
+    );
     await expect(ending).rejects.toMatchObject({ sessionId: 7, cause: down() });
     expect(requests()).toEqual(['7:3']);
     expect(outbox.backlog()).toEqual({ events: 3, completions: [7] });
@@ -326,11 +331,15 @@ describe('completions', () => {
   it('resolves when the completion is taken and tells the listeners once', async () => {
     const { outbox, requests } = harness();
     const heard: number[] = [];
-    outbox.onCompletionAccepted((id) => heard.push(id));
+    const stop = outbox.onCompletionAccepted((id) => heard.push(id));
     await outbox.complete(7);
     // another completion of a completed session is sent again
     await outbox.complete(7);
     expect(requests()).toEqual(['complete 7', 'complete 7']);
+    expect(heard).toEqual([7, 7]);
+    expect(log).toContain('[Playback] completion of session=7 accepted');
+    stop();
+    await outbox.complete(8);
     expect(heard).toEqual([7, 7]);
   });
 
@@ -342,10 +351,26 @@ describe('completions', () => {
     const heard: number[] = [];
     outbox.onCompletionAccepted((id) => heard.push(id));
     await expect(outbox.complete(7)).rejects.toEqual(refusal());
+    expect(log).toContain(
+      `[Playback] completion of session=7 refused, given up: ${refusal().message}`,
+    );
     await jest.advanceTimersByTimeAsync(600_000);
     expect(requests()).toEqual(['complete 7']);
     expect(heard).toEqual([]);
     expect(outbox.backlog().completions).toEqual([]);
+  });
+
+  it('owes at most 100 completions, giving the oldest up past that', async () => {
+    let up = false;
+    const { outbox, completionsAccepted } = harness({ answer: () => (up ? 'ok' : down()) });
+    for (let id = 1; id <= 100; id++) await outbox.complete(id).catch(() => {});
+    // owed already: neither added again nor moved
+    await outbox.complete(1).catch(() => {});
+    await outbox.complete(101).catch(() => {});
+    expect(log).toContain('[Playback] too many owed completions: gave up session=1');
+    up = true;
+    await outbox.flush();
+    expect(completionsAccepted()).toEqual(range(100, 2));
   });
 
   it('keeps trying an owed completion on its own until the backend takes it', async () => {
@@ -387,6 +412,14 @@ describe('the member', () => {
     expect(completionsAccepted()).toEqual([7]);
   });
 
+  it('says nothing when another member signs in with nothing owed', async () => {
+    const { outbox } = harness();
+    outbox.setMember(3);
+    await settle();
+    outbox.setMember(4);
+    expect(log.filter((l) => l.includes('another member'))).toEqual([]);
+  });
+
   it('drops what is owed when another member signs in, and says so', async () => {
     const { outbox, calls, store } = harness({ answer: () => down() });
     outbox.setMember(3);
@@ -403,6 +436,19 @@ describe('the member', () => {
     expect(log).toContain(
       '[Playback] another member signed in: dropped 2 queued events and 1 pending completions',
     );
+  });
+
+  it('waits out the back-off when told of the member already signed in', async () => {
+    const { outbox, calls } = harness({ answer: () => down() });
+    outbox.setMember(3);
+    await settle();
+    outbox.enqueue(event(7, 1), { urgent: true });
+    await settle();
+    outbox.setMember(3);
+    await jest.advanceTimersByTimeAsync(1_999);
+    expect(calls).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(calls).toHaveLength(2);
   });
 
   it('tries at once when the member signs in again, whatever the back-off', async () => {
@@ -439,6 +485,18 @@ describe('the member', () => {
   });
 });
 
+it('sends nothing once disposed', async () => {
+  const { outbox, calls } = harness({ answer: () => down() });
+  await settle();
+  outbox.enqueue(event(7, 1), { urgent: true });
+  await settle();
+  outbox.dispose();
+  outbox.enqueue(event(7, 2), { urgent: true });
+  await jest.advanceTimersByTimeAsync(600_000);
+  expect(calls).toHaveLength(1);
+  expect(jest.getTimerCount()).toBe(0);
+});
+
 describe('across runs of the app', () => {
   /** A first run that leaves events and a completion owed, then ends. */
   async function runThatEnded() {
@@ -471,8 +529,16 @@ describe('across runs of the app', () => {
     const store = await runThatEnded();
     const next = harness({ store });
     next.outbox.setMember(3);
+    // a monitor event of this run, before the store was read, goes after the kept ones
+    next.outbox.enqueue(event(7, 3), { urgent: true });
+    await next.outbox.whenRestored();
+    expect(next.outbox.backlog()).toEqual({ events: 5, completions: [7] });
+    expect(log).toContain(
+      '[Playback] restored 4 kept events and 1 pending completions of member=3',
+    );
     await settle();
-    expect(next.requests()).toEqual(['7:3', '8:1', 'complete 7']);
+    expect(next.requests()).toEqual(['7:4', '8:1', 'complete 7']);
+    expect(next.delivered()).toEqual([0, 1, 2, 3]);
   });
 
   it.each([
@@ -489,6 +555,11 @@ describe('across runs of the app', () => {
     expect(next.calls).toEqual([]);
     expect(next.outbox.backlog()).toEqual({ events: 0, completions: [] });
     expect(await store.getString(OUTBOX_STORE_KEY)).toBeNull();
+    expect(log).toContain(
+      early
+        ? '[Playback] another member signed in: dropped 4 kept events and 1 pending completions'
+        : '[Playback] another member signed in: dropped 4 queued events and 1 pending completions',
+    );
   });
 
   it('closes at the next start the sessions still open when the app stopped, after their events', async () => {
@@ -511,6 +582,23 @@ describe('across runs of the app', () => {
     await settle();
     expect(next.requests()).toEqual(['7:2', 'complete 9', 'complete 7']);
     expect(await first.store.getString(OUTBOX_STORE_KEY)).toBeNull();
+  });
+
+  it('goes on sending when the store cannot be written, and says so', async () => {
+    const memory = createMemoryPreferences();
+    const store: PreferencesStore = {
+      ...memory,
+      setString: async () => {
+        throw new Error('Disk full');
+      },
+    };
+    const { outbox, delivered } = harness({ store });
+    outbox.setMember(3);
+    await settle();
+    outbox.enqueue(event(7, 1), { urgent: true });
+    await settle();
+    expect(log).toContain('[Playback] could not keep the queued events: Error: Disk full');
+    expect(delivered()).toEqual([1]);
   });
 
   it('keeps the newest 5,000 events on the device', async () => {

@@ -1,3 +1,5 @@
+import { z } from 'zod';
+import { parseRecord } from '@/models/parse';
 import { PendingEvent } from '@/models/pending-event';
 import { debugLog } from '@/platform/debug-log';
 import type { PreferencesStore } from '@/platform/preferences';
@@ -52,13 +54,15 @@ export class CompletionOwedError extends Error {
   }
 }
 
-interface StoredOutbox {
-  member: number | null;
-  events: unknown[];
-  completions: number[];
+const StoredOutboxSchema = z.object({
+  member: z.number().int().nullable(),
+  events: z.array(z.unknown()),
+  completions: z.array(z.number().int()),
   /** Sessions being watched when the run ended; nobody will end them but the outbox. */
-  open?: number[];
-}
+  open: z.array(z.number().int()),
+});
+
+type StoredOutbox = z.output<typeof StoredOutboxSchema>;
 
 /**
  * The playback events and session completions owed to the backend. An event leaves the queue
@@ -80,7 +84,8 @@ export class PlaybackOutbox {
   private failures = 0;
   private lastFailure: unknown = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private running: Promise<boolean> | null = null;
+  private running: Promise<void> | null = null;
+  private again = false;
   private restored = false;
   private readonly restoring: Promise<void>;
   private readonly refusals = new Map<number, unknown>();
@@ -113,9 +118,7 @@ export class PlaybackOutbox {
 
   /** A session has been opened; it is closed by `complete`, or at the next start. */
   opened(sessionId: number): void {
-    this.open = [...this.open.filter((id) => id !== sessionId), sessionId].slice(
-      -MAX_OWED_COMPLETIONS,
-    );
+    this.open = [...this.open, sessionId].slice(-MAX_OWED_COMPLETIONS);
     this.keep();
   }
 
@@ -165,6 +168,7 @@ export class PlaybackOutbox {
   async flush(): Promise<void> {
     await this.restoring;
     await this.send();
+    while (this.running) await this.running;
   }
 
   /** Follows the signed-in member; null while nobody is signed in. */
@@ -202,25 +206,28 @@ export class PlaybackOutbox {
     return this.restored && this.signedIn && !this.disposed;
   }
 
-  /** Runs a send, or joins the one running; resolves to whether everything owed went out. */
-  private send(): Promise<boolean> {
-    if (!this.canSend()) return Promise.resolve(false);
-    if (this.running) return this.running;
+  /**
+   * Runs a send. Asked while one runs, it runs once more after it, unless that one failed: what
+   * was owed after its last look goes out then, not at the next tick.
+   */
+  private send(): Promise<void> {
+    if (!this.canSend()) return Promise.resolve();
+    if (this.running) {
+      this.again = true;
+      return this.running;
+    }
     this.cancelTimer();
-    const run = this.sendAll()
-      .catch(() => false)
-      .then((done) => {
-        this.running = null;
-        if (!done && this.canSend() && this.owes()) this.failures++;
-        this.schedule();
-        return done;
-      });
-    this.running = run;
-    return run;
+    this.again = false;
+    this.running = this.sendAll().finally(() => {
+      this.running = null;
+      if (this.again && this.failures === 0) void this.send();
+      else this.schedule();
+    });
+    return this.running;
   }
 
-  /** Sends owed events, oldest session first, then owed completions; false on a failure. */
-  private async sendAll(): Promise<boolean> {
+  /** Sends owed events, oldest session first, then owed completions, until one fails. */
+  private async sendAll(): Promise<void> {
     while (this.canSend()) {
       const head = this.queue[0];
       try {
@@ -229,15 +236,15 @@ export class PlaybackOutbox {
           continue;
         }
         const sessionId = this.completions[0];
-        if (sessionId == null) return true;
+        if (sessionId == null) return;
         await this.sendCompletion(sessionId);
       } catch (error) {
+        this.failures++;
         this.lastFailure = error;
         logFailure(error);
-        return false;
+        return;
       }
     }
-    return false;
   }
 
   /** The oldest queued events of a session, in queue order, as many as one request carries. */
@@ -317,8 +324,10 @@ export class PlaybackOutbox {
 
   /** Arms the one timer for the next try: the batch interval, or the back-off after failures. */
   private schedule(): void {
-    if (this.running || !this.canSend() || !this.owes()) {
-      if (!this.running) this.cancelTimer();
+    // a send that runs schedules when it ends
+    if (this.running) return;
+    if (!this.canSend() || !this.owes()) {
+      this.cancelTimer();
       return;
     }
     if (this.timer != null) return;
@@ -359,7 +368,9 @@ export class PlaybackOutbox {
     const store = this.options.store;
     try {
       const text = store ? await store.getString(OUTBOX_STORE_KEY) : null;
-      if (text != null) this.adopt(JSON.parse(text) as StoredOutbox);
+      if (text != null) {
+        this.adopt(parseRecord('kept playback outbox', StoredOutboxSchema, JSON.parse(text)));
+      }
     } catch (error) {
       debugLog(`[Playback] could not read the kept events, dropped them: ${String(error)}`);
     }
@@ -369,27 +380,23 @@ export class PlaybackOutbox {
   }
 
   private adopt(kept: StoredOutbox): void {
-    const keptMember = typeof kept.member === 'number' ? kept.member : null;
+    const keptMember = kept.member;
     if (keptMember != null && this.member != null && keptMember !== this.member) {
       debugLog(
         `[Playback] another member signed in: dropped ${kept.events.length} kept events and ` +
-          `${kept.completions.length} pending completions`,
+          `${kept.completions.length + kept.open.length} pending completions`,
       );
       return;
     }
     const events = kept.events.map((json) => PendingEvent.fromStoredJson(json));
-    const completions = [...new Set([...kept.completions, ...(kept.open ?? [])])].filter(
-      (id) => Number.isInteger(id) && !this.completions.includes(id),
-    );
+    const completions = [...kept.completions, ...kept.open];
     this.queue = [...events, ...this.queue];
-    this.completions = [...completions, ...this.completions];
+    this.completions = [...new Set([...completions, ...this.completions])];
     this.member ??= keptMember;
-    if (events.length > 0 || completions.length > 0) {
-      debugLog(
-        `[Playback] restored ${events.length} kept events and ${completions.length} ` +
-          `pending completions of member=${keptMember}`,
-      );
-    }
+    debugLog(
+      `[Playback] restored ${events.length} kept events and ${completions.length} ` +
+        `pending completions of member=${keptMember}`,
+    );
   }
 
   /** Writes what is owed to the store after the current step; writes never overlap. */
