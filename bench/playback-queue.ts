@@ -10,7 +10,6 @@ import { PlaybackRepository } from '../src/repositories/playback-repository';
 import { ApiClient } from '../src/services/api-client';
 
 const SIZES = [1_000, 10_000, 100_000];
-const LESSON_ID = 12; // a lesson the demo member never started
 /** The request of a send that fails in the failure rows. */
 const FAILING_REQUEST = 150;
 
@@ -48,6 +47,14 @@ async function main() {
     body: { email: 'demo@tavrio.app', password: 'demo1234' },
   })) as { token: string };
   token = login.token;
+  // positions run up to the largest size in seconds, and the stand-in refuses positions past a
+  // lesson's end: a lesson long enough for all of them
+  const published = await fetch(`${server.url}/__control/videos`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ title: 'Bench lesson', duration_seconds: 2 * Math.max(...SIZES) }),
+  });
+  const lessonId = ((await published.json()) as { data: { id: number } }).data.id;
 
   const stored = async (sessionId: number) => {
     const response = await fetch(`${server.url}/__control/playback-events?session_id=${sessionId}`);
@@ -71,7 +78,7 @@ async function main() {
   for (const [mode, n] of rows) {
     const repository = new PlaybackRepository(client);
     const outbox = repository.outbox;
-    const session = await repository.startSession(LESSON_ID, 'PR-01');
+    const session = await repository.startSession(lessonId, 'PR-01');
     let sent = 0;
     failNext = mode.startsWith('burst, ') ? () => ++sent === FAILING_REQUEST : null;
     requests = 0;
