@@ -15,6 +15,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 
 import { startServer, type RunningServer } from '../backend/src/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
+import { finishExport } from '../scripts/web/finish-export';
 
 const ROOT = resolve(__dirname, '..');
 const BLANK = join(__dirname, 'blank');
@@ -47,6 +48,8 @@ function exportFor(
     },
   );
   if (result.status !== 0) throw new Error(`expo export -p ${platform} failed in ${projectRoot}`);
+  // Tavrio's export has a last step of its own, as `npm start` runs it
+  if (platform === 'web' && projectRoot === ROOT) finishExport(outDir);
   return (Date.now() - started) / 1000;
 }
 
@@ -105,9 +108,10 @@ function gzipSize(file: string): number {
 
 // ---------- one page load ----------
 
-/** What the page is waiting for: the sign-in form's Email field, or the blank app's one Text. */
+/** What the page is waiting for: the app's own Email field (the page's picture of the form takes
+ * no input), or the blank app's one Text. */
 const READY_SELECTOR = {
-  tavrio: 'input[aria-label="Email"]',
+  tavrio: 'html:not([data-tavrio-picture]) input[aria-label="Email"]',
   blank: '[data-testid="blank-text"]',
 } as const;
 
@@ -130,9 +134,9 @@ const readyProbe = (selector: string) => `(() => {
   };
   observer.observe(document, { childList: true, subtree: true, attributes: true });
   document.addEventListener('DOMContentLoaded', check);
-  // the app has taken the pre-rendered page over once the page's marker is gone
+  // the app has drawn over the page's picture once the page's marker is gone
   const taken = () => {
-    if (window.__appAt === undefined && document.body && !document.documentElement.hasAttribute('data-prerendered')) {
+    if (window.__appAt === undefined && document.body && !document.documentElement.hasAttribute('data-tavrio-picture')) {
       window.__appAt = performance.now();
       appObserver.disconnect();
     }
@@ -438,7 +442,7 @@ async function main() {
     const blankJs = pick(runs.blank, 'jsGzip');
     rows.push(
       {
-        figure: 'JS before sign-in is usable, gzip (files)',
+        figure: 'JS before the sign-in form is live, gzip (files)',
         tavrio: `${kb(jsStart)} (${pick(runs.signIn, 'jsFiles')})`,
         blank: `${kb(blankJs)} (${pick(runs.blank, 'jsFiles')})`,
         ratio: ratio(jsStart, blankJs),
@@ -471,14 +475,14 @@ async function main() {
         tavrio: ms(signInFcp),
         blank: ms(blankFcp),
         ratio: ratio(signInFcp, blankFcp),
-        goal: `≤ 2× blank: ${met(signInFcp <= 2 * blankFcp)}`,
+        goal: `≤ blank: ${met(signInFcp <= blankFcp)}`,
       },
       {
-        figure: 'Sign-in usable (/login; blank: its Text shown)',
+        figure: 'Sign-in form live (/login; blank: its Text shown)',
         tavrio: ms(signInReady),
         blank: ms(pick(runs.blank, 'ready')),
         ratio: ratio(signInReady, blankFcp),
-        goal: `≤ 3× blank FCP: ${met(signInReady <= 3 * blankFcp)}`,
+        goal: `≤ 3.5× blank FCP: ${met(signInReady <= 3.5 * blankFcp)}`,
       },
       {
         figure: 'Sign-in form built under the splash (/)',
@@ -531,7 +535,7 @@ async function main() {
       return { figure, tavrio: format(t), blank: format(b), ratio: ratio(t, b), goal: goal(t) };
     };
     rows.push(
-      lhRow('Lighthouse performance', 'performance', score, (v) => `≥ 0.80: ${met(v >= 0.8)}`),
+      lhRow('Lighthouse performance', 'performance', score, (v) => `≥ 0.95: ${met(v >= 0.95)}`),
       lhRow('Lighthouse accessibility', 'accessibility', score, (v) => `1.00: ${met(v >= 1)}`),
       lhRow('Lighthouse best practices', 'bestPractices', score, (v) => `1.00: ${met(v >= 1)}`),
       lhRow('Lighthouse first contentful paint', 'fcpMs', ms, () => ''),

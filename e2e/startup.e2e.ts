@@ -12,6 +12,26 @@ async function holdScripts(page: Page): Promise<() => void> {
   return release;
 }
 
+/** Clicks where the element is drawn, as a member would, whether or not it takes the click. */
+async function clickWhereDrawn(page: Page, name: string) {
+  const box = await page.getByText(name, { exact: true }).last().boundingBox();
+  if (!box) throw new Error(`${name} is not drawn`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The console's errors and the page's uncaught exceptions, from now on. */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+const appHasDrawn = (page: Page) =>
+  expect(page.locator('html[data-tavrio-picture]')).toHaveCount(0);
+
 test('the splash shows the name and tagline, then a signed-out member lands on sign-in', async ({
   page,
 }) => {
@@ -31,89 +51,91 @@ test('a deep link to a protected screen while signed out ends at sign-in', async
   await expect(page).toHaveURL(/\/login$/);
 });
 
-test('sign-in typed into the page before the app runs keeps every character and signs in', async ({
-  page,
-}) => {
-  const release = await holdScripts(page);
-  await page.goto('/login', { waitUntil: 'commit' });
-  // the page itself draws the form and its labels
-  const email = page.getByLabel('Email', { exact: true });
-  await expect(email).toBeVisible();
-  await expect(page.getByText('Password', { exact: true }).last()).toBeVisible();
-  await email.click();
-  await page.keyboard.type(DEMO.email);
-  await page.getByLabel('Password', { exact: true }).click();
-  await page.keyboard.type(DEMO.password.slice(0, 4));
-  await snap(page, 'startup-sign-in-typed-early');
-
-  release();
-  await expect(page.locator('html[data-prerendered]')).toHaveCount(0);
-  await page.keyboard.type(DEMO.password.slice(4));
-  await expect(email).toHaveValue(DEMO.email);
-  await expect(page.getByLabel('Password', { exact: true })).toHaveValue(DEMO.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page).toHaveURL(/\/home$/);
-});
-
-test('a member still in the e-mail field when the app takes over goes on typing there', async ({
-  page,
-}) => {
-  const release = await holdScripts(page);
-  await page.goto('/login', { waitUntil: 'commit' });
-  const email = page.getByLabel('Email', { exact: true });
-  await email.click();
-  await page.keyboard.type(DEMO.email.slice(0, 3));
-  release();
-  await expect(page.locator('html[data-prerendered]')).toHaveCount(0);
-  await page.keyboard.type(DEMO.email.slice(3));
-  await expect(email).toBeFocused();
-  await expect(email).toHaveValue(DEMO.email);
-});
-
-for (const [how, press] of [
-  ['"Sign in"', (page: Page) => page.getByRole('button', { name: 'Sign in', exact: true }).click()],
-  ['Enter in the password field', (page: Page) => page.keyboard.press('Enter')],
-] as const) {
-  test(`${how} pressed before the app runs signs in once the app has the page`, async ({
+for (const scheme of ['light', 'dark'] as const) {
+  test(`before the app runs, sign-in is a picture of the form in the ${scheme} theme that takes no input`, async ({
     page,
   }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    const errors = pageErrors(page);
     const release = await holdScripts(page);
     await page.goto('/login', { waitUntil: 'commit' });
+    const signInButton = page.getByText('Sign in', { exact: true }).last();
+    await expect(signInButton).toBeVisible();
+    // the page holds the one picture its scheme shows, drawn in that theme
+    await expect(page.locator('#tavrio-dark-picture')).toHaveCount(scheme === 'dark' ? 1 : 0);
+    await expect(page.getByLabel('Email', { exact: true })).toHaveCount(1);
+    const surface = await page
+      .getByText('Account details', { exact: true })
+      .evaluate((element) => getComputedStyle(element).color);
+    // light text on the dark theme's surfaces, dark text on the light theme's
+    const [red = 0] = surface.match(/\d+/g)?.map(Number) ?? [];
+    expect(scheme === 'dark' ? red > 128 : red < 128).toBe(true);
+    await snap(page, `startup-sign-in-picture-${scheme}`, { settle: false });
+
+    await clickWhereDrawn(page, 'Email');
+    await page.keyboard.type(DEMO.email);
+    await expect(page.getByLabel('Email', { exact: true })).toHaveValue('');
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+
+    release();
+    await appHasDrawn(page);
+    await expect(page.locator('#tavrio-dark-picture')).toHaveCount(0);
     await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
     await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-    await press(page);
-    await expect(page).toHaveURL(/\/login$/);
-    release();
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
     await expect(page).toHaveURL(/\/home$/);
+    expect(errors).toEqual([]);
   });
 }
 
-test('the app’s scripts are requested once the page has painted, in their order, and take it over', async ({
+test('"Sign in" and then "Show password" pressed on the picture do nothing: the app’s form starts empty', async ({
+  page,
+}) => {
+  const signIns: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/auth/')) signIns.push(request.url());
+  });
+  const release = await holdScripts(page);
+  await page.goto('/login', { waitUntil: 'commit' });
+  await clickWhereDrawn(page, 'Sign in');
+  const show = await page.locator('[aria-label="Show password"]').boundingBox();
+  if (!show) throw new Error('"Show password" is not drawn');
+  await page.mouse.click(show.x + show.width / 2, show.y + show.height / 2);
+  release();
+  await appHasDrawn(page);
+  const password = page.getByLabel('Password', { exact: true });
+  await expect(password).toHaveValue('');
+  await expect(password).toHaveAttribute('type', 'password');
+  await expect(page).toHaveURL(/\/login$/);
+  expect(signIns).toEqual([]);
+  // the app's form is live: what is typed now signs in
+  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
+  await password.fill(DEMO.password);
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('the app’s scripts are requested once the page has painted, in their listed order', async ({
   page,
 }) => {
   await page.goto('/login');
-  await expect(page.locator('html[data-prerendered]')).toHaveCount(0);
-  const { firstPaint, scripts } = await page.evaluate(() => ({
+  await appHasDrawn(page);
+  const { firstPaint, requested, listed, started } = await page.evaluate(() => ({
     firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-    scripts: performance
+    requested: performance
       .getEntriesByType('resource')
       .filter((entry) => entry.name.includes('/_expo/static/js/'))
-      .map((entry) => ({ name: entry.name, start: entry.startTime })),
-  }));
-  expect(firstPaint).toBeGreaterThan(0);
-  expect(scripts.length).toBeGreaterThanOrEqual(3);
-  for (const script of scripts) expect(script.start).toBeGreaterThanOrEqual(firstPaint!);
-  // the scripts the export listed, each started once, in the listed order
-  const { listed, started } = await page.evaluate(() => ({
-    listed: [
-      ...(document.getElementById('app-scripts') as HTMLTemplateElement).content.querySelectorAll(
-        'script',
-      ),
-    ].map((script) => script.getAttribute('src')),
+      .map((entry) => entry.startTime),
+    listed: JSON.parse(
+      document.getElementById('tavrio-app-scripts')?.textContent ?? '[]',
+    ) as string[],
     started: [...document.querySelectorAll('body > script[src]')].map((script) =>
       script.getAttribute('src'),
     ),
   }));
+  expect(firstPaint).toBeGreaterThan(0);
   expect(listed.length).toBeGreaterThanOrEqual(3);
+  expect(requested.length).toBeGreaterThanOrEqual(listed.length);
+  for (const start of requested) expect(start).toBeGreaterThanOrEqual(firstPaint!);
   expect(started).toEqual(listed);
 });

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { finishExport } from './web/finish-export';
 
 const port = Number(process.env.E2E_PORT ?? 8090);
 // one export per port, so runs on different ports never serve each other's build
@@ -28,6 +29,7 @@ if (!process.env.E2E_SKIP_EXPORT) {
     EXPO_NO_TELEMETRY: '1',
     EXPO_PUBLIC_API_BASE_URL: api,
   });
+  finishExport(dist);
   // a build that talks to another backend fails every journey far from the cause: say it here
   const scripts = join(dist, '_expo/static/js/web');
   const built = readdirSync(scripts).some((name) =>

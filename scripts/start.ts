@@ -6,6 +6,7 @@ import { parseArgs } from 'node:util';
 import { parsePublicUrl } from '../backend/src/address';
 import { printBanner } from '../backend/src/banner';
 import { startServer } from '../backend/src/server';
+import { finishExport } from './web/finish-export';
 
 const { values } = parseArgs({ options: { 'public-url': { type: 'string' } } });
 const port = Number(process.env.PORT ?? 8080);
@@ -37,6 +38,7 @@ if (build.status !== 0) {
   );
   process.exit(build.status ?? 1);
 }
+finishExport(outputDir);
 
 startServer({ port, host, control: true, staticDir: outputDir, publicUrl })
   .then((server) => {

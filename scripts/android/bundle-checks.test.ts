@@ -40,7 +40,7 @@ describe('libraries left out of the Android bundle', () => {
       /@expo\/ui/,
     ],
     ['the symbols', '/node_modules/expo-symbols/build/SymbolView.js', /expo-symbols/],
-    ['the web page scripts', '/src/main/pre-rendered-page.ts', /web page scripts/],
+    ['the web page scripts', '/src/main/page-picture.web.ts', /web page scripts/],
   ];
   for (const [what, module, detail] of cases) {
     it(`fails when it carries ${what}`, () => {

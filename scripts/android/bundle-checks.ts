@@ -23,8 +23,8 @@ export const ABSENT_FROM_ANDROID: readonly Absentee[] = [
   // the router's Android toolbar and native tabs, which the app does not use
   packageNamed('@expo/ui'),
   packageNamed('expo-symbols'),
-  // the pre-rendered web page's scripts
-  { name: 'the web page scripts', pattern: /\/src\/main\/(page-scripts|pre-rendered-page)\.tsx?$/ },
+  // the exported web page's scripts and its picture of the screen
+  { name: 'the web page scripts', pattern: /\/src\/main\/(page-scripts|page-picture)\.web\.tsx?$/ },
 ];
 
 /** The simulation's module, and strings only its code holds. */

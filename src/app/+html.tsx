@@ -1,43 +1,33 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
-import { APP_SCRIPTS, PAGE_SCRIPTS } from '@/main/page-scripts';
-import { PRERENDERED_ATTRIBUTE } from '@/main/pre-rendered-page';
+import { KEEP_ONE_PICTURE, START_APP_SCRIPTS } from '@/main/page-scripts.web';
+import { DARK_PICTURE_ID, PAGE_PICTURE_ATTRIBUTE, PictureScheme } from '@/main/page-picture.web';
 import { AppTheme } from '@/theme/app-theme';
 
-const prerendered = `html[${PRERENDERED_ATTRIBUTE}]`;
-
 // The page colours of the two themes, so that what the browser draws before and around the
-// app (and a page whose scripts have not run yet) matches them.
+// app matches them.
 const pageBackground = `
 html, body { background-color: ${AppTheme.light().app.pageBackground}; }
 @media (prefers-color-scheme: dark) {
   html, body { background-color: ${AppTheme.dark().app.pageBackground}; }
 }`;
 
-// Until the app has taken the page over. A page is pre-rendered in the light theme: in the dark
-// scheme only the splash (the same in both) shows, the rest waits for the app's dark drawing.
-// The text fields' labels are drawn once the app has measured them, so the page shows each
-// empty label itself where the app will draw it, and hides it once its field has been focused
-// or typed into.
-const prerenderedPage = `
+// The page holds a picture of its screen in each theme; the device's scheme picks one.
+const pagePicture = `
+#${DARK_PICTURE_ID} { display: none; position: fixed; inset: 0; }
 @media (prefers-color-scheme: dark) {
-  ${prerendered} #root { visibility: hidden; }
-  ${prerendered} [data-testid="splash-screen"] { visibility: visible; }
-}
-${prerendered} [data-testid="text-input-outlined-label-inactive"] {
-  /* where the label sits once measured: unmeasured it sits lower and narrower */
-  opacity: 1 !important;
-  top: 22px !important;
-  max-width: none !important;
-}
-${prerendered} div:has(> input:focus, > input[data-edited]) [data-testid$="-label-inactive"] {
-  opacity: 0 !important;
+  html[${PAGE_PICTURE_ATTRIBUTE}] #${DARK_PICTURE_ID} { display: block; }
+  html[${PAGE_PICTURE_ATTRIBUTE}] body > #root { visibility: hidden; }
 }`;
 
-/** The HTML around every page of the static web export. */
+/**
+ * The HTML around every page of the static web export. The page is a picture of its screen,
+ * inert (nothing in it takes a click, the focus or typing) until the app has drawn itself over
+ * it: the app's own elements replace the picture when it first commits.
+ */
 export default function Root({ children }: PropsWithChildren) {
   return (
-    <html lang="en" {...{ [PRERENDERED_ATTRIBUTE]: '' }}>
+    <html lang="en" {...{ [PAGE_PICTURE_ATTRIBUTE]: '' }}>
       <head>
         <meta charSet="utf-8" />
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
@@ -46,14 +36,15 @@ export default function Root({ children }: PropsWithChildren) {
         <meta name="color-scheme" content="light dark" />
         <ScrollViewStyleReset />
         <style id="page-background" dangerouslySetInnerHTML={{ __html: pageBackground }} />
-        <style id="prerendered-page" dangerouslySetInnerHTML={{ __html: prerenderedPage }} />
-        <script dangerouslySetInnerHTML={{ __html: PAGE_SCRIPTS.keepWhatIsDoneBeforeApp }} />
-        <script dangerouslySetInnerHTML={{ __html: PAGE_SCRIPTS.startScriptsAfterFirstPaint }} />
+        <style id="page-picture" dangerouslySetInnerHTML={{ __html: pagePicture }} />
+        <script dangerouslySetInnerHTML={{ __html: START_APP_SCRIPTS }} />
       </head>
-      <body>
-        {children}
-        {/* left open on purpose: the export writes its script tags after it (see page-scripts) */}
-        <div hidden dangerouslySetInnerHTML={{ __html: `<template id="${APP_SCRIPTS}">` }} />
+      <body inert>
+        <PictureScheme.Provider value="light">{children}</PictureScheme.Provider>
+        <div id={DARK_PICTURE_ID} aria-hidden>
+          <PictureScheme.Provider value="dark">{children}</PictureScheme.Provider>
+        </div>
+        <script dangerouslySetInnerHTML={{ __html: KEEP_ONE_PICTURE }} />
       </body>
     </html>
   );

@@ -14,7 +14,7 @@ import { AppTheme, type AppPaperTheme } from '@/theme/app-theme';
 import { useReducedMotion, withMotionSetting } from '@/theme/reduced-motion';
 import type { AppServices } from '@/providers/container';
 import { AppServicesContext } from '@/providers/use-service';
-import { useTakeOverPrerenderedPage } from './take-over-page';
+import { useEndPagePicture, useSchemeToDraw } from './page-picture';
 
 interface TavrioAppProps {
   /** The container of the run, built at program start; tests pass one with fakes. */
@@ -28,8 +28,8 @@ interface TavrioAppProps {
  */
 export function TavrioApp({ services, children }: TavrioAppProps) {
   const queryClient = useMemberQueryClient(services.read(queryClientProvider));
-  // light in the export's pre-render, which has no window to read the device's scheme from
-  const scheme = useColorScheme();
+  // the export, which has no device to ask, draws its picture of the page in both themes
+  const scheme = useSchemeToDraw(useColorScheme());
   const reducedMotion = useReducedMotion();
   const theme = useMemo(
     () => withMotionSetting(scheme === 'dark' ? AppTheme.dark() : AppTheme.light(), reducedMotion),
@@ -37,7 +37,7 @@ export function TavrioApp({ services, children }: TavrioAppProps) {
   );
   const navigationTheme = useMemo(() => toNavigationTheme(theme), [theme]);
 
-  useTakeOverPrerenderedPage();
+  useEndPagePicture();
   useSessionExpiredNotice(services);
 
   return (
