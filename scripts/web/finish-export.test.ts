@@ -84,7 +84,7 @@ describe('the web export’s last step', () => {
         // every element closed: the page relies on no repair by the browser's parser
         const count = (pattern: RegExp) => html.match(pattern)?.length ?? 0;
         assert.equal(count(/<template[\s>]/g), count(/<\/template>/g), name);
-        assert.match(html, /<body\s+inert="">/, name);
+        assert.match(html, /<body\s+inert="" aria-hidden="true">/, name);
         assert.ok(html.includes(KEEP_ONE_PICTURE), name);
       }
       // the sign-in page's pictures: the form in the light theme, then in the dark one

@@ -22,7 +22,7 @@ const pagePicture = `
 
 /**
  * The HTML around every page of the static web export. The page is a picture of its screen,
- * inert (nothing in it takes a click, the focus or typing) until the app has drawn itself over
+ * inert and hidden from assistive technology (nothing in it takes a click, the focus or typing) until the app has drawn itself over
  * it: the app's own elements replace the picture when it first commits.
  */
 export default function Root({ children }: PropsWithChildren) {
@@ -39,7 +39,7 @@ export default function Root({ children }: PropsWithChildren) {
         <style id="page-picture" dangerouslySetInnerHTML={{ __html: pagePicture }} />
         <script dangerouslySetInnerHTML={{ __html: START_APP_SCRIPTS }} />
       </head>
-      <body inert>
+      <body inert aria-hidden>
         <PictureScheme.Provider value="light">{children}</PictureScheme.Provider>
         <div id={DARK_PICTURE_ID} aria-hidden>
           <PictureScheme.Provider value="dark">{children}</PictureScheme.Provider>

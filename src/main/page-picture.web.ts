@@ -21,6 +21,7 @@ export function endPagePicture(document: Document): void {
   document.getElementById(DARK_PICTURE_ID)?.remove();
   document.documentElement.removeAttribute(PAGE_PICTURE_ATTRIBUTE);
   document.body.inert = false;
+  document.body.removeAttribute('aria-hidden');
 }
 
 /** Once the app has drawn, the page takes input again. */
