@@ -563,7 +563,9 @@ async function main() {
         tavrio: QUICK ? 'skipped' : mb(tavrioBundle.androidHbc),
         blank: QUICK ? 'skipped' : mb(blankBundle.androidHbc),
         ratio: ratio(tavrioBundle.androidHbc, blankBundle.androidHbc),
-        goal: 'trimmed like the web',
+        goal: QUICK
+          ? ''
+          : `≤ 2.5× blank: ${met(tavrioBundle.androidHbc <= 2.5 * blankBundle.androidHbc)}`,
       },
       {
         figure: 'Export time, web and Android',
@@ -575,6 +577,17 @@ async function main() {
     );
 
     rows.push(await servingRow(tavrioServer.url, tavrioDist));
+
+    console.log('Opening each screen from home ...');
+    const { measureScreens } = await import('./web-screens');
+    try {
+      rows.push(
+        ...(await measureScreens({ baseUrl: tavrioServer.url, chromiumPath: chromiumBin })),
+      );
+    } catch (error) {
+      console.error('The screen openings failed:', error);
+      process.exitCode = 1;
+    }
 
     // the start-up figures first: a failure in the long-list ones must not cost them
     console.log('');

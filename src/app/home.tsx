@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/routing/lazy-screen';
+import { HomeRoute } from '@/main/screens';
 
-export default lazyScreen(() => import('@/screens/home-screen').then((m) => m.HomeScreen));
+export default HomeRoute;

@@ -1,5 +1,3 @@
-import { lazyScreen } from '@/routing/lazy-screen';
+import { NotificationsScreen } from '@/main/screens';
 
-export default lazyScreen(() =>
-  import('@/screens/notifications-screen').then((m) => m.NotificationsScreen),
-);
+export default NotificationsScreen;

@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/routing/lazy-screen';
+import { PointsScreen } from '@/main/screens';
 
-export default lazyScreen(() => import('@/screens/points-screen').then((m) => m.PointsScreen));
+export default PointsScreen;

@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/routing/lazy-screen';
+import { ProgressScreen } from '@/main/screens';
 
-export default lazyScreen(() => import('@/screens/progress-screen').then((m) => m.ProgressScreen));
+export default ProgressScreen;

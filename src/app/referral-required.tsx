@@ -1,5 +1,3 @@
-import { lazyScreen } from '@/routing/lazy-screen';
+import { ReferralRequiredScreen } from '@/main/screens';
 
-export default lazyScreen(() =>
-  import('@/screens/referral-required-screen').then((m) => m.ReferralRequiredScreen),
-);
+export default ReferralRequiredScreen;

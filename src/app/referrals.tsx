@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/routing/lazy-screen';
+import { ReferralScreen } from '@/main/screens';
 
-export default lazyScreen(() => import('@/screens/referral-screen').then((m) => m.ReferralScreen));
+export default ReferralScreen;

@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/routing/lazy-screen';
+import { RegisterScreen } from '@/main/screens';
 
-export default lazyScreen(() => import('@/screens/register-screen').then((m) => m.RegisterScreen));
+export default RegisterScreen;

@@ -1,16 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 import { NotFoundView } from '@/components/not-found-view';
+import { VideoPlayerByIdScreen, VideoPlayerScreen } from '@/main/screens';
 import type { Video } from '@/models/catalog';
-import { lazyScreen } from '@/routing/lazy-screen';
 import { useScreenRecord } from '@/routing/route-extras';
 import { parseVideoId } from '@/routing/routes';
-
-const VideoPlayerScreen = lazyScreen(() =>
-  import('@/screens/video-player-screen').then((m) => m.VideoPlayerScreen),
-);
-const VideoPlayerByIdScreen = lazyScreen(() =>
-  import('@/screens/video-player/video-by-id').then((m) => m.VideoPlayerByIdScreen),
-);
 
 export default function VideoRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();

@@ -1,10 +1,15 @@
+import { prepareScreensWith } from '@/routing/navigation';
 import { createAppServices } from './app-services';
+import { screenPreparer } from './screens';
 
 /**
  * The container of this run, built once when the program starts. React may throw a render away
  * or mount the root again (browser history on the web does), so it must not be built in one.
  */
 export const appServices = createAppServices();
+
+// a pushed screen's code and data start with the press
+prepareScreensWith(screenPreparer(appServices));
 
 // What an earlier run still owed the backend goes out without waiting for a lesson to be
 // opened; loaded beside the start path, not on it.

@@ -1,13 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 import { NotFoundView } from '@/components/not-found-view';
+import { SubjectVideosFor } from '@/main/screens';
 import type { SubjectSummary } from '@/models/catalog';
-import { lazyScreen } from '@/routing/lazy-screen';
 import { useScreenRecord } from '@/routing/route-extras';
 import { parseSubjectId } from '@/routing/routes';
-
-const SubjectVideosFor = lazyScreen(() =>
-  import('@/screens/subject-videos/subject-videos-for').then((m) => m.SubjectVideosFor),
-);
 
 export default function SubjectRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

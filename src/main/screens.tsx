@@ -1,0 +1,141 @@
+import { useEffect } from 'react';
+import type { AppServices } from '@/providers/container';
+import { lazyScreen } from '@/routing/lazy-screen';
+import type { ScreenPreparer } from '@/routing/navigation';
+import type { ScreenData } from './screen-data';
+
+// The screens beyond sign-in, each loaded on first use: the route files show them, and a push
+// gets a screen ready before it is shown (its code, and its data request with the press).
+
+export const HomeScreen = lazyScreen(() =>
+  import('@/screens/home-screen').then((m) => m.HomeScreen),
+);
+export const RegisterScreen = lazyScreen(() =>
+  import('@/screens/register-screen').then((m) => m.RegisterScreen),
+);
+export const ReferralRequiredScreen = lazyScreen(() =>
+  import('@/screens/referral-required-screen').then((m) => m.ReferralRequiredScreen),
+);
+export const NotificationsScreen = lazyScreen(() =>
+  import('@/screens/notifications-screen').then((m) => m.NotificationsScreen),
+);
+export const ProgressScreen = lazyScreen(() =>
+  import('@/screens/progress-screen').then((m) => m.ProgressScreen),
+);
+export const PointsScreen = lazyScreen(() =>
+  import('@/screens/points-screen').then((m) => m.PointsScreen),
+);
+export const ReferralScreen = lazyScreen(() =>
+  import('@/screens/referral-screen').then((m) => m.ReferralScreen),
+);
+export const SubjectVideosFor = lazyScreen(() =>
+  import('@/screens/subject-videos/subject-videos-for').then((m) => m.SubjectVideosFor),
+);
+export const VideoPlayerScreen = lazyScreen(() =>
+  import('@/screens/video-player-screen').then((m) => m.VideoPlayerScreen),
+);
+export const VideoPlayerByIdScreen = lazyScreen(() =>
+  import('@/screens/video-player/video-by-id').then((m) => m.VideoPlayerByIdScreen),
+);
+
+/** A screen's code, as the preparer and the idle loading see it. */
+interface ScreenCode {
+  preload(): Promise<unknown>;
+  readonly loaded: boolean;
+}
+
+/** The screens a member opens from home, loaded once the app is idle after sign-in. */
+const OPENED_FROM_HOME: readonly ScreenCode[] = [
+  NotificationsScreen,
+  ProgressScreen,
+  PointsScreen,
+  ReferralScreen,
+  SubjectVideosFor,
+];
+
+interface ScreenOfLocation {
+  path: RegExp;
+  screen: ScreenCode;
+  /** The holder whose request starts with the press (see screen-data). */
+  data?: ScreenData;
+}
+
+const SCREENS: readonly ScreenOfLocation[] = [
+  { path: /^\/home$/, screen: HomeScreen },
+  { path: /^\/register$/, screen: RegisterScreen },
+  { path: /^\/referral-required$/, screen: ReferralRequiredScreen },
+  {
+    path: /^\/notifications$/,
+    screen: NotificationsScreen,
+    data: 'notifications',
+  },
+  {
+    path: /^\/progress$/,
+    screen: ProgressScreen,
+    data: 'progress',
+  },
+  {
+    path: /^\/points$/,
+    screen: PointsScreen,
+    data: 'points',
+  },
+  {
+    path: /^\/referrals$/,
+    screen: ReferralScreen,
+    data: 'referrals',
+  },
+  {
+    path: /^\/subject\/([^/?#]+)$/,
+    screen: SubjectVideosFor,
+    data: 'subject',
+  },
+  { path: /^\/video$/, screen: VideoPlayerScreen },
+];
+
+// The holders come with their screens' code: the start path carries none of them. Loaded with
+// the screens after sign-in and kept, so that at a press the request goes out before the screen
+// is drawn.
+type ScreenDataModule = typeof import('./screen-data');
+let screenData: ScreenDataModule | null = null;
+const loadScreenData = (): Promise<ScreenDataModule> =>
+  import('./screen-data').then((m) => (screenData = m));
+
+/**
+ * Gets the screen of a pushed location ready: its data request goes out with the press rather
+ * than after the screen has mounted, and its code loads; the push waits while it does.
+ */
+export function screenPreparer(services: AppServices): ScreenPreparer {
+  return (location) => {
+    const path = location.split(/[?#]/)[0] ?? location;
+    for (const { path: pattern, screen, data } of SCREENS) {
+      const match = pattern.exec(path);
+      if (!match) continue;
+      if (data && screenData) screenData.startRequest(data, services, match[1]);
+      else if (data) {
+        // without it the screen asks for its data itself when it mounts
+        loadScreenData()
+          .then((m) => m.startRequest(data, services, match[1]))
+          .catch(() => {});
+      }
+      return screen.loaded ? undefined : screen.preload();
+    }
+    return undefined;
+  };
+}
+
+const whenIdle = (work: () => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2_000 });
+  else setTimeout(work, 300);
+};
+
+/** The home screen; once the app is idle after it has drawn, the screens it opens load. */
+export function HomeRoute() {
+  useEffect(() => {
+    whenIdle(() => {
+      // each waits for its first use again if its code does not arrive now
+      loadScreenData().catch(() => {});
+      for (const screen of OPENED_FROM_HOME) screen.preload().catch(() => {});
+    });
+  }, []);
+  return <HomeScreen />;
+}
