@@ -1,6 +1,7 @@
 // Builds what members install and checks it: the Android bundle (Hermes bytecode, its size, the
 // libraries and the simulation it leaves out) and the native project `expo prebuild` generates
-// (permissions, cleartext, backup rules, the tavrio:// scheme, package and version code). Both
+// (permissions, cleartext, backup rules, the tavrio:// scheme, package and version code, the
+// native splash and the launcher icon). Both
 // are built as the store build: with the production profile's environment from eas.json. Exits
 // non-zero when a check fails. Each check is a function of scripts/android/ returning a
 // CheckResult; a new one is added to the list its build step returns.
@@ -11,6 +12,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { checkBrandResources, readGeneratedResources } from './android/brand-checks';
 import { checkModulesLeftOut, checkNoSimulation } from './android/bundle-checks';
 import { checkAndroidProject, type CheckResult } from './android/checks';
 import { readGeneratedProject } from './android/project';
@@ -106,12 +108,15 @@ async function prebuildAndCheck(): Promise<CheckResult[]> {
     fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
     run('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], dir);
     const project = await readGeneratedProject(dir);
-    return checkAndroidProject(project, {
-      packageName: 'com.tavrio.app',
-      scheme: 'tavrio',
-      versionCode: appJson.android.versionCode,
-      permissions: ['android.permission.INTERNET'],
-    });
+    return [
+      ...checkAndroidProject(project, {
+        packageName: 'com.tavrio.app',
+        scheme: 'tavrio',
+        versionCode: appJson.android.versionCode,
+        permissions: ['android.permission.INTERNET'],
+      }),
+      ...checkBrandResources(await readGeneratedResources(dir), { splashBackground: '#4F46E5' }),
+    ];
   } finally {
     if (!keep) fs.rmSync(dir, { recursive: true, force: true });
     else console.log(`Generated project kept in ${dir}`);
