@@ -1,17 +1,5 @@
-import { z } from 'zod';
-import { Instant } from '@/models/instant';
-import { jsonObject, parseRecord, type RecordFields } from './parse';
-
-/** How a queued event is kept on the device: its wire form plus the session it belongs to. */
-const StoredPendingEventSchema = z.object({
-  session_id: z.number().int(),
-  type: z.string(),
-  position_seconds: z.number().int(),
-  occurred_at: z.string(),
-  source: z.string(),
-  confidence: z.number().nullish(),
-  data: jsonObject().nullish(),
-});
+import type { Instant } from '@/models/instant';
+import type { RecordFields } from './parse';
 
 /** A playback event waiting to be accepted by the backend. */
 export class PendingEvent {
@@ -29,20 +17,6 @@ export class PendingEvent {
   constructor(fields: RecordFields<PendingEvent>) {
     Object.assign(this, fields);
     Object.freeze(this);
-  }
-
-  /** Reads the form `toStoredJson` wrote; a malformed one fails with a DataFormatError. */
-  static fromStoredJson(json: unknown): PendingEvent {
-    const j = parseRecord('kept playback event', StoredPendingEventSchema, json);
-    return new PendingEvent({
-      sessionId: j.session_id,
-      type: j.type,
-      positionSeconds: j.position_seconds,
-      occurredAt: Instant.parse(j.occurred_at),
-      source: j.source,
-      confidence: j.confidence ?? null,
-      data: j.data ?? null,
-    });
   }
 
   toJson(): Record<string, unknown> {

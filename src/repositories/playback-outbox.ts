@@ -1,6 +1,6 @@
-import { z } from 'zod';
-import { parseRecord } from '@/models/parse';
-import { PendingEvent } from '@/models/pending-event';
+import type { KeptOutbox } from '@/models/kept-playback';
+import { loadParsers } from '@/models/load-parsers';
+import type { PendingEvent } from '@/models/pending-event';
 import { debugLog } from '@/platform/debug-log';
 import type { PreferencesStore } from '@/platform/preferences';
 import { ApiException } from '@/services/api-errors';
@@ -54,15 +54,13 @@ export class CompletionOwedError extends Error {
   }
 }
 
-const StoredOutboxSchema = z.object({
-  member: z.number().int().nullable(),
-  events: z.array(z.unknown()),
-  completions: z.array(z.number().int()),
-  /** Sessions being watched when the run ended; nobody will end them but the outbox. */
-  open: z.array(z.number().int()),
-});
-
-type StoredOutbox = z.output<typeof StoredOutboxSchema>;
+/** How the outbox keeps what it owes; read back by `parseKeptOutbox`. */
+interface StoredOutbox {
+  member: number | null;
+  events: Record<string, unknown>[];
+  completions: number[];
+  open: number[];
+}
 
 /**
  * The playback events and session completions owed to the backend. An event leaves the queue
@@ -369,7 +367,9 @@ export class PlaybackOutbox {
     try {
       const text = store ? await store.getString(OUTBOX_STORE_KEY) : null;
       if (text != null) {
-        this.adopt(parseRecord('kept playback outbox', StoredOutboxSchema, JSON.parse(text)));
+        // the parsers load only when there is something to read
+        const { parseKeptOutbox } = await loadParsers();
+        this.adopt(parseKeptOutbox(JSON.parse(text)));
       }
     } catch (error) {
       debugLog(`[Playback] could not read the kept events, dropped them: ${String(error)}`);
@@ -379,7 +379,7 @@ export class PlaybackOutbox {
     if (this.owes() && this.canSend()) void this.send();
   }
 
-  private adopt(kept: StoredOutbox): void {
+  private adopt(kept: KeptOutbox): void {
     const keptMember = kept.member;
     if (keptMember != null && this.member != null && keptMember !== this.member) {
       debugLog(
@@ -388,7 +388,7 @@ export class PlaybackOutbox {
       );
       return;
     }
-    const events = kept.events.map((json) => PendingEvent.fromStoredJson(json));
+    const events = kept.events;
     const completions = [...kept.completions, ...kept.open];
     this.queue = [...events, ...this.queue];
     this.completions = [...new Set([...completions, ...this.completions])];
