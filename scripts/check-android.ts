@@ -15,6 +15,7 @@ import zlib from 'node:zlib';
 import { checkBrandResources, readGeneratedResources } from './android/brand-checks';
 import { checkModulesLeftOut, checkNoSimulation } from './android/bundle-checks';
 import { checkAndroidProject, type CheckResult } from './android/checks';
+import { checkNotificationListener } from './android/notification-listener';
 import { readGeneratedProject } from './android/project';
 
 const root = path.resolve(__dirname, '..');
@@ -116,6 +117,7 @@ async function prebuildAndCheck(): Promise<CheckResult[]> {
         permissions: ['android.permission.INTERNET'],
       }),
       ...checkBrandResources(await readGeneratedResources(dir), { splashBackground: '#4F46E5' }),
+      checkNotificationListener(project),
     ];
   } finally {
     if (!keep) fs.rmSync(dir, { recursive: true, force: true });
