@@ -16,8 +16,8 @@ import {
   type PlaybackReporting,
 } from '@/providers/player-session-controller';
 import { FakeNativeChannels } from '../../test/fake-native-channels';
-import { LearningMonitor } from './learning-monitor';
-import type { MonitoringEvent } from './monitoring-event';
+import { LearningMonitor, MonitoringError } from './learning-monitor';
+import { MonitoringEventType, typeFromWire, type MonitoringEvent } from './monitoring-event';
 
 interface Message {
   channel: string;
@@ -45,6 +45,7 @@ const fixture = JSON.parse(
   replies: Record<string, unknown>;
   whileWatching: Message[];
   onStop: Message[];
+  vocabulary: { channels: string[]; eventTypes: string[]; errorCodes: string[] };
 };
 
 const BASE_URL = 'https://api.example.com/api/v1';
@@ -174,5 +175,16 @@ describe('a full watch as the native core emits it', () => {
     } finally {
       stopLog();
     }
+  });
+
+  it('names the channels, every event kind and every error code as the app does', () => {
+    const { channels, eventTypes, errorCodes } = fixture.vocabulary;
+    expect(channels).toEqual([LEARNING_MONITOR_METHODS, LEARNING_MONITOR_EVENTS]);
+    expect(eventTypes).toEqual(MonitoringEventType.values.map((t) => t.wireName));
+    expect(eventTypes.filter((t) => typeFromWire(t).wireName !== t)).toEqual([]);
+    const unknown = MonitoringError.fromCode('NOT_A_CODE').message;
+    expect(errorCodes.filter((code) => MonitoringError.fromCode(code).message === unknown)).toEqual(
+      [],
+    );
   });
 });

@@ -1,7 +1,7 @@
 package com.tavrio.channels.core
 
 import java.io.File
-import kotlin.test.assertEquals
+import kotlin.test.assertTrue
 
 // The full watch as the module would carry it: the replies to the app's calls and the event
 // messages, written to a JSON file that the app's own tests replay through its bridge.
@@ -38,6 +38,11 @@ private fun fullWatch(): Map<String, Any?> {
     "replies" to replies,
     "whileWatching" to c.sent.take(watched).map(message),
     "onStop" to c.sent.drop(watched).map(message),
+    "vocabulary" to linkedMapOf(
+      "channels" to listOf(MonitorChannels.METHODS, MonitorChannels.EVENTS),
+      "eventTypes" to EventType.entries.map { it.name },
+      "errorCodes" to ErrorCode.entries.map { it.name },
+    ),
   )
 }
 
@@ -86,7 +91,13 @@ fun fixtureTests(path: String, write: Boolean) {
     val json = toJson(fullWatch()) + "\n"
     val file = File(path)
     if (write) file.writeText(json)
-    val kept = if (file.exists()) file.readText() else ""
-    assertEquals(compact(json), compact(kept), "stale $path: run the native tests with --write")
+    val made = compact(json)
+    val kept = compact(if (file.exists()) file.readText() else "")
+    val at = made.zip(kept).indexOfFirst { (a, b) -> a != b }.let { if (it < 0) minOf(made.length, kept.length) else it }
+    val around = { text: String -> text.substring(maxOf(0, at - 40), minOf(text.length, at + 40)) }
+    assertTrue(
+      made == kept,
+      "stale $path (run.sh --write renews it)\n core:    …${around(made)}…\n fixture: …${around(kept)}…",
+    )
   }
 }

@@ -15,7 +15,7 @@ if grep -rnE '^import (android|androidx|expo)\.' "$core"; then
 fi
 
 # compiled once per content of the sources, so a second run starts at once
-hash="$(cat "$core"/*.kt "$here"/*.kt | sha1sum | cut -c1-16)"
+hash="$(cat "$kotlin/build.txt" "$core"/*.kt "$here"/*.kt | sha1sum | cut -c1-16)"
 out="$root/node_modules/.cache/tavrio-channels-core/$hash"
 if [ ! -f "$out/done" ]; then
   rm -rf "$out" && mkdir -p "$out"

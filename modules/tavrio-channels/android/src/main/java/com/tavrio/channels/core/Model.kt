@@ -65,6 +65,23 @@ enum class EventType {
   MONITORING_ERROR,
 }
 
+/**
+ * The error codes the module sends, in error replies, failed results and the data of
+ * MONITORING_ERROR events; all of them are codes the app has a message for.
+ */
+enum class ErrorCode {
+  MONITORING_NOT_SUPPORTED,
+  PERMISSION_DENIED,
+  PERMISSION_REVOKED,
+  SESSION_ALREADY_ACTIVE,
+  NO_ACTIVE_SESSION,
+  INVALID_SESSION,
+  INVALID_VIDEO_ID,
+  SERVICE_START_FAILED,
+  MONITORING_INTERRUPTED,
+  UNKNOWN_ERROR,
+}
+
 /** One event for the app; `timestampMs` is milliseconds since 1970 (UTC). */
 data class MonitorEvent(
   val type: EventType,

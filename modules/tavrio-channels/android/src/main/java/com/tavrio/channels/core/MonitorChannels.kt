@@ -61,7 +61,7 @@ class MonitorChannels(
     return when (method) {
       "initialize" -> {
         if (!device.notificationAccessSupported()) {
-          throw ChannelError("MONITORING_NOT_SUPPORTED", NOT_SUPPORTED)
+          throw ChannelError(ErrorCode.MONITORING_NOT_SUPPORTED.name, NOT_SUPPORTED)
         }
         mapOf("supported" to true)
       }
@@ -71,7 +71,7 @@ class MonitorChannels(
           success()
         } else {
           device.openNotificationAccessSettings()
-          failure("PERMISSION_DENIED", ACCESS_NEEDED)
+          failure(ErrorCode.PERMISSION_DENIED, ACCESS_NEEDED)
         }
       "startSession" -> startSession(args ?: emptyMap())
       "stopSession" -> stopSession()
@@ -79,7 +79,7 @@ class MonitorChannels(
         val id = args?.get("youtubeVideoId") as? String
         mapOf("success" to (id != null && VIDEO_ID.matches(id) && device.launchYouTube(id)))
       }
-      else -> throw ChannelError("UNKNOWN_ERROR", "Unknown method $method")
+      else -> throw ChannelError(ErrorCode.UNKNOWN_ERROR.name, "Unknown method $method")
     }
   }
 
@@ -90,17 +90,17 @@ class MonitorChannels(
     val videoId = args["youtubeVideoId"] as? String
     val duration = (args["videoDurationSeconds"] as? Number)?.toDouble()
     if (sessionId == null || !SESSION_ID.matches(sessionId)) {
-      return failure("INVALID_SESSION", "Invalid monitoring session.")
+      return failure(ErrorCode.INVALID_SESSION, "Invalid monitoring session.")
     }
     if (duration == null || duration < 0 || duration.isNaN()) {
-      return failure("INVALID_SESSION", "Invalid monitoring session.")
+      return failure(ErrorCode.INVALID_SESSION, "Invalid monitoring session.")
     }
     if (videoId == null || !VIDEO_ID.matches(videoId)) {
-      return failure("INVALID_VIDEO_ID", "Invalid YouTube video ID.")
+      return failure(ErrorCode.INVALID_VIDEO_ID, "Invalid YouTube video ID.")
     }
-    if (!device.hasNotificationAccess()) return failure("PERMISSION_DENIED", ACCESS_NEEDED)
+    if (!device.hasNotificationAccess()) return failure(ErrorCode.PERMISSION_DENIED, ACCESS_NEEDED)
     if (session?.sessionId == sessionId) {
-      return failure("SESSION_ALREADY_ACTIVE", "A monitoring session is already active.")
+      return failure(ErrorCode.SESSION_ALREADY_ACTIVE, "A monitoring session is already active.")
     }
     // a screen that closed without stopping must not keep the member from the next lesson
     endSession()
@@ -109,7 +109,7 @@ class MonitorChannels(
     try {
       device.startWatching()
     } catch (error: Exception) {
-      return failure("SERVICE_START_FAILED", "Monitoring service failed to start.")
+      return failure(ErrorCode.SERVICE_START_FAILED, "Monitoring service failed to start.")
     }
     val decider = WatchDecider(lesson, offset) { event -> emit(event) }
     session = decider
@@ -118,7 +118,7 @@ class MonitorChannels(
   }
 
   private fun stopSession(): Map<String, Any?> {
-    if (session == null) return failure("NO_ACTIVE_SESSION", "No active monitoring session.")
+    if (session == null) return failure(ErrorCode.NO_ACTIVE_SESSION, "No active monitoring session.")
     endSession()
     return success()
   }
@@ -168,6 +168,6 @@ class MonitorChannels(
 
   private fun success(): Map<String, Any?> = mapOf("success" to true)
 
-  private fun failure(code: String, message: String): Map<String, Any?> =
-    mapOf("success" to false, "error" to mapOf("code" to code, "message" to message))
+  private fun failure(code: ErrorCode, message: String): Map<String, Any?> =
+    mapOf("success" to false, "error" to mapOf("code" to code.name, "message" to message))
 }

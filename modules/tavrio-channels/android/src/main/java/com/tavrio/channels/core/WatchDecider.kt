@@ -124,7 +124,7 @@ class WatchDecider(
     if (!live() || accessLost) return
     accessLost = true
     send(EventType.MONITORING_PERMISSION_REVOKED, atMs)
-    send(EventType.MONITORING_ERROR, atMs, errorData("PERMISSION_REVOKED", ACCESS_LOST_MESSAGE))
+    send(EventType.MONITORING_ERROR, atMs, errorData(ErrorCode.PERMISSION_REVOKED, ACCESS_LOST_MESSAGE))
   }
 
   /** Called on a timer: says once when the snapshots have stopped coming. */
@@ -132,7 +132,7 @@ class WatchDecider(
     if (!live() || interrupted || accessLost) return
     if (atMs - lastInputAtMs <= SILENCE_MS) return
     interrupted = true
-    send(EventType.MONITORING_ERROR, atMs, errorData("MONITORING_INTERRUPTED", INTERRUPTED_MESSAGE))
+    send(EventType.MONITORING_ERROR, atMs, errorData(ErrorCode.MONITORING_INTERRUPTED, INTERRUPTED_MESSAGE))
   }
 
   private fun live() = started && !finished && !completed
@@ -275,8 +275,8 @@ class WatchDecider(
   private fun positionData(): Map<String, Any> =
     linkedMapOf("positionSeconds" to watchedMs / 1000, "confidence" to confidence)
 
-  private fun errorData(code: String, message: String): Map<String, Any> =
-    linkedMapOf("code" to code, "message" to message)
+  private fun errorData(code: ErrorCode, message: String): Map<String, Any> =
+    linkedMapOf("code" to code.name, "message" to message)
 
   private fun send(type: EventType, atMs: Long, data: Map<String, Any>? = null) {
     emit(MonitorEvent(type, lesson.sessionId, atMs + epochOffsetMs, data))
