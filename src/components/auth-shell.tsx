@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { Text } from '@/components/text';
@@ -39,6 +39,9 @@ export function AuthShell({
 }: AuthShellProps) {
   const theme = useTheme<AppPaperTheme>();
   const insets = useSafeAreaInsets();
+  // the band reaches behind the card's top whatever the header's texts take, large text too
+  const [headerBottom, setHeaderBottom] = useState(0);
+  const bandHeight = Math.max(insets.top + heroHeight, headerBottom + CARD_OVERLAP);
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <StatusBar style="light" />
@@ -52,41 +55,49 @@ export function AuthShell({
           colors={brandGradient.colors}
           start={brandGradient.start}
           end={brandGradient.end}
-          style={[styles.hero, { height: insets.top + heroHeight }]}
+          style={[styles.hero, { height: bandHeight }]}
         >
           <View style={[styles.circle, styles.circleTopRight]} />
           <View style={[styles.circle, styles.circleLeft]} />
           <View style={[styles.circle, styles.circleBottom]} />
         </LinearGradient>
         <View style={[styles.column, { paddingTop: insets.top + 16 }]}>
-          <View style={styles.topRow}>
-            {onBack ? <GlassIconButton icon="arrow-back" tooltip="Back" onTap={onBack} /> : null}
-            <View style={styles.markTile}>
-              <BrandMark size={44} />
-            </View>
-            <Text variant="titleLarge" style={styles.appName}>
-              Tavrio
-            </Text>
-          </View>
-          <Text variant="bodyLarge" style={styles.eyebrow}>
-            {eyebrow}
-          </Text>
-          <Text
-            variant="displaySmall"
-            style={styles.title}
-            accessibilityRole="header"
-            aria-level={1}
+          <View
+            style={styles.header}
+            onLayout={(e) => {
+              const { y, height } = e.nativeEvent.layout;
+              setHeaderBottom(y + height);
+            }}
           >
-            {title}
-          </Text>
-          <Text variant="bodyMedium" style={styles.subtitle}>
-            {subtitle}
-          </Text>
-          {pills.length > 0 ? (
-            <View style={styles.pills} testID="auth-shell-pills">
-              {pills}
+            <View style={styles.topRow}>
+              {onBack ? <GlassIconButton icon="arrow-back" tooltip="Back" onTap={onBack} /> : null}
+              <View style={styles.markTile}>
+                <BrandMark size={44} />
+              </View>
+              <Text variant="titleLarge" style={styles.appName}>
+                Tavrio
+              </Text>
             </View>
-          ) : null}
+            <Text variant="bodyLarge" style={styles.eyebrow}>
+              {eyebrow}
+            </Text>
+            <Text
+              variant="displaySmall"
+              style={styles.title}
+              accessibilityRole="header"
+              aria-level={1}
+            >
+              {title}
+            </Text>
+            <Text variant="bodyMedium" style={styles.subtitle}>
+              {subtitle}
+            </Text>
+            {pills.length > 0 ? (
+              <View style={styles.pills} testID="auth-shell-pills">
+                {pills}
+              </View>
+            ) : null}
+          </View>
           <View
             style={[
               styles.card,
@@ -102,6 +113,9 @@ export function AuthShell({
     </View>
   );
 }
+
+/** How far the band reaches behind the card: its top margin and a little more. */
+const CARD_OVERLAP = 22 + 40;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -133,5 +147,6 @@ const styles = StyleSheet.create({
   title: { color: AppColors.white, fontWeight: '900' },
   subtitle: { color: withOpacity(AppColors.white, 0.85) },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  header: { gap: 6 },
   card: { marginTop: 22, marginBottom: 16, borderRadius: 20, padding: 16, gap: 14 },
 });

@@ -9,7 +9,7 @@ import {
   type PathValue,
   type UseControllerProps,
 } from 'react-hook-form';
-import { AppColors, AppShapes, type AppPaperTheme } from '@/theme/app-theme';
+import { AppColors, AppShapes, scaledSize, type AppPaperTheme } from '@/theme/app-theme';
 import { paperIcon } from './icon';
 
 type FormTextFieldProps = ComponentProps<typeof TextInput> & {
@@ -33,7 +33,12 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
         outlineColor={theme.colors.outlineVariant}
         activeOutlineColor={AppColors.brandIndigo}
         outlineStyle={styles.outline}
-        style={[{ backgroundColor: theme.colors.surface }, style]}
+        // the field draws its text and label at its own size: scaled here as every text is
+        style={[
+          { backgroundColor: theme.colors.surface },
+          theme.app.textScale === 1 ? null : { fontSize: scaledSize(16, theme.app.textScale) },
+          style,
+        ]}
         error={errorText != null}
         {...props}
       />

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ComponentProps } from 'react';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { StyleSheet, useWindowDimensions, type TextStyle, type ViewStyle } from 'react-native';
 import { Text as PaperText, useTheme } from 'react-native-paper';
-import type { AppPaperTheme } from '@/theme/app-theme';
+import { scaledSize, type AppPaperTheme } from '@/theme/app-theme';
 
 type TextProps = ComponentProps<typeof PaperText>;
 
@@ -22,12 +22,34 @@ export function Text(props: TextProps) {
   if (scale === 1) return <PaperText {...props} />;
   const flat = (StyleSheet.flatten(props.style) ?? {}) as TextStyle;
   const sized: TextStyle = {};
-  if (flat.fontSize != null) sized.fontSize = flat.fontSize * scale;
-  else if (props.variant == null && !inside) sized.fontSize = DEFAULT_FONT_SIZE * scale;
-  if (flat.lineHeight != null) sized.lineHeight = flat.lineHeight * scale;
+  const size = flat.fontSize ?? (props.variant == null && !inside ? DEFAULT_FONT_SIZE : null);
+  if (size != null) {
+    sized.fontSize = scaledSize(size, scale);
+    if (flat.lineHeight != null) sized.lineHeight = (flat.lineHeight * sized.fontSize) / size;
+  }
   return (
     <InsideText.Provider value>
       <PaperText {...props} style={[props.style, sized]} />
     </InsideText.Provider>
   );
+}
+
+/**
+ * How much larger than designed the member's text is drawn: the system's font scale on
+ * Android, the theme's type scale on the web. Layouts that must make room read it.
+ */
+export function useTextScale(): number {
+  const theme = useTheme<AppPaperTheme>();
+  const { fontScale } = useWindowDimensions();
+  return (theme.app?.textScale ?? 1) * (fontScale > 0 ? fontScale : 1);
+}
+
+/**
+ * A column of text beside a picture or a figure: it asks for `width` at the designed size, and
+ * more as the text grows, so that its row (which wraps) moves the rest below it instead of
+ * squeezing the words.
+ */
+export function useTextColumn(width: number): ViewStyle {
+  const scale = useTextScale();
+  return { flexGrow: 1, flexShrink: 1, flexBasis: width * scale, minWidth: 0 };
 }

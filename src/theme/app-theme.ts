@@ -130,13 +130,29 @@ function brandPrimary(dark: boolean) {
   return dark ? {} : { primary: AppColors.brandIndigo, onPrimary: AppColors.white };
 }
 
-/** The toolkit's type scale with every size and line height multiplied by `scale`. */
+/**
+ * A text size under a type scale. Small text grows by the whole factor and large text by less,
+ * as Android's own font scaling does since Android 14, so that a heading at 200 % still fits
+ * a phone's width.
+ */
+export function scaledSize(size: number, scale: number): number {
+  if (scale === 1) return size;
+  const full = Math.min(size, FULLY_SCALED_SIZE);
+  return size + (full + (size - full) * LARGE_TEXT_GROWTH) * (scale - 1);
+}
+
+/** Sizes up to this grow by the whole scale; the part above it grows by `LARGE_TEXT_GROWTH`. */
+const FULLY_SCALED_SIZE = 14;
+const LARGE_TEXT_GROWTH = 0.4;
+
+/** The toolkit's type scale with every size and line height scaled by `scale`. */
 export function scaledFonts(fonts: MD3Theme['fonts'], scale: number): MD3Theme['fonts'] {
   if (scale === 1) return fonts;
   const scaled = Object.entries(fonts).map(([name, font]) => {
     const { fontSize, lineHeight } = font as { fontSize?: number; lineHeight?: number };
     if (fontSize == null) return [name, font];
-    return [name, { ...font, fontSize: fontSize * scale, lineHeight: (lineHeight ?? 0) * scale }];
+    const ratio = scaledSize(fontSize, scale) / fontSize;
+    return [name, { ...font, fontSize: fontSize * ratio, lineHeight: (lineHeight ?? 0) * ratio }];
   });
   return Object.fromEntries(scaled) as MD3Theme['fonts'];
 }

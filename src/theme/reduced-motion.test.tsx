@@ -12,8 +12,9 @@ import { TavrioApp } from '@/main/tavrio-app';
 import { createTestServices } from '../../test/render-with-app';
 
 // the app root's safe area waits for a native layout that never comes here
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 function Scale() {

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '@/components/text';
+import { FitText } from '@/components/fit-text';
+import { Text, useTextScale } from '@/components/text';
 import { GlassIconButton } from '@/components/glass-icon-button';
 import { GlassRefreshButton } from '@/components/glass-refresh-button';
 import { GradientHero } from '@/components/gradient-hero';
@@ -31,23 +32,25 @@ export function HomeHeader(props: HomeHeaderProps) {
     <GradientHero circles={HERO_CIRCLES} style={styles.panel}>
       <View style={styles.topRow}>
         <Avatar initials={initialsOf(props.name)} />
-        <View style={styles.flex} />
-        <GlassRefreshButton refreshing={props.refreshing ?? false} onRefresh={props.onRefresh} />
-        <BellButton unreadCount={props.unreadCount} onTap={props.onNotifications} />
-        <GlassIconButton icon="insights" tooltip="My progress" onTap={props.onProgress} />
-        <GlassIconButton icon="groups" tooltip="My team" onTap={props.onTeam} />
-        <GlassIconButton icon="logout" tooltip="Sign out" onTap={props.onSignOut} />
+        {/* on a narrow phone the last buttons go to a second row rather than off the screen */}
+        <View style={styles.buttons}>
+          <GlassRefreshButton refreshing={props.refreshing ?? false} onRefresh={props.onRefresh} />
+          <BellButton unreadCount={props.unreadCount} onTap={props.onNotifications} />
+          <GlassIconButton icon="insights" tooltip="My progress" onTap={props.onProgress} />
+          <GlassIconButton icon="groups" tooltip="My team" onTap={props.onTeam} />
+          <GlassIconButton icon="logout" tooltip="Sign out" onTap={props.onSignOut} />
+        </View>
       </View>
       <Text style={styles.greeting}>{`${greetingFor(props.now.getHours())} 👋`}</Text>
-      <Text
+      <FitText
+        wrap
         style={styles.name}
-        numberOfLines={1}
         testID="home-name-line"
         accessibilityRole="header"
         aria-level={1}
       >
         {nameLineOf(props.name)}
-      </Text>
+      </FitText>
       <Text style={styles.tagline}>Ready to learn something new today?</Text>
       <StatsCard
         points={props.points}
@@ -74,9 +77,9 @@ function Avatar({ initials }: { initials: string }) {
       style={styles.avatarRing}
     >
       <View style={styles.avatar}>
-        <Text style={styles.initials} testID="home-avatar-initials">
+        <FitText style={styles.initials} testID="home-avatar-initials">
           {initials}
-        </Text>
+        </FitText>
       </View>
     </LinearGradient>
   );
@@ -120,6 +123,8 @@ function StatsCard({
   videoTotal: number;
   onTap: () => void;
 }) {
+  // the balance keeps its room as the text grows; the counts move to a second row
+  const scale = useTextScale();
   return (
     <Pressable
       onPress={onTap}
@@ -135,11 +140,11 @@ function StatsCard({
       >
         <Icon name="star" size={22} color={AppColors.white} />
       </LinearGradient>
-      <View style={styles.flex}>
+      <View style={[styles.balance, { flexBasis: 84 * scale }]}>
         <Text style={styles.statsLabel}>Your points</Text>
-        <Text style={styles.points} numberOfLines={1} adjustsFontSizeToFit testID="home-points">
+        <FitText style={styles.points} testID="home-points">
           {formatPoints(points)}
-        </Text>
+        </FitText>
       </View>
       <MiniStat value={topicCount} label="Topics" />
       <View style={styles.divider} />
@@ -163,12 +168,19 @@ function MiniStat({ value, label }: { value: number; label: string }) {
 const white = AppColors.white;
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
   panel: { paddingBottom: 20 },
-  topRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  topRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  buttons: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: 8,
+  },
   avatarRing: { width: 48, height: 48, borderRadius: 24, padding: 2 },
   avatar: {
     flex: 1,
+    paddingHorizontal: 4,
     borderRadius: 22,
     backgroundColor: white,
     alignItems: 'center',
@@ -178,9 +190,9 @@ const styles = StyleSheet.create({
   badgeWrap: { position: 'absolute', top: -6, right: -6 },
   badge: {
     minWidth: 20,
-    height: 20,
+    minHeight: 20,
     paddingHorizontal: 5,
-    borderRadius: 10,
+    borderRadius: 999,
     borderWidth: 1.5,
     borderColor: white,
     alignItems: 'center',
@@ -196,9 +208,11 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     padding: 14,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
   },
+  balance: { flexGrow: 1, minWidth: 0 },
   starTile: {
     width: 44,
     height: 44,

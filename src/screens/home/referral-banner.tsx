@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
-import { Text } from '@/components/text';
+import { FitText } from '@/components/fit-text';
+import { Text, useTextColumn, useTextScale } from '@/components/text';
 import { tooltipLeaveDelay } from '@/components/tooltip-leave-delay';
 import { formatPoints } from '@/models/format-points';
 import { AppColors, appCardShadow, withOpacity } from '@/theme/app-theme';
@@ -20,6 +21,9 @@ export function ReferralBanner({
   onCopy: () => void;
 }) {
   const commission = `Team commission: ${formatPoints(referralPoints)} pts`;
+  // as the text grows the code keeps its size: the picture, then the copy button, move aside
+  const scale = useTextScale();
+  const column = useTextColumn(130);
   // The card and its copy button are side by side, never one inside the other; the card is
   // named by the texts it shows.
   return (
@@ -30,15 +34,17 @@ export function ReferralBanner({
         end={{ x: 1, y: 1 }}
         style={styles.fill}
       >
-        <Pressable onPress={onOpen} accessibilityRole="button" style={styles.open}>
+        <Pressable
+          onPress={onOpen}
+          accessibilityRole="button"
+          style={[styles.open, { flexBasis: 180 * scale }]}
+        >
           <View style={styles.iconTile}>
             <Icon name="group" size={24} color={AppColors.white} />
           </View>
-          <View style={styles.texts}>
+          <View style={column}>
             <Text style={styles.label}>Your Referral ID</Text>
-            <Text style={styles.code} numberOfLines={1} adjustsFontSizeToFit>
-              {code}
-            </Text>
+            <FitText style={styles.code}>{code}</FitText>
             <Text style={styles.commission}>{commission}</Text>
           </View>
         </Pressable>
@@ -63,10 +69,18 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     padding: 16,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 14,
   },
-  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 14 },
+  open: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 14,
+  },
   iconTile: {
     width: 48,
     height: 48,
@@ -75,7 +89,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withOpacity(AppColors.white, 0.22),
   },
-  texts: { flex: 1 },
   label: { color: withOpacity(AppColors.white, 0.9), fontSize: 12, fontWeight: '600' },
   code: {
     color: AppColors.white,

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { Text } from '@/components/text';
+import { Text, useTextColumn } from '@/components/text';
 import type { AppNotification } from '@/models/notification';
 import {
   AppColors,
@@ -27,6 +27,7 @@ export function NotificationTile({
   /** The keyboard's and assistive technology's way to do what the swipe does. */
   onDelete?: () => void;
 }) {
+  const column = useTextColumn(120);
   const theme = useTheme<AppPaperTheme>();
   const text = useReadableText();
   const unread = n.readAt == null;
@@ -61,11 +62,9 @@ export function NotificationTile({
       <View style={styles.picture}>
         <VideoThumbnail url={n.thumbnailUrl} iconSize={26} />
       </View>
-      <View style={styles.right}>
+      <View style={[styles.right, column]}>
         <View style={styles.topRow}>
-          <Text numberOfLines={1} style={[styles.title, { color: text(AppColors.brandViolet) }]}>
-            {n.title}
-          </Text>
+          <Text style={[styles.title, { color: text(AppColors.brandViolet) }]}>{n.title}</Text>
           {time ? <Text style={[styles.time, { color: theme.app.mutedText }]}>{time}</Text> : null}
           {unread ? (
             <LinearGradient
@@ -88,9 +87,7 @@ export function NotificationTile({
         {n.subjectName != null ? (
           <View style={styles.subjectRow}>
             <Icon name="folder" size={14} color={theme.app.mutedText} />
-            <Text numberOfLines={1} style={[styles.subject, { color: theme.app.mutedText }]}>
-              {n.subjectName}
-            </Text>
+            <Text style={[styles.subject, { color: theme.app.mutedText }]}>{n.subjectName}</Text>
             <View style={styles.gap} />
             {n.videoId != null ? (
               <View style={styles.watch}>
@@ -125,6 +122,7 @@ function deleteKey(onDelete: (() => void) | undefined): object {
 const styles = StyleSheet.create({
   tile: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     gap: 12,
     padding: 12,
     borderRadius: AppShapes.cardRadius + 4,
@@ -133,14 +131,20 @@ const styles = StyleSheet.create({
   },
   tint: { ...StyleSheet.absoluteFill },
   picture: { width: 64, height: 64, borderRadius: 14, overflow: 'hidden' },
-  right: { flex: 1, gap: 4 },
+  right: { gap: 4 },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { flex: 1, fontSize: 12, fontWeight: '800' },
   time: { fontSize: 11 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   main: { fontSize: 14, fontWeight: '500', lineHeight: 19 },
   mainUnread: { fontWeight: '800' },
-  subjectRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  subjectRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 4,
+    marginTop: 2,
+  },
   subject: { flexShrink: 1, fontSize: 12 },
   gap: { flex: 1 },
   watch: { flexDirection: 'row', alignItems: 'center', gap: 2 },

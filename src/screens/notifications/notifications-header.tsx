@@ -1,4 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { FitText } from '@/components/fit-text';
 import { Text } from '@/components/text';
 import { GlassIconButton } from '@/components/glass-icon-button';
 import { GradientHero } from '@/components/gradient-hero';
@@ -42,9 +43,9 @@ export function NotificationsHeader({
           <Text style={styles.markAllText}>Mark all read</Text>
         </Pressable>
       </View>
-      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
+      <FitText wrap style={styles.title} accessibilityRole="header" aria-level={1}>
         Notifications
-      </Text>
+      </FitText>
       <Text style={styles.subtitle}>{headerSubtitle(unread)}</Text>
     </GradientHero>
   );

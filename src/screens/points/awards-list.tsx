@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { Text } from '@/components/text';
+import { Text, useTextColumn } from '@/components/text';
 import { CommunityIcon } from '@/components/community-icon';
 import { BrandChip } from '@/components/brand-chip';
 import { EmptyState } from '@/components/empty-state';
@@ -60,6 +60,7 @@ function AwardGap() {
 }
 
 export function AwardCard({ award }: { award: PointAward }) {
+  const column = useTextColumn(120);
   const theme = useTheme<AppPaperTheme>();
   const confirmed = confirmedDayLine(award.reviewedAt);
   const muted = [styles.small, { color: theme.app.mutedText }];
@@ -69,7 +70,7 @@ export function AwardCard({ award }: { award: PointAward }) {
         <View style={styles.trophy}>
           <Icon name="emoji-events" size={22} color={AppColors.successGreen} />
         </View>
-        <View style={styles.texts}>
+        <View style={[styles.texts, column]}>
           <Text
             numberOfLines={2}
             ellipsizeMode="tail"
@@ -91,7 +92,7 @@ export function AwardCard({ award }: { award: PointAward }) {
 const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: 16, paddingBottom: 32 },
   gap: { height: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   trophy: {
     width: 44,
     height: 44,
@@ -100,7 +101,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withOpacity(AppColors.successGreen, 0.12),
   },
-  texts: { flex: 1, gap: 2 },
+  texts: { gap: 2 },
   title: { fontSize: 15, fontWeight: '600' },
   small: { fontSize: 12 },
 });

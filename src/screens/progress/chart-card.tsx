@@ -10,7 +10,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { Text } from '@/components/text';
+import { FitText } from '@/components/fit-text';
+import { Text, useTextScale } from '@/components/text';
 import { Icon, type IconName } from '@/components/icon';
 import { useTabList, type TabProps } from '@/components/tab-list';
 import type { DayStats } from '@/models/progress';
@@ -141,11 +142,13 @@ function MetricSegment({
   const chosen = tab['aria-selected'];
   const theme = useTheme<AppPaperTheme>();
   const fill = useTimedValue(chosen ? 1 : 0, 220);
+  const scale = useTextScale();
   const color = chosen ? AppColors.white : theme.app.mutedText;
   return (
     <Pressable
       onPress={onTap}
-      style={styles.segment}
+      // three to a row at the designed size; fewer, on more rows, as the text grows
+      style={[styles.segment, { flexBasis: 88 * scale }]}
       {...tab}
       accessibilityLabel={metric.label}
       testID={`metric-${metric.name}`}
@@ -159,9 +162,9 @@ function MetricSegment({
         />
       </Animated.View>
       <Icon name={metric.icon} size={15} color={color} />
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.segmentLabel, { color }]}>
+      <FitText wrap style={[styles.segmentLabel, { color }]}>
         {metric.label}
-      </Text>
+      </FitText>
     </Pressable>
   );
 }
@@ -581,11 +584,12 @@ function DetailCell({
 
 const styles = StyleSheet.create({
   card: { borderRadius: 20, padding: 16, gap: 14 },
-  switch: { flexDirection: 'row', borderRadius: 14, padding: 4 },
+  switch: { flexDirection: 'row', flexWrap: 'wrap', borderRadius: 14, padding: 4 },
   segment: {
-    flex: 1,
-    minHeight: 40,
+    flexGrow: 1,
+    minHeight: 48,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 4,
@@ -594,7 +598,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   segmentFill: { flex: 1, borderRadius: 11 },
-  segmentLabel: { fontSize: 12, fontWeight: '700', flexShrink: 1 },
+  segmentLabel: { fontSize: 12, fontWeight: '700', flexShrink: 1, textAlign: 'center' },
   headline: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, flexWrap: 'wrap' },
   headlineValue: { fontSize: 28, fontWeight: '800' },
   headlineCaption: { fontSize: 12, paddingBottom: 5 },

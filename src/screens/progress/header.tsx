@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '@/components/text';
+import { FitText } from '@/components/fit-text';
+import { Text, useTextScale } from '@/components/text';
 import { GlassIconButton } from '@/components/glass-icon-button';
 import { GradientHero } from '@/components/gradient-hero';
 import { Icon, type IconName } from '@/components/icon';
@@ -33,18 +34,18 @@ export const Header = memo(function Header({
     <GradientHero circles={HERO_CIRCLES} circleOpacity={0.1} style={styles.header}>
       <View style={styles.titleRow}>
         <GlassIconButton icon="arrow-back" tooltip="Back" onTap={onBack} />
-        <Text style={styles.title} accessibilityRole="header" aria-level={1} numberOfLines={1}>
+        <FitText wrap style={styles.title} accessibilityRole="header" aria-level={1}>
           My progress
-        </Text>
+        </FitText>
         {loading ? (
           <ActivityIndicator size="small" color={white} accessibilityLabel="Loading" />
         ) : null}
       </View>
       <PeriodSelector period={filter.period} onPeriod={onPeriod} />
       <Text style={styles.periodTitle}>{periodTitle(filter.period).toUpperCase()}</Text>
-      <Text style={styles.total} testID="progress-total">
+      <FitText style={styles.total} testID="progress-total">
         {formatDuration(totals.watchTimeSeconds)}
-      </Text>
+      </FitText>
       <Text style={styles.caption}>Total watch time</Text>
       <View style={styles.pills}>
         <FigureBox icon="play-circle" value={String(totals.videosWatched)} label="Watched" />
@@ -111,6 +112,7 @@ function PeriodChip({
       aria-checked={selected}
       accessibilityLabel={period.label}
       testID={`period-${period.name}`}
+      style={styles.chipTarget}
     >
       <Animated.View
         style={[
@@ -138,15 +140,17 @@ function PeriodChip({
 
 /** A translucent box of the header with one of the period's figures. */
 function FigureBox({ icon, value, label }: { icon: IconName; value: string; label: string }) {
+  // three to a row at the designed size; fewer, on more rows, as the text grows
+  const scale = useTextScale();
   return (
-    <View style={styles.pill} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View
+      style={[styles.pill, { flexBasis: 88 * scale }]}
+      accessible
+      accessibilityLabel={`${label}: ${value}`}
+    >
       <Icon name={icon} size={18} color={white} />
-      <Text style={styles.pillValue} numberOfLines={1} ellipsizeMode="tail">
-        {value}
-      </Text>
-      <Text style={styles.pillLabel} numberOfLines={1}>
-        {label}
-      </Text>
+      <FitText style={styles.pillValue}>{value}</FitText>
+      <Text style={styles.pillLabel}>{label}</Text>
     </View>
   );
 }
@@ -155,7 +159,9 @@ const styles = StyleSheet.create({
   header: { paddingBottom: 24 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   title: { flex: 1, color: white, fontSize: 22, fontWeight: '700' },
-  chips: { gap: 8, paddingVertical: 16, paddingHorizontal: 16 },
+  chips: { gap: 8, paddingVertical: 10, paddingHorizontal: 16 },
+  // the chip is drawn 36 high inside a target of 48
+  chipTarget: { minHeight: 48, justifyContent: 'center' },
   // the chip row runs to the screen's edges
   chipScroll: { marginHorizontal: -16 },
   chip: {
@@ -176,9 +182,10 @@ const styles = StyleSheet.create({
   },
   total: { color: white, fontSize: 40, fontWeight: '800', marginTop: 4 },
   caption: { color: withOpacity(white, 0.85), fontSize: 13 },
-  pills: { flexDirection: 'row', gap: 10, marginTop: 16 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 16 },
   pill: {
-    flex: 1,
+    flexGrow: 1,
+    minWidth: 0,
     alignItems: 'flex-start',
     gap: 2,
     padding: 12,

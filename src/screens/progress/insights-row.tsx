@@ -3,7 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, type ComponentProps, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { Text } from '@/components/text';
+import { FitText } from '@/components/fit-text';
+import { Text, useTextScale } from '@/components/text';
 import { CommunityIcon } from '@/components/community-icon';
 import { formatDuration } from '@/models/formatters';
 import type { DayStats } from '@/models/progress';
@@ -66,9 +67,11 @@ export function InsightTile({
   caption: string;
 }) {
   const theme = useTheme<AppPaperTheme>();
+  const scale = useTextScale();
   return (
     <View
-      style={[styles.tile, cardSurface(theme)]}
+      // three to a row at the designed size; fewer, on more rows, as the text grows
+      style={[styles.tile, { flexBasis: 96 * scale }, cardSurface(theme)]}
       accessible
       accessibilityLabel={`${label}: ${value}, ${caption}`}
     >
@@ -80,34 +83,16 @@ export function InsightTile({
       >
         {icon}
       </LinearGradient>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        style={[styles.value, { color: theme.app.text }]}
-      >
-        {value}
-      </Text>
-      <Text
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={[styles.label, { color: theme.app.text }]}
-      >
-        {label}
-      </Text>
-      <Text
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={[styles.caption, { color: theme.app.mutedText }]}
-      >
-        {caption}
-      </Text>
+      <FitText style={[styles.value, { color: theme.app.text }]}>{value}</FitText>
+      <Text style={[styles.label, { color: theme.app.text }]}>{label}</Text>
+      <Text style={[styles.caption, { color: theme.app.mutedText }]}>{caption}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 10 },
-  tile: { flex: 1, minWidth: 0, padding: 12, borderRadius: 18 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  tile: { flexGrow: 1, minWidth: 0, padding: 12, borderRadius: 18 },
   icon: {
     width: 36,
     height: 36,

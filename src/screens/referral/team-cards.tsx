@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { Text } from '@/components/text';
+import { Text, useTextColumn } from '@/components/text';
 import { BrandChip } from '@/components/brand-chip';
 import { Icon, type IconName } from '@/components/icon';
 import type { ReferralEarningItem, ReferralLevelStat, ReferralSummary } from '@/models/referral';
@@ -25,11 +25,12 @@ const warmGradient: Gradient = {
 
 /** Who referred the member, with their Referral ID when known. */
 export function SponsorCard({ report }: { report: ReferralSummary }) {
+  const column = useTextColumn(120);
   const theme = useTheme<AppPaperTheme>();
   return (
     <Card>
       <IconBadge gradient={indigoGradient} icon="handshake" />
-      <View style={styles.texts}>
+      <View style={[styles.texts, column]}>
         <Text style={[styles.small, { color: theme.app.mutedText }]}>Referred by</Text>
         <Text style={[styles.bold, { color: theme.app.text }]}>
           {report.referrerName ?? 'No referrer'}
@@ -46,6 +47,7 @@ export function SponsorCard({ report }: { report: ReferralSummary }) {
 
 /** One level of the team: its members, its commission rate and what it has earned. */
 export function LevelTile({ stat }: { stat: ReferralLevelStat }) {
+  const column = useTextColumn(120);
   const theme = useTheme<AppPaperTheme>();
   const text = useReadableText();
   const filled = stat.members >= 1;
@@ -70,7 +72,7 @@ export function LevelTile({ stat }: { stat: ReferralLevelStat }) {
           {number}
         </View>
       )}
-      <View style={styles.texts}>
+      <View style={[styles.texts, column]}>
         <Text style={[styles.bold, { color: theme.app.text }]}>{levelTitle(stat.level)}</Text>
         <Text style={[styles.small, { color: theme.app.mutedText }]}>{levelDetail(stat)}</Text>
       </View>
@@ -88,13 +90,14 @@ export function LevelTile({ stat }: { stat: ReferralLevelStat }) {
 
 /** One commission: who paid it, from which level, at what rate and when. */
 export function EarningTile({ item }: { item: ReferralEarningItem }) {
+  const column = useTextColumn(120);
   const theme = useTheme<AppPaperTheme>();
   const text = useReadableText();
   return (
     <Card>
       <IconBadge gradient={warmGradient} icon="call-received" />
-      <View style={styles.texts}>
-        <Text style={[styles.bold, { color: theme.app.text }]} numberOfLines={1}>
+      <View style={[styles.texts, column]}>
+        <Text style={[styles.bold, { color: theme.app.text }]}>
           {item.fromName ?? 'Team member'}
         </Text>
         <Text style={[styles.small, { color: theme.app.mutedText }]}>{earningDetail(item)}</Text>
@@ -143,6 +146,7 @@ function IconBadge({ gradient, icon }: { gradient: Gradient; icon: IconName }) {
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     padding: 14,
@@ -163,7 +167,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   levelNumber: { fontSize: 17, fontWeight: '800' },
-  texts: { flex: 1, gap: 2 },
+  texts: { gap: 2 },
   bold: { fontSize: 15, fontWeight: '700' },
   small: { fontSize: 12 },
   amount: { fontSize: 16, fontWeight: '800' },

@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
-import { Text } from '@/components/text';
+import { FitText } from '@/components/fit-text';
+import { Text, useTextColumn } from '@/components/text';
 import { GlassIconButton } from '@/components/glass-icon-button';
 import { GlassRefreshButton } from '@/components/glass-refresh-button';
 import { GradientHero } from '@/components/gradient-hero';
@@ -58,6 +59,8 @@ const HERO_CIRCLES = [
 export function CodeCard({ code, onCopy }: { code: string; onCopy: () => void }) {
   const theme = useTheme<AppPaperTheme>();
   const text = useReadableText();
+  // the code keeps its size as the text grows: the copy button moves below it
+  const column = useTextColumn(140);
   return (
     <View
       style={[
@@ -74,20 +77,18 @@ export function CodeCard({ code, onCopy }: { code: string; onCopy: () => void })
       >
         <Icon name="qr-code" size={26} color={AppColors.white} />
       </LinearGradient>
-      <View style={styles.texts}>
+      <View style={[styles.texts, column]}>
         <Text variant="labelMedium" style={{ color: theme.app.mutedText }}>
           Your Referral ID
         </Text>
-        <Text
+        <FitText
           variant="headlineSmall"
           selectable
-          numberOfLines={1}
-          adjustsFontSizeToFit
           style={[styles.code, { color: theme.app.text }]}
           testID="team-referral-code"
         >
           {code}
-        </Text>
+        </FitText>
       </View>
       <Button
         mode="contained-tonal"
@@ -113,6 +114,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, color: white, fontSize: 24, fontWeight: '800' },
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     padding: 14,
@@ -125,7 +127,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1 },
+  texts: {},
   code: { fontWeight: '800', letterSpacing: 1.5 },
   copyContent: { minHeight: 44 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { Text } from '@/components/text';
+import { Text, useTextColumn } from '@/components/text';
 import { Icon, type IconName } from '@/components/icon';
 import type { Video } from '@/models/catalog';
 import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
@@ -23,6 +23,7 @@ export function LessonTile({
   video: Video;
   onOpen: () => void;
 }) {
+  const column = useTextColumn(120);
   const theme = useTheme<AppPaperTheme>();
   const text = useReadableText();
   const status = statusOf(video);
@@ -66,7 +67,7 @@ export function LessonTile({
           </View>
         ) : null}
       </View>
-      <View style={styles.middle}>
+      <View style={[styles.middle, column]}>
         <Text style={[styles.lessonLabel, { color: text(AppColors.brandViolet) }]}>{label}</Text>
         <Text numberOfLines={2} style={[styles.title, { color: theme.app.text }]}>
           {video.title}
@@ -90,6 +91,7 @@ export function LessonTile({
 const styles = StyleSheet.create({
   tile: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     padding: 10,
@@ -128,7 +130,7 @@ const styles = StyleSheet.create({
     height: 4,
     backgroundColor: withOpacity(AppColors.white, 0.35),
   },
-  middle: { flex: 1, gap: 4 },
+  middle: { gap: 4 },
   lessonLabel: {
     fontSize: 11,
     fontWeight: '800',
