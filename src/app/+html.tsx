@@ -12,6 +12,20 @@ html, body { background-color: ${AppTheme.light().app.pageBackground}; }
   html, body { background-color: ${AppTheme.dark().app.pageBackground}; }
 }`;
 
+// The keyboard's focus ring: the primary colour of the theme with a ring of the page colour
+// around it, so that it shows on the page, on cards and on the gradient bands alike. A heading
+// given the focus when its screen opens is not a control and shows none.
+const focusRing = (theme: ReturnType<typeof AppTheme.light>) => `
+  :focus-visible {
+    outline: 2px solid ${theme.colors.primary} !important;
+    outline-offset: 2px !important;
+    box-shadow: 0 0 0 6px ${theme.app.pageBackground} !important;
+  }
+  [role="heading"]:focus-visible { outline: none !important; box-shadow: none !important; }`;
+const focusRings = `${focusRing(AppTheme.light())}
+@media (prefers-color-scheme: dark) {${focusRing(AppTheme.dark())}
+}`;
+
 // The page holds a picture of its screen in each theme; the device's scheme picks one.
 const pagePicture = `
 #${DARK_PICTURE_ID} { display: none; position: fixed; inset: 0; }
@@ -38,6 +52,7 @@ export default function Root({ children }: PropsWithChildren) {
         <style id="page-background" dangerouslySetInnerHTML={{ __html: pageBackground }} />
         <style id="page-picture" dangerouslySetInnerHTML={{ __html: pagePicture }} />
         <script dangerouslySetInnerHTML={{ __html: START_APP_SCRIPTS }} />
+        <style id="focus-ring" dangerouslySetInnerHTML={{ __html: focusRings }} />
       </head>
       <body inert aria-hidden>
         <PictureScheme.Provider value="light">{children}</PictureScheme.Provider>

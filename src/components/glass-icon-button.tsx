@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { Tooltip } from 'react-native-paper';
+import { Tooltip } from './tooltip';
 import { AppColors, withOpacity } from '@/theme/app-theme';
 import { Icon, type IconName } from './icon';
 import { tooltipLeaveDelay } from './tooltip-leave-delay';

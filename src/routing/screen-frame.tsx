@@ -6,6 +6,7 @@ import { ScreenRecordContext, claimRecord, locationKey, releaseRecord } from './
 import { routerProvider } from '@/providers/router-provider';
 import { Routes, locationOf } from './routes';
 import { SplashScreen } from './splash-screen';
+import { SCREEN_ROOT, useScreenFocus } from './screen-focus';
 
 interface ScreenFrameProps {
   /** The stack's key of this screen; it names the screen while it is open. */
@@ -31,6 +32,8 @@ export function ScreenFrame({ routeKey, routeName, params, children }: ScreenFra
   const record = claimRecord(screenKey, locationKey(location, queryOf(routeName, params)));
 
   useEffect(() => () => releaseRecord(screenKey), [screenKey]);
+  const rootId = SCREEN_ROOT + screenKey.replace(/[^\w-]/g, '');
+  useScreenFocus(rootId);
 
   const state = router.authState();
   if (!state.booted && location !== Routes.root) return <SplashScreen />;
@@ -42,7 +45,8 @@ export function ScreenFrame({ routeKey, routeName, params, children }: ScreenFra
   // message bar and the update card sit beside it
   return (
     <ScreenRecordContext.Provider value={record}>
-      <View role="main" style={styles.main}>
+      {/* the box the keyboard focus is kept in while this screen is shown */}
+      <View role="main" style={styles.main} nativeID={rootId}>
         <Portal.Host>{children}</Portal.Host>
       </View>
     </ScreenRecordContext.Provider>

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Tooltip } from 'react-native-paper';
+import { Tooltip } from '@/components/tooltip';
 import { FitText } from '@/components/fit-text';
 import { Text, useTextColumn, useTextScale } from '@/components/text';
 import { tooltipLeaveDelay } from '@/components/tooltip-leave-delay';

@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Menu, Tooltip, useTheme } from 'react-native-paper';
+import { Menu, useTheme } from 'react-native-paper';
+import { Tooltip } from '@/components/tooltip';
 import { Text } from '@/components/text';
 import { Icon, paperIcon } from '@/components/icon';
 import { tooltipLeaveDelay } from '@/components/tooltip-leave-delay';

@@ -1,0 +1,140 @@
+import type { Page } from '@playwright/test';
+import { test, expect, control, settled, signInAsDemo } from './fixtures';
+import { SCHEMES, focused, tabStops, type FocusStop } from './audit';
+
+/** Presses Tab until a stop matches, and returns how many it took (or fails after `max`). */
+async function tabTo(page: Page, match: (s: FocusStop) => boolean, max = 40): Promise<number> {
+  for (let i = 1; i <= max; i++) {
+    await page.keyboard.press('Tab');
+    if (match(await focused(page))) return i;
+  }
+  throw new Error(`no Tab stop matched in ${max} presses`);
+}
+
+const heading = async (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return el?.getAttribute('role') === 'heading' ? (el.textContent ?? '').trim() : null;
+  });
+
+test('after each navigation the focus is on the new screen’s heading', async ({ page }) => {
+  await page.goto('/login');
+  await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
+  await expect.poll(() => heading(page)).toBe('Sign in');
+
+  await signInAsDemo(page);
+  await expect.poll(() => heading(page)).toBe('Demo');
+  await tabTo(page, (s) => s.name === 'My progress');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => heading(page)).toBe('My progress');
+  await tabTo(page, (s) => s.name === 'Back');
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect.poll(() => heading(page)).toBe('Demo');
+  await tabTo(page, (s) => s.name.startsWith('Productivity'));
+  await page.keyboard.press('Enter');
+  await expect.poll(() => heading(page)).toBe('Productivity');
+});
+
+test('home has no nameless stops, and reaches the categories in few Tabs', async ({ page }) => {
+  await signInAsDemo(page);
+  await expect(page.getByText('Explore categories', { exact: true })).toBeVisible();
+  await settled(page);
+  const stops = await tabStops(page, 14);
+  expect(
+    stops.filter((s) => s.tag !== 'body' && s.name === '').map((s) => `${s.tag}/${s.role}`),
+    'stops without a name',
+  ).toEqual([]);
+  // the six buttons of the header, the points card, the referral card and its copy button
+  const first = stops.findIndex((s) => s.name.startsWith('Getting Started'));
+  expect(first + 1, 'Tabs to the first category').toBeLessThanOrEqual(10);
+  // a hint shows for the keyboard as for the pointer
+  await page.getByRole('button', { name: 'Sign out', exact: true }).focus();
+  await expect(page.getByTestId('tooltip-container')).toHaveText('Sign out');
+});
+
+test('the focus lands beside what went: a deleted tile, Mark all read, a menu, Later', async ({
+  page,
+  request,
+}) => {
+  await control(request, 'POST', '/releases', {
+    version_code: 2,
+    version_name: '1.1.0',
+    release_notes: 'Lessons open faster.',
+    file_size: 12 * 1048576,
+  });
+  await signInAsDemo(page);
+  const card = page.getByTestId('update-card');
+  await expect(card).toBeVisible();
+  await card.getByRole('button', { name: 'Later' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(card).toHaveCount(0);
+  await expect.poll(async () => (await focused(page)).tag).not.toBe('body');
+
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  const list = page.getByTestId('notifications-scroll').last();
+  const tiles = list.getByTestId(/^notification-[0-9a-f-]+$/);
+  await expect(tiles.first()).toBeVisible();
+  const count = await tiles.count();
+  const second = (await tiles.nth(1).getAttribute('data-testid'))!;
+  await tiles.first().focus();
+  await page.keyboard.press('Delete');
+  await expect(tiles).toHaveCount(count - 1);
+  // the next tile took the deleted one's place, and the focus with it
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+    .toBe(second);
+
+  await list.getByRole('button', { name: 'Mark all read', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(list.getByText('You are all caught up', { exact: true })).toBeVisible();
+  await expect.poll(async () => (await focused(page)).tag).not.toBe('body');
+  expect((await focused(page)).hidden).toBe(false);
+
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await page.getByRole('button', { name: /^Productivity, / }).click();
+  const lessons = page.getByTestId('subject-videos-scroll').last();
+  const sort = lessons.getByRole('button', { name: /^Sort lessons/ });
+  await sort.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('menuitem', { name: 'Longest first' })).toBeVisible();
+  await page.getByRole('menuitem', { name: 'Longest first' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await expect.poll(async () => (await focused(page)).name).toMatch(/^Sort lessons: Longest/);
+});
+
+for (const scheme of SCHEMES) {
+  test(`every control shows a focus ring, ${scheme} theme`, async ({ page, request }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await control(request, 'POST', '/releases', {
+      version_code: 2,
+      version_name: '1.1.0',
+      release_notes: 'Lessons open faster.',
+      file_size: 12 * 1048576,
+    });
+    await signInAsDemo(page);
+    await expect(page.getByText('Explore categories', { exact: true })).toBeVisible();
+    const missing: string[] = [];
+    const look = async (where: string, count: number) => {
+      for (let i = 0; i < count; i++) {
+        await page.keyboard.press('Tab');
+        const ring = await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement | null;
+          if (el == null || el === document.body) return null;
+          const s = getComputedStyle(el);
+          return {
+            name: el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? '',
+            ok: s.outlineStyle !== 'none' && Number.parseFloat(s.outlineWidth) >= 2,
+          };
+        });
+        if (ring != null && !ring.ok) missing.push(`${where}: ${ring.name}`);
+      }
+    };
+    await look('home', 16);
+    await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+    await expect(page.getByTestId('notifications-scroll').last()).toBeVisible();
+    await look('notifications', 10);
+    expect(missing, 'focused controls without a ring').toEqual([]);
+  });
+}
