@@ -155,11 +155,12 @@ fun channelTests() {
     assertTrue(c.sent.all { (channel, _) -> channel == MonitorChannels.EVENTS })
   }
 
-  test("release stops the running session and its watching") {
+  test("release stops the running session and its watching, and sends nothing more") {
     val c = Channels()
     c.call("startSession", startArgs())
     c.channels.release()
     assertEquals(listOf("watch", "unwatch"), c.device.did)
     assertEquals(null, c.channels.activeSessionId)
+    assertEquals(listOf("SESSION_STARTED 41"), c.types())
   }
 }

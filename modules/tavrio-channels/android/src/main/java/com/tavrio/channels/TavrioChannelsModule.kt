@@ -27,7 +27,8 @@ class TavrioChannelsModule : Module() {
       val device = AndroidDevice(context) { appContext.currentActivity }
       val served =
         MonitorChannels(device) { channel, event ->
-          sendEvent("onChannelEvent", mapOf("channel" to channel, "event" to event))
+          // an event that cannot reach the app must not bring the app down
+          runCatching { sendEvent("onChannelEvent", mapOf("channel" to channel, "event" to event)) }
         }
       device.channels = served
       channels = served

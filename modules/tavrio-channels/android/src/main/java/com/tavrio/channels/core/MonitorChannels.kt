@@ -152,10 +152,10 @@ class MonitorChannels(
     session?.tick(device.monotonicMs())
   }
 
-  /** Everything stops: the module is going away. */
+  /** Everything stops, silently: the module is going away and nobody may hear its events. */
   fun release() {
-    endSession()
     listening = false
+    endSession()
   }
 
   private fun emit(event: MonitorEvent) {
