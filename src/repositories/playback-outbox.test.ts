@@ -226,6 +226,58 @@ describe('failures', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('retries after the back-off even when an event was queued while the failing request was out', async () => {
+    const gate = deferred<Error>();
+    const { outbox, calls } = harness({
+      answer: () => (calls.length === 1 ? gate.promise : down()),
+    });
+    await settle();
+    outbox.enqueue(event(7, 1), { urgent: true });
+    await settle();
+    outbox.enqueue(event(7, 2));
+    gate.resolve(down());
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(calls).toHaveLength(2);
+  });
+
+  // A listener runs inside a send; what it asks for a few promise turns later may land after the
+  // send's last look at what is owed and before the send has ended.
+  describe.each([1, 2, 3, 4])('asked %i turns after a completion was taken', (turns) => {
+    const later = (n: number, then: () => void): void => {
+      if (n === 0) then();
+      else void Promise.resolve().then(() => later(n - 1, then));
+    };
+
+    it('a monitor event goes out at once', async () => {
+      const { outbox, requests } = harness();
+      await settle();
+      outbox.onCompletionAccepted((id) => {
+        if (id === 7) later(turns, () => outbox.enqueue(event(8, 1), { urgent: true }));
+      });
+      await outbox.complete(7);
+      await settle();
+      expect(requests()).toEqual(['complete 7', '8:1']);
+    });
+
+    it('a completion goes out at once and its promise waits for the answer', async () => {
+      const answer = deferred<'ok'>();
+      const { outbox, requests } = harness({
+        answer: (c) => (c.kind === 'complete' && c.sessionId === 8 ? answer.promise : 'ok'),
+      });
+      await settle();
+      let ending: Promise<void> | null = null;
+      outbox.onCompletionAccepted((id) => {
+        if (id === 7) later(turns, () => (ending = outbox.complete(8)));
+      });
+      const first = outbox.complete(7);
+      await settle();
+      expect(requests()).toEqual(['complete 7', 'complete 8']);
+      answer.resolve('ok');
+      await first;
+      await expect(ending).resolves.toBeUndefined();
+    });
+  });
+
   it('sends at once again after a success', async () => {
     let up = false;
     const { outbox, calls } = harness({ answer: () => (up ? 'ok' : down()) });
@@ -420,6 +472,25 @@ describe('the member', () => {
     expect(log.filter((l) => l.includes('another member'))).toEqual([]);
   });
 
+  it.each([
+    ['events', 2, 0],
+    ['a completion', 0, 1],
+  ])(
+    'says what it dropped for another member when only %s was owed',
+    async (_, events, completions) => {
+      const { outbox } = harness({ answer: () => down() });
+      outbox.setMember(3);
+      await settle();
+      queue(outbox, events);
+      if (completions > 0) await outbox.complete(7).catch(() => {});
+      outbox.setMember(4);
+      expect(log).toContain(
+        `[Playback] another member signed in: dropped ${events} queued events and ` +
+          `${completions} pending completions`,
+      );
+    },
+  );
+
   it('drops what is owed when another member signs in, and says so', async () => {
     const { outbox, calls, store } = harness({ answer: () => down() });
     outbox.setMember(3);
@@ -505,6 +576,7 @@ describe('across runs of the app', () => {
     await settle();
     queue(first.outbox, 3);
     await first.outbox.complete(7).catch(() => {});
+    first.outbox.opened(9); // being watched when the run ended
     first.outbox.enqueue(event(8, 9));
     await settle();
     first.outbox.dispose();
@@ -520,7 +592,7 @@ describe('across runs of the app', () => {
     expect(next.calls).toEqual([]);
     next.outbox.setMember(3);
     await settle();
-    expect(next.requests()).toEqual(['7:4', '8:1', 'complete 7']);
+    expect(next.requests()).toEqual(['7:4', '8:1', 'complete 7', 'complete 9']);
     expect(next.delivered()).toEqual([0, 1, 2, 3]);
     expect(await store.getString(OUTBOX_STORE_KEY)).toBeNull();
   });
@@ -532,12 +604,12 @@ describe('across runs of the app', () => {
     // a monitor event of this run, before the store was read, goes after the kept ones
     next.outbox.enqueue(event(7, 3), { urgent: true });
     await next.outbox.whenRestored();
-    expect(next.outbox.backlog()).toEqual({ events: 5, completions: [7] });
+    expect(next.outbox.backlog()).toEqual({ events: 5, completions: [7, 9] });
     expect(log).toContain(
-      '[Playback] restored 4 kept events and 1 pending completions of member=3',
+      '[Playback] restored 4 kept events and 2 pending completions of member=3',
     );
     await settle();
-    expect(next.requests()).toEqual(['7:4', '8:1', 'complete 7']);
+    expect(next.requests()).toEqual(['7:4', '8:1', 'complete 7', 'complete 9']);
     expect(next.delivered()).toEqual([0, 1, 2, 3]);
   });
 
@@ -557,8 +629,8 @@ describe('across runs of the app', () => {
     expect(await store.getString(OUTBOX_STORE_KEY)).toBeNull();
     expect(log).toContain(
       early
-        ? '[Playback] another member signed in: dropped 4 kept events and 1 pending completions'
-        : '[Playback] another member signed in: dropped 4 queued events and 1 pending completions',
+        ? '[Playback] another member signed in: dropped 4 kept events and 2 pending completions'
+        : '[Playback] another member signed in: dropped 4 queued events and 2 pending completions',
     );
   });
 
@@ -599,6 +671,48 @@ describe('across runs of the app', () => {
     await settle();
     expect(log).toContain('[Playback] could not keep the queued events: Error: Disk full');
     expect(delivered()).toEqual([1]);
+  });
+
+  it('closes a session whose events all went out, when the run ended while it was watched', async () => {
+    const first = harness();
+    first.outbox.setMember(3);
+    await settle();
+    first.outbox.opened(7);
+    first.outbox.enqueue(event(7, 1), { urgent: true });
+    await settle();
+    expect(first.requests()).toEqual(['7:1']);
+    first.outbox.dispose();
+    const next = harness({ store: first.store });
+    next.outbox.setMember(3);
+    await settle();
+    expect(next.requests()).toEqual(['complete 7']);
+  });
+
+  it('keeps the newest 100 open sessions', async () => {
+    const first = harness();
+    await settle();
+    for (let id = 1; id <= 101; id++) first.outbox.opened(id);
+    await settle();
+    first.outbox.dispose();
+    const next = harness({ store: first.store });
+    await settle();
+    expect(next.completionsAccepted()).toEqual(range(100, 2));
+  });
+
+  it('is restored only once the store has answered, and a completion asked meanwhile waits', async () => {
+    const gate = deferred<string | null>();
+    const store = { ...createMemoryPreferences(), getString: () => gate.promise };
+    const { outbox, requests } = harness({ store });
+    let restored = false;
+    void outbox.whenRestored().then(() => (restored = true));
+    const ending = outbox.complete(7);
+    await settle();
+    expect(restored).toBe(false);
+    expect(requests()).toEqual([]);
+    gate.resolve(null);
+    await expect(ending).resolves.toBeUndefined();
+    expect(restored).toBe(true);
+    expect(requests()).toEqual(['complete 7']);
   });
 
   it('keeps the newest 5,000 events on the device', async () => {

@@ -83,7 +83,6 @@ export class PlaybackOutbox {
   private lastFailure: unknown = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private running: Promise<void> | null = null;
-  private again = false;
   private restored = false;
   private readonly restoring: Promise<void>;
   private readonly refusals = new Map<number, unknown>();
@@ -164,8 +163,9 @@ export class PlaybackOutbox {
 
   /** One attempt now at everything owed, whatever the back-off; never fails. */
   async flush(): Promise<void> {
-    await this.restoring;
+    if (!this.restored) await this.restoring;
     await this.send();
+    // the send joined may end by starting another for what came meanwhile
     while (this.running) await this.running;
   }
 
@@ -204,21 +204,15 @@ export class PlaybackOutbox {
     return this.restored && this.signedIn && !this.disposed;
   }
 
-  /**
-   * Runs a send. Asked while one runs, it runs once more after it, unless that one failed: what
-   * was owed after its last look goes out then, not at the next tick.
-   */
+  /** Runs a send, or joins the one running. */
   private send(): Promise<void> {
     if (!this.canSend()) return Promise.resolve();
-    if (this.running) {
-      this.again = true;
-      return this.running;
-    }
+    if (this.running) return this.running;
     this.cancelTimer();
-    this.again = false;
     this.running = this.sendAll().finally(() => {
       this.running = null;
-      if (this.again && this.failures === 0) void this.send();
+      // owed after the send's last look (and nothing failed): out now, not at the next tick
+      if (this.canSend() && this.failures === 0 && this.owes()) void this.send();
       else this.schedule();
     });
     return this.running;
@@ -376,7 +370,7 @@ export class PlaybackOutbox {
     }
     this.restored = true;
     this.keep();
-    if (this.owes() && this.canSend()) void this.send();
+    void this.send();
   }
 
   private adopt(kept: KeptOutbox): void {
