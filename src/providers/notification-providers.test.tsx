@@ -7,10 +7,18 @@ import { AppNotification } from '@/models/notification';
 import type { AuthRepository } from '@/repositories/auth-repository';
 import type { NotificationRepository } from '@/repositories/notification-repository';
 import type { ApiClient } from '@/services/api-client';
-import { ApiException } from '@/services/api-errors';
-import { TestProviders, createTestServices } from '../../test/render-with-app';
+import { ApiException, UnauthenticatedException } from '@/services/api-errors';
+import { deferred } from '../../test/deferred';
+import { messageBarProvider } from './message-bar';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { createTestServices } from '../../test/render-with-app';
+import { queryClientProvider, useMemberQueryClient } from './query-client-provider';
+import { AppServicesContext } from './use-service';
 import { AuthNotifier, authProvider } from './auth-provider';
 import {
+  DELETE_FAILED,
+  MARK_ALL_READ_FAILED,
+  MARK_READ_FAILED,
   UNREAD_POLL_INTERVAL_MS,
   type NotificationsNotifier,
   type UnreadCountHolder,
@@ -193,15 +201,24 @@ describe('unreadCountProvider', () => {
 describe('notificationsProvider', () => {
   function withScreen(signedIn: AppUser | null = user(1)) {
     const env = setup(signedIn, (r) => r.unreadCount.mockResolvedValue(9));
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <TestProviders services={env.services}>{children}</TestProviders>
-    );
-    const open = () => renderHook(() => ({ ...useNotifications() }), { wrapper });
+    // the message bar's store is read directly, so nothing is drawn and the suite runs on both
+    // platforms
+    function Wrapper({ children }: { children: ReactNode }) {
+      const client = useMemberQueryClient(env.services.read(queryClientProvider));
+      return (
+        <AppServicesContext.Provider value={env.services}>
+          <QueryClientProvider client={client}>{children}</QueryClientProvider>
+        </AppServicesContext.Provider>
+      );
+    }
+    const open = () => renderHook(() => ({ ...useNotifications() }), { wrapper: Wrapper });
     const notifier = env.services.read(notificationsProvider);
     return { ...env, open, notifier };
   }
 
   afterEach(() => jest.useRealTimers());
+  // the cache tells its observers on a timer: let the last of it land inside the test
+  afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 0))));
 
   it('fetches the list anew each time its screen opens', async () => {
     const { repository, open } = withScreen();
@@ -220,10 +237,9 @@ describe('notificationsProvider', () => {
     expect(repository.list).toHaveBeenCalledTimes(2);
   });
 
-  it('marks read at once, keeps it read when the request fails, and sends it only once', async () => {
+  it('marks read at once and sends it only once', async () => {
     const { repository, open, notifier, holder } = withScreen();
     repository.list.mockResolvedValue([notification('a'), notification('b'), notification('a')]);
-    repository.markRead.mockRejectedValue(new ApiException('Request failed (500).'));
     const screen = await open();
     await waitFor(() => expect(screen.result.current.data).toHaveLength(3));
     await waitFor(() => expect(holder.count).toBe(9));
@@ -248,7 +264,6 @@ describe('notificationsProvider', () => {
       notification('a'),
       notification('c'),
     ]);
-    repository.markAllRead.mockRejectedValue(new Error('offline'));
     const screen = await open();
     await waitFor(() => expect(screen.result.current.data).toHaveLength(4));
 
@@ -342,5 +357,122 @@ describe('notificationsProvider', () => {
     expect(notifier.list).toBeUndefined();
     expect(holder.count).toBe(9);
     expect(repository.markRead).toHaveBeenCalledWith('a');
+  });
+
+  describe('a change the backend did not take', () => {
+    type Request = 'markRead' | 'markAllRead' | 'delete';
+    const READ = '2025-03-01T09:30:12.345678Z';
+    const start = () => [notification('a'), notification('b'), notification('c', READ)];
+    const shown = (list?: AppNotification[]) => list?.map((n) => `${n.id}${n.readAt ? '' : '*'}`);
+
+    // what the list shows once the change is made: unread entries carry a star
+    const changes: [
+      string,
+      (n: NotificationsNotifier) => Promise<void>,
+      Request,
+      string,
+      string[],
+    ][] = [
+      [
+        'mark read',
+        (n) => n.markRead(notification('a')),
+        'markRead',
+        MARK_READ_FAILED,
+        ['a', 'b*', 'c'],
+      ],
+      [
+        'mark all read',
+        (n) => n.markAllRead(),
+        'markAllRead',
+        MARK_ALL_READ_FAILED,
+        ['a', 'b', 'c'],
+      ],
+      ['delete', (n) => n.remove(notification('a')), 'delete', DELETE_FAILED, ['b*', 'c']],
+    ];
+
+    /** Starts a change inside act, so what it sets off is drawn there; resolves to its end. */
+    async function begin(run: () => Promise<void>): Promise<Promise<void>> {
+      let changing!: Promise<void>;
+      await act(async () => {
+        changing = run();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      return changing;
+    }
+
+    async function opened(request: Request) {
+      const env = withScreen();
+      const said = () => env.services.read(messageBarProvider).store.getState().current?.text;
+      env.repository.list.mockResolvedValueOnce(start());
+      const answer = deferred<void>();
+      env.repository[request].mockImplementation(() => answer.promise);
+      const screen = await env.open();
+      await waitFor(() => expect(screen.result.current.data).toHaveLength(3));
+      await waitFor(() => expect(env.holder.count).toBe(9));
+      return { ...env, screen, answer, said };
+    }
+
+    it.each(changes)(
+      '%s shows at once, then says it failed and shows what the backend holds',
+      async (_, change, request, text, local) => {
+        const t = await opened(request);
+        const changing = await begin(() => change(t.notifier));
+        expect(shown(t.notifier.list)).toEqual(local);
+
+        // meanwhile another device read "b"
+        t.repository.list.mockResolvedValueOnce([
+          notification('a'),
+          notification('b', READ),
+          notification('c', READ),
+        ]);
+        await act(async () => {
+          t.answer.reject(new ApiException('Request failed (500).', {}, 500));
+          await changing;
+        });
+        expect(t.said()).toBe(text);
+        expect(shown(t.notifier.list)).toEqual(['a*', 'b', 'c']);
+        await waitFor(() => expect(shown(t.screen.result.current.data)).toEqual(['a*', 'b', 'c']));
+        expect(t.holder.count).toBe(1);
+      },
+    );
+
+    it.each(changes)(
+      '%s that got no answer is taken back, also when the list cannot be fetched either',
+      async (_, change, request, text) => {
+        const t = await opened(request);
+        const changing = await begin(() => change(t.notifier));
+        t.repository.list.mockRejectedValueOnce(new ApiException('Could not reach the server.'));
+        await act(async () => {
+          t.answer.reject(new ApiException('Could not reach the server.'));
+          await changing;
+        });
+        expect(t.said()).toBe(text);
+        expect(shown(t.notifier.list)).toEqual(['a*', 'b*', 'c']);
+        await waitFor(() => expect(shown(t.screen.result.current.data)).toEqual(['a*', 'b*', 'c']));
+        expect(t.holder.count).toBe(2);
+      },
+    );
+
+    it.each<[string, (t: Awaited<ReturnType<typeof opened>>) => Promise<void>, Error]>([
+      [
+        'a refused session (the expiry notice speaks)',
+        async () => {},
+        new UnauthenticatedException(),
+      ],
+      ['a screen closed meanwhile', (t) => t.screen.unmount(), new ApiException('Request failed.')],
+    ])('says nothing and fetches nothing after %s', async (_, before, failure) => {
+      const t = await opened('delete');
+      const changing = await begin(() => t.notifier.remove(notification('a')));
+      await before(t);
+      // a closed screen's list goes on the next turn
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      await act(async () => {
+        t.answer.reject(failure);
+        await changing;
+      });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(t.said()).toBeUndefined();
+      expect(t.repository.list).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -6,7 +6,9 @@ import { useService } from '@/providers/use-service';
 import type { AppNotification } from '@/models/notification';
 import { NotificationRepository } from '@/repositories/notification-repository';
 import { authProvider, type AuthNotifier } from './auth-provider';
+import { isSessionExpiry } from '@/services/failure-text';
 import { apiClientProvider } from './core-providers';
+import { messageBarProvider } from './message-bar';
 import { queryClientProvider, type MemberQueryClient } from './query-client-provider';
 import { HolderLifetime } from './holder-lifetimes';
 
@@ -140,10 +142,17 @@ export function useUnreadCount(): number {
   return useSyncExternalStore(subscribe, () => holder.count);
 }
 
+export const MARK_READ_FAILED = 'Could not mark the notification as read. Please try again.';
+export const MARK_ALL_READ_FAILED = 'Could not mark all notifications as read. Please try again.';
+export const DELETE_FAILED = 'Could not delete the notification. Please try again.';
+
+type ListChange = (list: AppNotification[]) => AppNotification[];
+
 /**
  * The notification list of the notifications screen. Its query is dropped as soon as no screen
  * shows it, so every opening fetches anew. Local changes come first and the request second; a
- * failed request is neither rolled back nor reported.
+ * request that fails is said in the message bar, its change is taken back and the list fetched
+ * again, so the list shows what the backend holds.
  */
 export class NotificationsNotifier {
   static readonly key = ['notifications'] as const;
@@ -152,6 +161,7 @@ export class NotificationsNotifier {
     private readonly queries: MemberQueryClient,
     private readonly repository: () => NotificationRepository,
     private readonly unreadCount: () => UnreadCountHolder,
+    private readonly say: (text: string) => void,
   ) {}
 
   /** The signed-in member's cache, read at each use: a change of member swaps it. */
@@ -181,23 +191,32 @@ export class NotificationsNotifier {
   async markRead(notification: AppNotification): Promise<void> {
     if (notification.readAt != null) return;
     await this.update((list) => list.map((n) => (n.id === notification.id ? n.markedRead() : n)));
-    await this.repository()
-      .markRead(notification.id)
-      .catch(() => {});
+    await this.send(
+      () => this.repository().markRead(notification.id),
+      MARK_READ_FAILED,
+      (list) => list.map((n) => (n.id === notification.id ? notification : n)),
+    );
   }
 
   async markAllRead(): Promise<void> {
-    await this.update((list) => list.map((n) => n.markedRead()));
-    await this.repository()
-      .markAllRead()
-      .catch(() => {});
+    const before = await this.update((list) => list.map((n) => n.markedRead()));
+    const unread = new Map((before ?? []).filter((n) => n.readAt == null).map((n) => [n.id, n]));
+    await this.send(() => this.repository().markAllRead(), MARK_ALL_READ_FAILED, (list) =>
+      list.map((n) => unread.get(n.id) ?? n),
+    );
   }
 
   async remove(notification: AppNotification): Promise<void> {
-    await this.update((list) => list.filter((n) => n.id !== notification.id));
-    await this.repository()
-      .delete(notification.id)
-      .catch(() => {});
+    const before = await this.update((list) => list.filter((n) => n.id !== notification.id));
+    await this.send(() => this.repository().delete(notification.id), DELETE_FAILED, (list) => {
+      if (list.some((n) => n.id === notification.id)) return list;
+      // back where it was, as far as the list still allows
+      const restored = [...list];
+      (before ?? []).forEach((n, i) => {
+        if (n.id === notification.id) restored.splice(Math.min(i, restored.length), 0, n);
+      });
+      return restored;
+    });
   }
 
   /** The badge follows the unread entries of the list whenever there is a list. */
@@ -207,7 +226,25 @@ export class NotificationsNotifier {
     this.unreadCount().notifier.set(list.filter((n) => n.readAt == null).length);
   }
 
-  private async update(change: (list: AppNotification[]) => AppNotification[]): Promise<void> {
+  /**
+   * Sends the request behind a local change; never fails. When it fails while the list is
+   * still shown, the member is told, the change is taken back and the list is fetched again
+   * (a request that got no answer may still have been carried out). A refused session says
+   * only that it expired.
+   */
+  private async send(request: () => Promise<void>, failed: string, undo: ListChange) {
+    try {
+      await request();
+    } catch (failure) {
+      if (isSessionExpiry(failure) || this.list == null) return;
+      this.say(failed);
+      await this.update(undo);
+      await this.reload();
+    }
+  }
+
+  /** Applies a change to the current list; resolves to the list it changed, if there was one. */
+  private async update(change: ListChange): Promise<AppNotification[] | undefined> {
     // Work on the current list: wait for a fetch in flight, or make one for an invalidated list
     // (the cache also flags a failed fetch as invalidated; that one is not fetched again).
     const state = this.queryClient.getQueryState(NotificationsNotifier.key);
@@ -219,10 +256,11 @@ export class NotificationsNotifier {
       );
     }
     const list = this.list;
-    if (list == null) return;
+    if (list == null) return undefined;
     // Plain data again: a change made over a failed reload drops that failure.
     this.queryClient.setQueryData(NotificationsNotifier.key, change(list));
     this.syncBadge();
+    return list;
   }
 }
 
@@ -233,5 +271,6 @@ export const notificationsProvider = serviceProvider(
       s.read(queryClientProvider),
       () => s.read(notificationRepositoryProvider),
       () => s.read(unreadCountProvider),
+      (text) => s.read(messageBarProvider).show(text),
     ),
 );

@@ -22,6 +22,7 @@ import type { NotificationRepository } from '@/repositories/notification-reposit
 import { ApiException } from '@/services/api-errors';
 import { appUpdateServiceProvider } from '@/providers/update-providers';
 import { type AppUpdateService } from '@/services/app-update-service';
+import { deferred } from '../../test/deferred';
 import { drag } from '../../test/drag';
 import { fakeNavigation, fakeUrlLauncher } from '../../test/fake-platform';
 import { createTestServices, renderWithApp } from '../../test/render-with-app';
@@ -344,14 +345,19 @@ describe('NotificationsScreen', () => {
       expect(repository.delete).toHaveBeenCalledWith('1');
     });
 
-    it('keeps the tile away when the deletion fails, and says nothing', async () => {
+    it('brings the tile back and says so when the deletion fails', async () => {
       const { repository } = await renderScreen([note('1'), note('2')]);
-      repository.delete.mockRejectedValue(new ApiException('Request failed (500).'));
+      const refused = deferred<void>();
+      repository.delete.mockImplementation(() => refused.promise);
       await screen.findByText('2 new updates for you');
       await swipe('2', -250);
       await waitFor(() => expect(tileIds()).toEqual(['notification-1']));
-      await act(async () => {});
-      expect(screen.queryByText('Request failed (500).')).toBeNull();
+      await act(async () => refused.reject(new ApiException('Request failed (500).')));
+      expect(
+        await screen.findByText('Could not delete the notification. Please try again.'),
+      ).toBeOnTheScreen();
+      await waitFor(() => expect(tileIds()).toEqual(['notification-1', 'notification-2']));
+      expect(screen.getByText('2 new updates for you')).toBeOnTheScreen();
     });
 
     it("the tile's Delete action, for screen readers and the keyboard, does what the swipe does", async () => {
