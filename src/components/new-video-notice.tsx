@@ -30,7 +30,9 @@ export function useNewVideoNotice(): void {
 
   useEffect(
     () =>
-      unreadCount.subscribe((next, previous) => {
+      unreadCount.subscribe((next, previous, news) => {
+        // a count put back after a change the backend did not take is nothing new
+        if (!news) return;
         const text = newVideoMessage(previous, next);
         if (text == null) return;
         void subjectsProvider.invalidate(services);

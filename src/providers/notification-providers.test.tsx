@@ -390,14 +390,14 @@ describe('notificationsProvider', () => {
       ['delete', (n) => n.remove(notification('a')), 'delete', DELETE_FAILED, ['b*', 'c']],
     ];
 
-    /** Starts a change inside act, so what it sets off is drawn there; resolves to its end. */
-    async function begin(run: () => Promise<void>): Promise<Promise<void>> {
-      let changing!: Promise<void>;
+    /** Starts a change inside act, so what it sets off is drawn there; `done` is its end. */
+    async function begin(run: () => Promise<void>): Promise<{ done: Promise<void> }> {
+      let done!: Promise<void>;
       await act(async () => {
-        changing = run();
+        done = run();
         await new Promise((resolve) => setTimeout(resolve, 0));
       });
-      return changing;
+      return { done };
     }
 
     async function opened(request: Request) {
@@ -409,14 +409,19 @@ describe('notificationsProvider', () => {
       const screen = await env.open();
       await waitFor(() => expect(screen.result.current.data).toHaveLength(3));
       await waitFor(() => expect(env.holder.count).toBe(9));
-      return { ...env, screen, answer, said };
+      // the count put back is no news (it would show "A new video was just added!")
+      const news: number[] = [];
+      env.holder.subscribe((count, previous, isNews) => {
+        if (isNews && count > previous) news.push(count);
+      });
+      return { ...env, screen, answer, said, news };
     }
 
     it.each(changes)(
       '%s shows at once, then says it failed and shows what the backend holds',
       async (_, change, request, text, local) => {
         const t = await opened(request);
-        const changing = await begin(() => change(t.notifier));
+        const { done: changing } = await begin(() => change(t.notifier));
         expect(shown(t.notifier.list)).toEqual(local);
 
         // meanwhile another device read "b"
@@ -433,6 +438,7 @@ describe('notificationsProvider', () => {
         expect(shown(t.notifier.list)).toEqual(['a*', 'b', 'c']);
         await waitFor(() => expect(shown(t.screen.result.current.data)).toEqual(['a*', 'b', 'c']));
         expect(t.holder.count).toBe(1);
+        expect(t.news).toEqual([]);
       },
     );
 
@@ -440,7 +446,7 @@ describe('notificationsProvider', () => {
       '%s that got no answer is taken back, also when the list cannot be fetched either',
       async (_, change, request, text) => {
         const t = await opened(request);
-        const changing = await begin(() => change(t.notifier));
+        const { done: changing } = await begin(() => change(t.notifier));
         t.repository.list.mockRejectedValueOnce(new ApiException('Could not reach the server.'));
         await act(async () => {
           t.answer.reject(new ApiException('Could not reach the server.'));
@@ -450,6 +456,7 @@ describe('notificationsProvider', () => {
         expect(shown(t.notifier.list)).toEqual(['a*', 'b*', 'c']);
         await waitFor(() => expect(shown(t.screen.result.current.data)).toEqual(['a*', 'b*', 'c']));
         expect(t.holder.count).toBe(2);
+        expect(t.news).toEqual([]);
       },
     );
 
@@ -462,7 +469,7 @@ describe('notificationsProvider', () => {
       ['a screen closed meanwhile', (t) => t.screen.unmount(), new ApiException('Request failed.')],
     ])('says nothing and fetches nothing after %s', async (_, before, failure) => {
       const t = await opened('delete');
-      const changing = await begin(() => t.notifier.remove(notification('a')));
+      const { done: changing } = await begin(() => t.notifier.remove(notification('a')));
       await before(t);
       // a closed screen's list goes on the next turn
       await act(() => new Promise((resolve) => setTimeout(resolve, 0)));

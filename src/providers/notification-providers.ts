@@ -30,6 +30,8 @@ export class UnreadCountNotifier {
   readonly store: StoreApi<number> = createStore<number>(() => UNREAD_COUNT_UNKNOWN);
   private readonly timer: ReturnType<typeof setInterval>;
   private disposed = false;
+  // whether the change being told is news (see `restore`)
+  private news = true;
 
   constructor(
     private readonly auth: AuthNotifier,
@@ -44,8 +46,8 @@ export class UnreadCountNotifier {
   }
 
   /** Listeners hear only of real changes. */
-  subscribe(listener: (count: number, previous: number) => void): () => void {
-    return this.store.subscribe(listener);
+  subscribe(listener: (count: number, previous: number, news: boolean) => void): () => void {
+    return this.store.subscribe((count, previous) => listener(count, previous, this.news));
   }
 
   /** Fire and forget: does nothing while signed out, and a failure keeps the last count. */
@@ -53,7 +55,7 @@ export class UnreadCountNotifier {
     if (this.disposed || this.auth.state.user == null) return;
     try {
       const count = await this.repository().unreadCount();
-      if (!this.disposed) this.store.setState(count, true);
+      this.write(count, true);
     } catch {
       // the next tick tries again
     }
@@ -62,8 +64,28 @@ export class UnreadCountNotifier {
   /** Stores a locally counted value, never below 0; returns what was stored. */
   set(count: number): number {
     const value = Math.max(0, count);
-    if (!this.disposed) this.store.setState(value, true);
+    this.write(value, true);
     return value;
+  }
+
+  /**
+   * Like `set`, for a count put back after a change the backend did not take: a rise then is
+   * nothing new.
+   */
+  restore(count: number): number {
+    const value = Math.max(0, count);
+    this.write(value, false);
+    return value;
+  }
+
+  private write(count: number, news: boolean): void {
+    if (this.disposed) return;
+    this.news = news;
+    try {
+      this.store.setState(count, true);
+    } finally {
+      this.news = true;
+    }
   }
 
   dispose(): void {
@@ -79,7 +101,7 @@ export class UnreadCountNotifier {
 export class UnreadCountHolder {
   private current: UnreadCountNotifier;
   private userId: number | null;
-  private readonly listeners = new Set<(count: number, previous: number) => void>();
+  private readonly listeners = new Set<(count: number, previous: number, news: boolean) => void>();
   private detachCurrent: () => void;
 
   constructor(
@@ -106,14 +128,17 @@ export class UnreadCountHolder {
     return this.current.state;
   }
 
-  /** Hears every change of the count, including the drop to -1 when the notifier is replaced. */
-  subscribe(listener: (count: number, previous: number) => void): () => void {
+  /**
+   * Hears every change of the count, including the drop to -1 when the notifier is replaced,
+   * and whether it is news.
+   */
+  subscribe(listener: (count: number, previous: number, news: boolean) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
   private attach(notifier: UnreadCountNotifier): () => void {
-    return notifier.subscribe((count, previous) => this.emit(count, previous));
+    return notifier.subscribe((count, previous, news) => this.emit(count, previous, news));
   }
 
   private replace(): void {
@@ -122,11 +147,11 @@ export class UnreadCountHolder {
     this.current.dispose();
     this.current = new UnreadCountNotifier(this.auth, this.repository);
     this.detachCurrent = this.attach(this.current);
-    if (this.current.state !== previous) this.emit(this.current.state, previous);
+    if (this.current.state !== previous) this.emit(this.current.state, previous, false);
   }
 
-  private emit(count: number, previous: number): void {
-    for (const listener of [...this.listeners]) listener(count, previous);
+  private emit(count: number, previous: number, news: boolean): void {
+    for (const listener of [...this.listeners]) listener(count, previous, news);
   }
 }
 
@@ -201,29 +226,41 @@ export class NotificationsNotifier {
   async markAllRead(): Promise<void> {
     const before = await this.update((list) => list.map((n) => n.markedRead()));
     const unread = new Map((before ?? []).filter((n) => n.readAt == null).map((n) => [n.id, n]));
-    await this.send(() => this.repository().markAllRead(), MARK_ALL_READ_FAILED, (list) =>
-      list.map((n) => unread.get(n.id) ?? n),
+    await this.send(
+      () => this.repository().markAllRead(),
+      MARK_ALL_READ_FAILED,
+      (list) => list.map((n) => unread.get(n.id) ?? n),
     );
   }
 
   async remove(notification: AppNotification): Promise<void> {
     const before = await this.update((list) => list.filter((n) => n.id !== notification.id));
-    await this.send(() => this.repository().delete(notification.id), DELETE_FAILED, (list) => {
-      if (list.some((n) => n.id === notification.id)) return list;
-      // back where it was, as far as the list still allows
-      const restored = [...list];
-      (before ?? []).forEach((n, i) => {
-        if (n.id === notification.id) restored.splice(Math.min(i, restored.length), 0, n);
-      });
-      return restored;
-    });
+    await this.send(
+      () => this.repository().delete(notification.id),
+      DELETE_FAILED,
+      (list) => {
+        if (list.some((n) => n.id === notification.id)) return list;
+        // back where it was, as far as the list still allows
+        const restored = [...list];
+        (before ?? []).forEach((n, i) => {
+          if (n.id === notification.id) restored.splice(Math.min(i, restored.length), 0, n);
+        });
+        return restored;
+      },
+    );
   }
 
-  /** The badge follows the unread entries of the list whenever there is a list. */
-  syncBadge(): void {
+  /**
+   * The badge follows the unread entries of the list whenever there is a list; `restoring`
+   * when the list was put back after a refused change.
+   */
+  syncBadge({ restoring = false } = {}): void {
     const list = this.list;
     if (list == null) return;
-    this.unreadCount().notifier.set(list.filter((n) => n.readAt == null).length);
+    const unread = list.filter((n) => n.readAt == null).length;
+    const badge = this.unreadCount().notifier;
+    if (restoring) badge.restore(unread);
+    else badge.set(unread);
   }
 
   /**
@@ -238,13 +275,16 @@ export class NotificationsNotifier {
     } catch (failure) {
       if (isSessionExpiry(failure) || this.list == null) return;
       this.say(failed);
-      await this.update(undo);
+      await this.update(undo, { restoring: true });
       await this.reload();
     }
   }
 
   /** Applies a change to the current list; resolves to the list it changed, if there was one. */
-  private async update(change: ListChange): Promise<AppNotification[] | undefined> {
+  private async update(
+    change: ListChange,
+    badge?: { restoring?: boolean },
+  ): Promise<AppNotification[] | undefined> {
     // Work on the current list: wait for a fetch in flight, or make one for an invalidated list
     // (the cache also flags a failed fetch as invalidated; that one is not fetched again).
     const state = this.queryClient.getQueryState(NotificationsNotifier.key);
@@ -259,7 +299,7 @@ export class NotificationsNotifier {
     if (list == null) return undefined;
     // Plain data again: a change made over a failed reload drops that failure.
     this.queryClient.setQueryData(NotificationsNotifier.key, change(list));
-    this.syncBadge();
+    this.syncBadge(badge);
     return list;
   }
 }

@@ -50,7 +50,7 @@ function setup(list: () => Promise<AppNotification[]>) {
     markAllRead: jest.fn(async () => {}),
     delete: jest.fn(async (_id: string) => {}),
   };
-  const badge = { set: jest.fn((n: number) => n) };
+  const badge = { set: jest.fn((n: number) => n), restore: jest.fn((n: number) => n) };
   const catalog = { videoDetail: jest.fn(async (_id: number) => lesson) };
   const updates = { lookUp: jest.fn(async (): Promise<AppUpdateInfo | null> => null) };
   const navigation = fakeNavigation({ canPop: true });
