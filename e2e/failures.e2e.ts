@@ -190,6 +190,13 @@ test.describe('marking and deleting the backend does not take', () => {
   });
 });
 
+/** The progress screen on its initial period, seven days. */
+async function expectInitialPeriod(page: Page) {
+  const progress = page.getByTestId('progress-scroll').last();
+  await expect(progress.getByText('LAST 7 DAYS', { exact: true })).toBeVisible();
+  await expect(progress.getByRole('radio', { name: '7 days', exact: true })).toBeChecked();
+}
+
 test.describe('nothing of one member reaches the next', () => {
   test('the new-video message goes with the member who signs out', async ({ page, request }) => {
     await page.clock.install();
@@ -216,7 +223,7 @@ test.describe('nothing of one member reaches the next', () => {
     await signInAsDemo(page);
     await page.getByRole('button', { name: 'My progress', exact: true }).click();
     const progress = page.getByTestId('progress-scroll');
-    await progress.getByRole('button', { name: '30 days', exact: true }).click();
+    await progress.getByRole('radio', { name: '30 days', exact: true }).click();
     await expect(progress.getByText('LAST 30 DAYS', { exact: true })).toBeVisible();
     await progress.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Sign out', exact: true }).click();
@@ -233,9 +240,7 @@ test.describe('nothing of one member reaches the next', () => {
     await expect(page).toHaveURL(/\/home$/);
 
     await page.getByRole('button', { name: 'My progress', exact: true }).click();
-    await expect(
-      page.getByTestId('progress-scroll').last().getByText('LAST 7 DAYS', { exact: true }),
-    ).toBeVisible();
+    await expectInitialPeriod(page);
     const { data: asked } = await control(request, 'GET', '/requests?method=GET&path=/progress');
     expect(asked.at(-1).query).toEqual({ sessions_limit: '10', days: '7' });
 
@@ -245,8 +250,6 @@ test.describe('nothing of one member reaches the next', () => {
     await signIn(page, DEMO.email, DEMO.password);
     await expect(page).toHaveURL(/\/home$/);
     await page.getByRole('button', { name: 'My progress', exact: true }).click();
-    await expect(
-      page.getByTestId('progress-scroll').last().getByText('LAST 7 DAYS', { exact: true }),
-    ).toBeVisible();
+    await expectInitialPeriod(page);
   });
 });
