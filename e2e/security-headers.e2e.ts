@@ -95,7 +95,7 @@ test('every screen runs under the page policy with no violation', async ({ page,
   await page.getByRole('button', { name: 'My progress', exact: true }).click();
   const progress = page.getByTestId('progress-scroll');
   await expect(progress.getByText('Activity', { exact: true })).toBeVisible();
-  await progress.getByRole('button', { name: 'Custom', exact: true }).click();
+  await progress.getByRole('radio', { name: 'Custom', exact: true }).click();
   await expect(page.getByText('Select range (max 366 days)', { exact: true })).toBeVisible();
   await screen('progress with the range dialog');
   await page.keyboard.press('Escape');
