@@ -26,6 +26,30 @@ function withoutZodLocales(context, moduleName) {
   return { type: 'empty' };
 }
 
+// ---------- zod's schema tools ----------
+
+// zod also carries tools that turn schemas into JSON Schema and back and compile them to code
+// (z.toJSONSchema, z.fromJSONSchema, z.compile: 75 KB, 110 KB of Android bytecode). The app only
+// parses answers, so their modules are left empty where zod's own index and schema classes name
+// them; a schema's methods that would use them (toJSONSchema(), its "~standard" JSON Schema)
+// are never called here.
+const ZOD_SCHEMA_TOOLS = new Map([
+  ['../core/json-schema-processors.js', /[\\/]zod[\\/]v4[\\/]classic[\\/](schemas|external)\.js$/],
+  ['../core/to-json-schema.js', /[\\/]zod[\\/]v4[\\/]classic[\\/]schemas\.js$/],
+  ['./from-json-schema.js', /[\\/]zod[\\/]v4[\\/]classic[\\/]external\.js$/],
+  ['./compile.js', /[\\/]zod[\\/]v4[\\/]core[\\/]index\.js$/],
+  ['./to-json-schema.js', /[\\/]zod[\\/]v4[\\/]core[\\/]index\.js$/],
+  ['./json-schema-processors.js', /[\\/]zod[\\/]v4[\\/]core[\\/]index\.js$/],
+  ['./json-schema-generator.js', /[\\/]zod[\\/]v4[\\/]core[\\/]index\.js$/],
+]);
+
+/** @type {RequestRewrite} */
+function withoutZodSchemaTools(context, moduleName) {
+  const importer = ZOD_SCHEMA_TOOLS.get(moduleName);
+  if (!importer || !importer.test(context.originModulePath)) return undefined;
+  return { type: 'empty' };
+}
+
 // ---------- the router's native toolbar and tabs ----------
 
 // expo-router's Stack carries its Android toolbar (drawn with @expo/ui's Compose views) and its
@@ -204,7 +228,12 @@ function buildRewrites({ sources, paperIconSet, generated, exporting }) {
     fs.writeFileSync(out, contents);
     return out;
   };
-  const requests = [withoutZodLocales, withoutRouterNativeUi, paperIconSetFrom(paperIconSet)];
+  const requests = [
+    withoutZodLocales,
+    withoutZodSchemaTools,
+    withoutRouterNativeUi,
+    paperIconSetFrom(paperIconSet),
+  ];
   const resolutions = [];
   if (exporting) {
     const all = require(`@expo/vector-icons/build/${MATERIAL_GLYPHS.slice(2)}`);
@@ -255,6 +284,7 @@ module.exports = {
   buildRewrites,
   withRewrites,
   withoutZodLocales,
+  withoutZodSchemaTools,
   withoutRouterNativeUi,
   paperIconSetFrom,
   usedGlyphs,

@@ -19,6 +19,7 @@ import {
   usedGlyphs,
   withoutRouterNativeUi,
   withoutZodLocales,
+  withoutZodSchemaTools,
   withRewrites,
 } from './rewrites';
 
@@ -33,6 +34,38 @@ const from = (originModulePath: string): Context => ({
   resolveRequest: () => {
     throw new Error('the rewrite resolved by itself');
   },
+});
+
+describe('zod without its schema tools', () => {
+  const zod = `${NM}/zod/v4`;
+  const cases: [string, string, string, boolean][] = [
+    [
+      'JSON Schema output, from the schema classes',
+      `${zod}/classic/schemas.js`,
+      '../core/json-schema-processors.js',
+      true,
+    ],
+    ['its standard form', `${zod}/classic/schemas.js`, '../core/to-json-schema.js', true],
+    ['JSON Schema input', `${zod}/classic/external.js`, './from-json-schema.js', true],
+    ['the compiler, from the core index', `${zod}/core/index.js`, './compile.js', true],
+    ['the generator', `${zod}/core/index.js`, './json-schema-generator.js', true],
+    [
+      "the object parser's code generator, which parsing uses",
+      `${zod}/core/schemas.js`,
+      './doc.js',
+      false,
+    ],
+    ['the same name from another zod module', `${zod}/core/schemas.js`, './compile.js', false],
+    ['the same name from another package', `${NM}/other/v4/core/index.js`, './compile.js', false],
+  ];
+  for (const [name, importer, request, empty] of cases) {
+    it(`${name}: ${empty ? 'empty' : 'left alone'}`, () => {
+      assert.deepEqual(
+        withoutZodSchemaTools(from(importer), request, 'android'),
+        empty ? { type: 'empty' } : undefined,
+      );
+    });
+  }
 });
 
 describe("the router's native toolbar and tabs", () => {
