@@ -9,7 +9,7 @@ import {
   type MessageBarMessage,
 } from '@/providers/message-bar';
 import { useService } from '@/providers/use-service';
-import { AppColors, AppShapes } from '@/theme/app-theme';
+import { AppColors, AppShapes, touchTarget } from '@/theme/app-theme';
 import { Icon } from './icon';
 
 export function useMessageBar(): MessageBar {
@@ -70,6 +70,7 @@ export function MessageBarHost() {
                 onPress: current.action.onPress,
                 textColor: current.action.color ?? AppColors.white,
                 accessibilityLabel: current.action.label,
+                contentStyle: touchTarget,
               }
             : undefined
         }

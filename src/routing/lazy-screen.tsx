@@ -14,9 +14,7 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
  * the page's own background until it arrives (the app root paints it), and React holds that
  * reveal for its fallback throttle (300 ms), which is why the screens are preloaded.
  */
-export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): LazyScreen<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const preload = () =>

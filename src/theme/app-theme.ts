@@ -66,6 +66,12 @@ export const AppShapes = {
   messageBarRadius: 10,
 } as const;
 
+/**
+ * The least a finger can be sure to hit: a control drawn smaller sits centred in a box of this
+ * size that takes its taps.
+ */
+export const touchTarget: ViewStyle = { minHeight: 48, minWidth: 48, justifyContent: 'center' };
+
 /** What the screens read beyond Paper's own colours. */
 export interface AppThemeExtras {
   pageBackground: string;

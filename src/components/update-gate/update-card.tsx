@@ -5,7 +5,7 @@ import { Text } from '@/components/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GradientButton } from '@/components/gradient-button';
 import type { AppUpdateInfo } from '@/models/app-update';
-import { AppColors, appCardShadow, type AppPaperTheme } from '@/theme/app-theme';
+import { AppColors, appCardShadow, touchTarget, type AppPaperTheme } from '@/theme/app-theme';
 import { Icon } from '../icon';
 
 /**
@@ -69,7 +69,13 @@ export function UpdateCard({
           </Text>
         ) : null}
         <View style={styles.actions}>
-          <Button mode="text" onPress={onLater} style={styles.later} accessibilityLabel="Later">
+          <Button
+            mode="text"
+            onPress={onLater}
+            style={styles.later}
+            contentStyle={touchTarget}
+            accessibilityLabel="Later"
+          >
             Later
           </Button>
           <View style={styles.update}>

@@ -7,7 +7,7 @@ import { CommunityIcon } from '@/components/community-icon';
 import { EmptyState } from '@/components/empty-state';
 import { StatTile } from '@/components/stat-tile';
 import type { DayStats, RecentSession } from '@/models/progress';
-import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+import { AppColors, touchTarget, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
 import { useReadableText } from '@/theme/readable-color';
 import { cardSurface } from './card-style';
 import {
@@ -103,21 +103,25 @@ export const SessionFilterBar = memo(function SessionFilterBar({
             aria-checked={chosen}
             accessibilityLabel={label}
             testID={`session-filter-${member}`}
-            style={[
-              styles.chip,
-              {
-                backgroundColor: chosen ? AppColors.brandIndigo : theme.colors.secondaryContainer,
-              },
-            ]}
+            style={touchTarget}
           >
-            <Text
+            <View
               style={[
-                styles.chipText,
-                { color: chosen ? AppColors.white : theme.colors.onSecondaryContainer },
+                styles.chip,
+                {
+                  backgroundColor: chosen ? AppColors.brandIndigo : theme.colors.secondaryContainer,
+                },
               ]}
             >
-              {label}
-            </Text>
+              <Text
+                style={[
+                  styles.chipText,
+                  { color: chosen ? AppColors.white : theme.colors.onSecondaryContainer },
+                ]}
+              >
+                {label}
+              </Text>
+            </View>
           </Pressable>
         );
       })}

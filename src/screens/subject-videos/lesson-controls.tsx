@@ -6,7 +6,13 @@ import { Tooltip } from '@/components/tooltip';
 import { Text } from '@/components/text';
 import { Icon, paperIcon } from '@/components/icon';
 import { tooltipLeaveDelay } from '@/components/tooltip-leave-delay';
-import { AppColors, indigoGradient, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+import {
+  AppColors,
+  indigoGradient,
+  touchTarget,
+  withOpacity,
+  type AppPaperTheme,
+} from '@/theme/app-theme';
 import { useReadableText } from '@/theme/readable-color';
 import { Filters, Sorts, sortLabel, type Filter, type Sort } from './lesson-rules';
 
@@ -66,6 +72,7 @@ export function FilterBar({
             // named by its label and count as shown ("All 4")
             aria-checked={selected}
             testID={`filter-${member}`}
+            style={touchTarget}
           >
             {selected ? (
               <LinearGradient
@@ -112,12 +119,16 @@ export function SortButton({
         onPress={openMenu}
         accessibilityRole="button"
         accessibilityLabel={`Sort lessons: ${sortLabel(current)}`}
-        style={[styles.sortPill, { backgroundColor: withOpacity(AppColors.brandIndigo, 0.1) }]}
+        style={touchTarget}
       >
-        <Icon name="tune" size={16} color={text(AppColors.brandIndigo)} />
-        <Text style={[styles.sortLabel, { color: text(AppColors.brandIndigo) }]}>
-          {sortLabel(current)}
-        </Text>
+        <View
+          style={[styles.sortPill, { backgroundColor: withOpacity(AppColors.brandIndigo, 0.1) }]}
+        >
+          <Icon name="tune" size={16} color={text(AppColors.brandIndigo)} />
+          <Text style={[styles.sortLabel, { color: text(AppColors.brandIndigo) }]}>
+            {sortLabel(current)}
+          </Text>
+        </View>
       </Pressable>
     </Tooltip>
   );

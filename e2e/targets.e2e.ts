@@ -1,0 +1,56 @@
+import type { Locator } from '@playwright/test';
+import { test, expect, control, signInAsDemo } from './fixtures';
+
+const SMALLEST = 48;
+
+/** The controls of `group` whose box a finger could miss: under 48 × 48 at 360 wide. */
+async function small(name: string, group: Locator): Promise<string[]> {
+  const found: string[] = [];
+  const count = await group.count();
+  expect(count, `${name} on the screen`).toBeGreaterThan(0);
+  for (let i = 0; i < count; i++) {
+    const box = (await group.nth(i).boundingBox())!;
+    if (box.width < SMALLEST || box.height < SMALLEST) {
+      found.push(`${name} ${i + 1}: ${Math.round(box.width)} × ${Math.round(box.height)}`);
+    }
+  }
+  return found;
+}
+
+test.use({ viewport: { width: 360, height: 780 } });
+
+test('chips, tabs, the sort button and Later take a 48 × 48 touch at 360 wide', async ({
+  page,
+  request,
+}) => {
+  await control(request, 'POST', '/releases', {
+    version_code: 2,
+    version_name: '1.1.0',
+    release_notes: 'Lessons open faster.',
+    file_size: 12 * 1048576,
+  });
+  await signInAsDemo(page);
+  const found: string[] = [];
+  const card = page.getByTestId('update-card');
+  await expect(card).toBeVisible();
+  found.push(...(await small('Later', card.getByRole('button', { name: 'Later' }))));
+
+  await page.getByRole('button', { name: /^Productivity, / }).click();
+  const lessons = page.getByTestId('subject-videos-scroll').last();
+  await expect(lessons.getByTestId(/^lesson-\d+$/).first()).toBeVisible();
+  found.push(...(await small('lesson chip', lessons.getByTestId(/^filter-[a-zA-Z]+$/))));
+  found.push(
+    ...(await small('sort button', lessons.getByRole('button', { name: /^Sort lessons/ }))),
+  );
+  await lessons.getByRole('button', { name: 'Back', exact: true }).click();
+
+  await page.getByRole('button', { name: 'My progress', exact: true }).click();
+  const progress = page.getByTestId('progress-scroll');
+  await expect(progress.getByText('Activity', { exact: true })).toBeVisible();
+  found.push(...(await small('period chip', progress.getByTestId(/^period-/))));
+  found.push(...(await small('metric tab', progress.getByTestId(/^metric-/))));
+  const sessions = progress.getByTestId(/^session-filter-/);
+  await sessions.first().scrollIntoViewIfNeeded();
+  found.push(...(await small('session chip', sessions)));
+  expect(found, 'controls under 48 × 48').toEqual([]);
+});
