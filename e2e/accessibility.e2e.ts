@@ -194,7 +194,8 @@ test.describe('keyboard', () => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.goto('/register');
     await expect(page.getByRole('button', { name: 'Create account', exact: true })).toBeVisible();
-    const stops = await tabStops(page, 10);
+    // from the heading the screen opens with, its nine controls after the back button
+    const stops = await tabStops(page, 9);
     expect(
       stops.filter((s) => s.hidden),
       'hidden stops on registration',
