@@ -11,20 +11,29 @@ import { parseSubjectId } from '@/routing/routes';
 /** The holder a screen opened from home shows. */
 export type ScreenData = 'notifications' | 'progress' | 'points' | 'referrals' | 'subject';
 
-/** Starts a holder's request unless the holder has its value (the cache's own rule). */
+/**
+ * Starts a holder's request unless the holder has its value (the cache's own rule); the promise
+ * settles when the answer (or the failure) is in, and there is none when nothing was asked.
+ */
 function prefetch<T>(
   services: AppServices,
   query: FetchQueryOptions<T, Error, T, readonly unknown[]>,
-): void {
-  void queryClientOf(services).prefetchQuery(query);
+): Promise<void> | undefined {
+  const client = queryClientOf(services);
+  if (client.getQueryData(query.queryKey) !== undefined) return undefined;
+  return client.prefetchQuery(query);
 }
 
 /**
  * Starts the request of the holder a screen shows, as the member presses what opens it: the
  * screen then joins the request in flight (or finds its answer) when it mounts.
- * `param` is the location's parameter (the subject id).
+ * `param` is the location's parameter (the subject id). Returns the request, if one was made.
  */
-export function startRequest(data: ScreenData, services: AppServices, param?: string): void {
+export function startRequest(
+  data: ScreenData,
+  services: AppServices,
+  param?: string,
+): Promise<void> | undefined {
   switch (data) {
     case 'notifications':
       return prefetch(services, services.read(notificationsProvider).query());
@@ -39,8 +48,8 @@ export function startRequest(data: ScreenData, services: AppServices, param?: st
       return prefetch(services, referralSummaryProvider.query(services));
     case 'subject': {
       const subjectId = parseSubjectId(param);
-      if (subjectId != null) prefetch(services, subjectVideosProvider.query(services, subjectId));
-      return;
+      if (subjectId == null) return undefined;
+      return prefetch(services, subjectVideosProvider.query(services, subjectId));
     }
   }
 }

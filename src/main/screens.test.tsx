@@ -4,7 +4,7 @@ import { pointsRepositoryProvider } from '@/providers/points-providers';
 import type { CatalogRepository } from '@/repositories/catalog-repository';
 import type { PointsRepository } from '@/repositories/points-repository';
 import { createTestServices } from '../../test/render-with-app';
-import { RegisterScreen, screenPreparer } from './screens';
+import { DATA_WAIT_MS, RegisterScreen, screenPreparer } from './screens';
 
 function prepared() {
   const points = { summary: jest.fn(() => new Promise(() => {})) };
@@ -46,6 +46,35 @@ describe('a pushed screen, as the press is made', () => {
     await loading;
     expect(RegisterScreen.loaded).toBe(true);
     expect(prepare('/register', undefined)).toBeUndefined();
+  });
+
+  it('has a push wait for a quick answer, and no longer than a moment for a slow one', async () => {
+    const { prepare, points, catalog } = prepared();
+    await prepare('/points', undefined);
+    await holdersLoaded();
+    let answer!: (summary: unknown) => void;
+    points.summary.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    // a new member's cache: the points are not held
+    const fresh = screenPreparer(
+      createTestServices([
+        overrideService(pointsRepositoryProvider, points as unknown as PointsRepository),
+        overrideService(catalogRepositoryProvider, catalog as unknown as CatalogRepository),
+      ]),
+    );
+    await fresh('/subject/1', undefined); // its code, so that only the answer is waited for
+    const quick = fresh('/points', undefined);
+    expect(quick).toBeDefined();
+    let shown = false;
+    void quick!.then(() => (shown = true));
+    await holdersLoaded();
+    expect(shown).toBe(false);
+    answer({});
+    await holdersLoaded();
+    expect(shown).toBe(true);
+
+    const started = Date.now();
+    await fresh('/subject/2', undefined);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(DATA_WAIT_MS - 5);
   });
 
   it('leaves locations it does not know alone', () => {

@@ -100,9 +100,23 @@ let screenData: ScreenDataModule | null = null;
 const loadScreenData = (): Promise<ScreenDataModule> =>
   import('./screen-data').then((m) => (screenData = m));
 
+/** How long a push waits for the answer its press asked for before the screen shows loading. */
+export const DATA_WAIT_MS = 150;
+
+const settledWithin = (promise: Promise<unknown>, ms: number) =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void promise.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+
 /**
  * Gets the screen of a pushed location ready: its data request goes out with the press rather
- * than after the screen has mounted, and its code loads; the push waits while it does.
+ * than after the screen has mounted, and its code loads. The push waits for the code, and for
+ * the answer a short while, so that a quick one is drawn in the screen's first frame as when it
+ * is already held; a slow one comes after the screen's loading view.
  */
 export function screenPreparer(services: AppServices): ScreenPreparer {
   return (location) => {
@@ -110,14 +124,17 @@ export function screenPreparer(services: AppServices): ScreenPreparer {
     for (const { path: pattern, screen, data } of SCREENS) {
       const match = pattern.exec(path);
       if (!match) continue;
-      if (data && screenData) screenData.startRequest(data, services, match[1]);
+      let answer: Promise<unknown> | undefined;
+      if (data && screenData) answer = screenData.startRequest(data, services, match[1]);
       else if (data) {
         // without it the screen asks for its data itself when it mounts
         loadScreenData()
           .then((m) => m.startRequest(data, services, match[1]))
           .catch(() => {});
       }
-      return screen.loaded ? undefined : screen.preload();
+      const code = screen.loaded ? undefined : screen.preload();
+      if (!code && !answer) return undefined;
+      return Promise.all([code, answer && settledWithin(answer, DATA_WAIT_MS)]);
     }
     return undefined;
   };
@@ -135,6 +152,9 @@ export function HomeRoute() {
       // each waits for its first use again if its code does not arrive now
       loadScreenData().catch(() => {});
       for (const screen of OPENED_FROM_HOME) screen.preload().catch(() => {});
+      // the icon set the toolkit draws its own icons from (a chip's check mark): it would
+      // otherwise load as the first of those screens opens
+      import('@expo/vector-icons/MaterialCommunityIcons').catch(() => {});
     });
   }, []);
   return <HomeScreen />;
