@@ -36,8 +36,8 @@ const pagePicture = `
 
 /**
  * The HTML around every page of the static web export. The page is a picture of its screen,
- * inert and hidden from assistive technology (nothing in it takes a click, the focus or typing) until the app has drawn itself over
- * it: the app's own elements replace the picture when it first commits.
+ * inert and hidden from assistive technology (nothing in it takes a click, the focus or typing)
+ * until the app has drawn itself over it: the app's own elements replace it in its first commit.
  */
 export default function Root({ children }: PropsWithChildren) {
   return (
