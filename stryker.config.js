@@ -36,7 +36,9 @@ module.exports = {
     'e2e',
     'backend',
     'bench',
-    'scripts',
+    // the Babel config reads scripts/metro
+    'scripts/*',
+    '!scripts/metro',
     'docs',
     'test-results',
     'reports',
