@@ -1,11 +1,9 @@
-import type { QueryKey } from '@tanstack/react-query';
-import { serviceProvider, type AppServices } from '@/providers/container';
+import { serviceProvider } from '@/providers/container';
 import { createPlatformChannels } from '@/platform/platform-channels';
 import { createPlatformPreferences } from '@/platform/preferences';
 import { createPlatformSecureStore } from '@/platform/secure-store';
 import { ApiClient, TokenExpiry } from '@/services/api-client';
 import { SecureTokenStorage, type TokenStorage } from '@/services/token-storage';
-import { queryClientOf } from './query-client-provider';
 
 export const secureStoreProvider = serviceProvider('secureStore', () =>
   createPlatformSecureStore(),
@@ -36,13 +34,3 @@ export const apiClientProvider = serviceProvider(
       tokenExpiry: s.read(tokenExpiryProvider),
     }),
 );
-
-/** Marks a holder's value out of date; a screen showing it fetches it again at once. */
-export function invalidateHolder(services: AppServices, queryKey: QueryKey): Promise<void> {
-  return queryClientOf(services).invalidateQueries({ queryKey });
-}
-
-/** Fetches a holder's value again; resolves when the new value or the failure has arrived. */
-export function refreshHolder(services: AppServices, queryKey: QueryKey): Promise<void> {
-  return queryClientOf(services).refetchQueries({ queryKey });
-}

@@ -1,4 +1,4 @@
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { useCallback, useSyncExternalStore } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { serviceProvider, type AppServices } from '@/providers/container';
@@ -9,7 +9,8 @@ import { authProvider, type AuthNotifier } from './auth-provider';
 import { isSessionExpiry } from '@/services/failure-text';
 import { apiClientProvider } from './core-providers';
 import { messageBarProvider } from './message-bar';
-import { queryClientProvider, type MemberQueryClient } from './query-client-provider';
+import { defineHolder } from './holder';
+import { queryClientOf } from './query-client-provider';
 import { HolderLifetime } from './holder-lifetimes';
 
 export const notificationRepositoryProvider = serviceProvider(
@@ -173,33 +174,43 @@ export const DELETE_FAILED = 'Could not delete the notification. Please try agai
 
 type ListChange = (list: AppNotification[]) => AppNotification[];
 
+// Dropped as soon as no screen shows it, so every opening fetches anew.
+const notificationList = defineHolder({
+  key: ['notifications'] as const,
+  fetch: (services): Promise<AppNotification[]> =>
+    services.read(notificationRepositoryProvider).list(),
+  lifetime: HolderLifetime.whileShown,
+});
+
 /**
- * The notification list of the notifications screen. Its query is dropped as soon as no screen
- * shows it, so every opening fetches anew. Local changes come first and the request second; a
- * request that fails is said in the message bar, its change is taken back and the list fetched
- * again, so the list shows what the backend holds.
+ * The notification list of the notifications screen. Local changes come first and the request
+ * second; a request that fails is said in the message bar, its change is taken back and the
+ * list fetched again, so the list shows what the backend holds.
  */
 export class NotificationsNotifier {
-  static readonly key = ['notifications'] as const;
+  static readonly key = notificationList.key;
 
-  constructor(
-    private readonly queries: MemberQueryClient,
-    private readonly repository: () => NotificationRepository,
-    private readonly unreadCount: () => UnreadCountHolder,
-    private readonly say: (text: string) => void,
-  ) {}
+  constructor(private readonly services: AppServices) {}
 
   /** The signed-in member's cache, read at each use: a change of member swaps it. */
   private get queryClient(): QueryClient {
-    return this.queries.current;
+    return queryClientOf(this.services);
+  }
+
+  private repository(): NotificationRepository {
+    return this.services.read(notificationRepositoryProvider);
+  }
+
+  private unreadCount(): UnreadCountHolder {
+    return this.services.read(unreadCountProvider);
+  }
+
+  private say(text: string): void {
+    this.services.read(messageBarProvider).show(text);
   }
 
   query() {
-    return queryOptions<AppNotification[]>({
-      queryKey: NotificationsNotifier.key,
-      queryFn: () => this.repository().list(),
-      ...HolderLifetime.whileShown,
-    });
+    return notificationList.query(this.services);
   }
 
   /** The last list held, also while one is being fetched or beside a failure. */
@@ -209,7 +220,7 @@ export class NotificationsNotifier {
 
   /** Fetches the list again with the old one kept in view; never fails. */
   async reload(): Promise<void> {
-    await this.queryClient.refetchQueries({ queryKey: NotificationsNotifier.key });
+    await notificationList.refresh(this.services);
     this.syncBadge();
   }
 
@@ -306,11 +317,5 @@ export class NotificationsNotifier {
 
 export const notificationsProvider = serviceProvider(
   'notifications',
-  (s: AppServices) =>
-    new NotificationsNotifier(
-      s.read(queryClientProvider),
-      () => s.read(notificationRepositoryProvider),
-      () => s.read(unreadCountProvider),
-      (text) => s.read(messageBarProvider).show(text),
-    ),
+  (s: AppServices) => new NotificationsNotifier(s),
 );

@@ -1,4 +1,4 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
@@ -8,7 +8,7 @@ import type { ProgressSummary } from '@/models/progress';
 import { ProgressFilter, ProgressPeriod } from '@/models/progress-filter';
 import { authProvider } from './auth-provider';
 import { catalogRepositoryProvider } from './catalog-providers';
-import { refreshHolder } from './core-providers';
+import { defineKeyedHolder } from './holder';
 import { queryClientOf } from './query-client-provider';
 import { HolderLifetime } from './holder-lifetimes';
 
@@ -64,24 +64,23 @@ interface LastReport {
   report: ProgressSummary;
 }
 
+const progressHolder = defineKeyedHolder({
+  key: (filter: ProgressFilter): ProgressKey => [ROOT_KEY, serialOf(filter)],
+  fetch: async (services, filter): Promise<ProgressSummary> => {
+    const report = await fetchProgress(services, filter);
+    keepAsLastReport(services, serialOf(filter), report);
+    return report;
+  },
+  lifetime: HolderLifetime.wholeRun,
+});
+
 /**
  * The report of the current filter, kept for the whole run. While a new filter's report loads,
  * and after it failed, the last report loaded stays the holder's value.
  */
 export const progressProvider = {
-  key: (filter: ProgressFilter): ProgressKey => [ROOT_KEY, serialOf(filter)],
-
-  query(services: AppServices, filter: ProgressFilter) {
-    return queryOptions<ProgressSummary>({
-      queryKey: progressProvider.key(filter),
-      queryFn: async () => {
-        const report = await fetchProgress(services, filter);
-        keepAsLastReport(services, serialOf(filter), report);
-        return report;
-      },
-      ...HolderLifetime.wholeRun,
-    });
-  },
+  key: progressHolder.key,
+  query: progressHolder.query,
 
   /** The current filter's report, else the report of the latest filter that had one. */
   value(services: AppServices, filter: ProgressFilter): ProgressSummary | undefined {
@@ -104,7 +103,7 @@ export const progressProvider = {
   /** Computes the current filter's report again; resolves when it has arrived or failed. */
   refresh(services: AppServices): Promise<void> {
     const filter = services.read(progressFilterProvider).getState();
-    return refreshHolder(services, progressProvider.key(filter));
+    return progressHolder.refresh(services, filter);
   },
 };
 
