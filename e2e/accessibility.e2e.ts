@@ -74,10 +74,10 @@ for (const scheme of SCHEMES) {
       await screen.getByTestId('chart-bar-6').click();
       await expect(screen.getByTestId('day-detail')).toBeVisible();
       await audit.check('progress with a day chosen');
-      await screen.getByRole('button', { name: '30 days', exact: true }).click();
+      await screen.getByRole('radio', { name: '30 days', exact: true }).click();
       await expect(screen.getByText('LAST 30 DAYS', { exact: true })).toBeVisible();
       await audit.check('progress over 30 days');
-      await screen.getByRole('button', { name: 'Custom', exact: true }).click();
+      await screen.getByRole('radio', { name: 'Custom', exact: true }).click();
       await expect(page.getByText('Select range (max 366 days)', { exact: true })).toBeVisible();
       await audit.check('range dialog');
       const today = new Date();
