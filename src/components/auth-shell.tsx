@@ -7,6 +7,7 @@ import { Text } from '@/components/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   AppColors,
+  GRADIENT_SHADE,
   appCardShadow,
   brandGradient,
   withOpacity,
@@ -57,6 +58,8 @@ export function AuthShell({
           end={brandGradient.end}
           style={[styles.hero, { height: bandHeight }]}
         >
+          {/* white text reads on the gradient's lightest part too */}
+          <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.shade]} />
           <View style={[styles.circle, styles.circleTopRight]} />
           <View style={[styles.circle, styles.circleLeft]} />
           <View style={[styles.circle, styles.circleBottom]} />
@@ -129,6 +132,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   circle: { position: 'absolute', borderRadius: 999, backgroundColor: glassFill },
+  shade: { backgroundColor: withOpacity(AppColors.ink, GRADIENT_SHADE) },
   circleTopRight: { width: 220, height: 220, top: -70, right: -60 },
   circleLeft: { width: 160, height: 160, top: 90, left: -70, opacity: 0.7 },
   circleBottom: { width: 120, height: 120, bottom: -40, right: 60, opacity: 0.6 },

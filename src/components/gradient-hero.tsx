@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppColors, brandGradient, withOpacity } from '@/theme/app-theme';
+import { AppColors, GRADIENT_SHADE, brandGradient, withOpacity } from '@/theme/app-theme';
 import { Icon, type IconName } from './icon';
 
 /** A decorative disc of the hero, placed by its distances from the hero's edges. */
@@ -48,6 +48,7 @@ export function GradientHero({
       end={brandGradient.end}
       style={[styles.hero, { paddingTop: insets.top + 12 }, style]}
     >
+      <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.shade]} />
       {circles.map(({ size, ...place }, index) => (
         <View
           key={index}
@@ -76,5 +77,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   circle: { position: 'absolute', borderRadius: 999 },
+  // white text reads on the gradient's lightest part too
+  shade: { backgroundColor: withOpacity(AppColors.ink, GRADIENT_SHADE) },
   watermark: { position: 'absolute' },
 });

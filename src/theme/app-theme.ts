@@ -40,6 +40,12 @@ export const indigoGradient: Gradient = {
   end: { x: 1, y: 1 },
 };
 
+/**
+ * How much ink is laid over a bright gradient under white text, so that the text reads at
+ * 4.5:1 on its lightest part (brand pink, accent amber).
+ */
+export const GRADIENT_SHADE = 0.3;
+
 /** `color` at `opacity` (0..1) as #RRGGBBAA. */
 export function withOpacity(color: string, opacity: number): string {
   const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/text';
 import { Icon, type IconName } from '@/components/icon';
 import type { Subject } from '@/models/catalog';
-import { AppColors, appCardShadow, withOpacity } from '@/theme/app-theme';
+import { AppColors, GRADIENT_SHADE, appCardShadow, withOpacity } from '@/theme/app-theme';
 import { videoCountLabel } from './home-rules';
 
 /** A category card's look: two gradient colours and an icon. */
@@ -52,6 +52,8 @@ export function CategoryCard({
         end={{ x: 1, y: 1 }}
         style={styles.fill}
       >
+        {/* white text reads on the gradient's lightest part too */}
+        <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.shade]} />
         <View style={styles.circle} />
         <Icon
           name={style.icon}
@@ -82,6 +84,7 @@ export function CategoryCard({
 const styles = StyleSheet.create({
   card: { width: '100%', aspectRatio: 0.82, borderRadius: 20 },
   fill: { flex: 1, borderRadius: 20, padding: 14, overflow: 'hidden' },
+  shade: { backgroundColor: withOpacity(AppColors.ink, GRADIENT_SHADE) },
   circle: {
     position: 'absolute',
     top: -30,
@@ -114,7 +117,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 999,
-    backgroundColor: withOpacity(AppColors.white, 0.22),
+    // a dark glass: white on a light one would not read on the lighter gradients
+    backgroundColor: withOpacity(AppColors.ink, 0.28),
   },
   pillText: { color: AppColors.white, fontSize: 12, fontWeight: '600' },
   arrow: {

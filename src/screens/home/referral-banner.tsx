@@ -5,7 +5,7 @@ import { FitText } from '@/components/fit-text';
 import { Text, useTextColumn, useTextScale } from '@/components/text';
 import { tooltipLeaveDelay } from '@/components/tooltip-leave-delay';
 import { formatPoints } from '@/models/format-points';
-import { AppColors, appCardShadow, withOpacity } from '@/theme/app-theme';
+import { AppColors, GRADIENT_SHADE, appCardShadow, withOpacity } from '@/theme/app-theme';
 import { Icon } from '@/components/icon';
 
 /** The member's own Referral ID with a copy button; the rest of the card opens the team. */
@@ -34,6 +34,8 @@ export function ReferralBanner({
         end={{ x: 1, y: 1 }}
         style={styles.fill}
       >
+        {/* white text reads on the gradient's lightest part too */}
+        <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.shade]} />
         <Pressable
           onPress={onOpen}
           accessibilityRole="button"
@@ -65,6 +67,7 @@ export function ReferralBanner({
 
 const styles = StyleSheet.create({
   card: { borderRadius: 20, marginHorizontal: 16, marginTop: 16 },
+  shade: { borderRadius: 20, backgroundColor: withOpacity(AppColors.ink, GRADIENT_SHADE) },
   fill: {
     borderRadius: 20,
     padding: 16,
@@ -89,7 +92,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withOpacity(AppColors.white, 0.22),
   },
-  label: { color: withOpacity(AppColors.white, 0.9), fontSize: 12, fontWeight: '600' },
+  label: { color: AppColors.white, fontSize: 12, fontWeight: '600' },
   code: {
     color: AppColors.white,
     fontSize: 22,
@@ -97,7 +100,7 @@ const styles = StyleSheet.create({
     letterSpacing: 3,
     marginVertical: 2,
   },
-  commission: { color: withOpacity(AppColors.white, 0.9), fontSize: 12 },
+  commission: { color: AppColors.white, fontSize: 12 },
   copy: {
     width: 44,
     height: 44,

@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingHorizontal: 14,
     borderRadius: 14,
-    backgroundColor: withOpacity(white, 0.18),
+    backgroundColor: withOpacity(white, 0.12),
   },
   dimmed: { opacity: 0.5 },
   markAllText: { color: white, fontWeight: '700', fontSize: 13 },

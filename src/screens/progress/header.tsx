@@ -193,5 +193,5 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(white, 0.16),
   },
   pillValue: { color: white, fontSize: 18, fontWeight: '800', marginTop: 4 },
-  pillLabel: { color: withOpacity(white, 0.85), fontSize: 11 },
+  pillLabel: { color: white, fontSize: 11 },
 });

@@ -1,0 +1,66 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, signInAsDemo } from './fixtures';
+import { pixelContrast } from './pixel-contrast';
+
+test.use({ viewport: { width: 360, height: 780 } });
+
+/** Each text of `texts` that does not read at 4.5:1 (3:1 large) on its worst pixel. */
+async function unreadable(page: Page, where: string, texts: Locator): Promise<string[]> {
+  const found: string[] = [];
+  const count = await texts.count();
+  expect(count, `"${texts}" on ${where}`).toBeGreaterThan(0);
+  for (let i = 0; i < count; i++) {
+    const text = texts.nth(i);
+    await text.scrollIntoViewIfNeeded();
+    const { text: name, worst, large } = await pixelContrast(page, text);
+    if (worst < (large ? 3 : 4.5)) found.push(`${where}: "${name}" ${worst}:1`);
+  }
+  return found;
+}
+
+test('white texts on gradients read on the lightest part behind them', async ({ page }) => {
+  await signInAsDemo(page);
+  await expect(page.getByText('Explore categories', { exact: true })).toBeVisible();
+  const found: string[] = [];
+  const home = page.getByTestId('home-scroll');
+  for (const text of [
+    home.getByText('Ready to learn something new today?', { exact: true }),
+    home.getByText('Your Referral ID', { exact: true }),
+    home.getByText(/^Team commission/),
+    home.getByTestId(/^category-/).getByText(/^\d+ videos?$/),
+    home.getByText('Personal Finance', { exact: true }),
+  ]) {
+    found.push(...(await unreadable(page, 'home', text)));
+  }
+
+  await page.getByRole('button', { name: /^Productivity, / }).click();
+  const lessons = page.getByTestId('subject-videos-scroll').last();
+  await expect(lessons.getByTestId(/^lesson-\d+$/).first()).toBeVisible();
+  found.push(
+    ...(await unreadable(page, 'lessons', lessons.getByText('CATEGORY', { exact: true }))),
+  );
+  found.push(...(await unreadable(page, 'lessons', lessons.getByText(/ total$/))));
+  await lessons.getByRole('button', { name: 'Back', exact: true }).click();
+
+  await page.getByRole('button', { name: 'My progress', exact: true }).click();
+  const progress = page.getByTestId('progress-scroll');
+  await expect(progress.getByText('Activity', { exact: true })).toBeVisible();
+  for (const text of [
+    progress.getByText('Total watch time', { exact: true }),
+    progress.getByText('Active days', { exact: true }),
+    progress.getByText('Watched', { exact: true }).first(),
+    progress.getByTestId('period-today').getByText('Today', { exact: true }),
+    progress.getByTestId('period-twoWeeks').getByText('14 days', { exact: true }),
+  ]) {
+    found.push(...(await unreadable(page, 'progress', text)));
+  }
+  await progress.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  const list = page.getByTestId('notifications-scroll').last();
+  found.push(
+    ...(await unreadable(page, 'notifications', list.getByText('Mark all read', { exact: true }))),
+  );
+  found.push(...(await unreadable(page, 'notifications', list.getByText(/new updates for you$/))));
+  expect(found, 'texts below the contrast they need').toEqual([]);
+});
