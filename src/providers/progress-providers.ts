@@ -1,5 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { serviceProvider, type AppServices } from '@/providers/container';
@@ -11,6 +9,7 @@ import { catalogRepositoryProvider } from './catalog-providers';
 import { defineKeyedHolder } from './holder';
 import { queryClientOf } from './query-client-provider';
 import { HolderLifetime } from './holder-lifetimes';
+import { useHeldQuery } from './use-held-query';
 
 /**
  * The filter of the progress report, kept for the whole run so a reopened screen shows the last
@@ -136,25 +135,11 @@ export function useProgressFilter(): ProgressFilter {
 export function useProgress() {
   const services = useAppServices();
   const filter = useProgressFilter();
-  const query = useQuery(progressProvider.query(services, filter));
-  // A retry after a failure with nothing held resets the query to pending; the failure is kept
-  // here until the new outcome arrives, so the error view stays up meanwhile. A new filter
-  // starts afresh.
-  const [last, setLast] = useState<{ filter: ProgressFilter; error: Error } | null>(null);
-  if (query.status === 'error' && (last?.error !== query.error || last.filter !== filter)) {
-    setLast({ filter, error: query.error });
-  }
-  if (query.status === 'success' && last != null) setLast(null);
-  const error =
-    query.status === 'error'
-      ? query.error
-      : query.isFetching && last?.filter === filter
-        ? last.error
-        : null;
+  const query = useHeldQuery(progressProvider.query(services, filter));
   return {
     filter,
     report: query.data ?? progressProvider.value(services, filter),
     loading: query.isFetching,
-    error,
+    error: query.error,
   };
 }
