@@ -35,6 +35,33 @@ function paperThemeImports({ types: t }) {
   };
 }
 
+// Paper's rewrite handles imports only: a module that re-exports a Paper component
+// (`export { Tooltip } from 'react-native-paper'`) kept the whole index, 350 KB of Android
+// bytecode. Re-exports are pointed at the component's module the same way.
+function paperReexports({ types: t }) {
+  const { mappings } = require(`${PAPER}/lib/mappings.json`);
+  return {
+    visitor: {
+      ExportNamedDeclaration(path) {
+        const { node } = path;
+        if (node.source?.value !== PAPER || node.exportKind === 'type') return;
+        const values = node.specifiers.filter((s) => s.exportKind !== 'type');
+        if (!values.every((s) => t.isExportSpecifier(s) && mappings[s.local.name])) return;
+        path.replaceWithMultiple(
+          values.map((s) => {
+            const { path: module, name } = mappings[s.local.name];
+            return t.exportNamedDeclaration(
+              null,
+              [t.exportSpecifier(t.identifier(name), s.exported)],
+              t.stringLiteral(`${PAPER}/${module}`),
+            );
+          }),
+        );
+      },
+    },
+  };
+}
+
 module.exports = function babelConfig(api) {
   // jest resolves Paper to its own build and does not compile Paper's ES module files
   const test = api.env('test');
@@ -45,6 +72,7 @@ module.exports = function babelConfig(api) {
     presets: ['babel-preset-expo'],
     plugins: [
       paperThemeImports,
+      paperReexports,
       `${PAPER}/babel`,
       ...(native ? [deepImportsOf(NATIVE_DEEP_IMPORTS)] : []),
     ],

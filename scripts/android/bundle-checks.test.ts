@@ -9,6 +9,7 @@ const it = (name: string, fn: () => void): void => void nodeTest.it(name, fn);
 const LEAN = [
   '/node_modules/react-native/index.js',
   '/node_modules/expo-router/build/layouts/Stack.js',
+  '/node_modules/react-native-paper/lib/module/components/Tooltip/Tooltip.js',
   '/src/screens/notifications/swipe-to-delete.tsx',
   '/src/main/take-over-page.ts',
   '/src/monitoring/learning-monitor.ts',
@@ -41,6 +42,7 @@ describe('libraries left out of the Android bundle', () => {
     ],
     ['the symbols', '/node_modules/expo-symbols/build/SymbolView.js', /expo-symbols/],
     ['the web page scripts', '/src/main/page-picture.web.ts', /web page scripts/],
+    ["Paper's index", '/node_modules/react-native-paper/lib/module/index.js', /Paper's index/],
   ];
   for (const [what, module, detail] of cases) {
     it(`fails when it carries ${what}`, () => {
