@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, snap, signInAsDemo, DEMO } from './fixtures';
+import { test, expect, control, snap, signInAsDemo, DEMO } from './fixtures';
 
 /**
  * Follows a link inside the running app, as the browser does for a link within the site: the
@@ -39,6 +39,20 @@ test('a link to a lesson by its id opens the watching screen with that lesson', 
   await expect(page).toHaveURL(new RegExp(`/video\\?id=${lesson.id}$`));
   await expect(page.getByText(lesson.title, { exact: true }).last()).toBeVisible();
   await snap(page, 'deep-link-video');
+});
+
+test('a link to a lesson that could not be fetched offers another try, which opens it', async ({
+  page,
+  request,
+}) => {
+  const lesson = await seededLesson(request, 1);
+  await signInAsDemo(page);
+  await control(request, 'POST', '/faults', { path: '/videos/:id', method: 'GET', status: 500 });
+  await follow(page, `/video?id=${lesson.id}`);
+  await expect(page.getByText('Something went wrong', { exact: true })).toBeVisible();
+  await snap(page, 'deep-link-video-failed');
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText(lesson.title, { exact: true }).last()).toBeVisible();
 });
 
 test('a link to a category opens its lesson list', async ({ page }) => {

@@ -38,6 +38,16 @@ export const subjectVideosProvider = defineKeyedHolder({
   lifetime: HolderLifetime.wholeRun,
 });
 
+/** One lesson by its id, for a link that names only the id; every opening fetches it anew. */
+export const videoDetailProvider = defineKeyedHolder({
+  key: (videoId: number) => ['videoDetail', videoId] as const,
+  fetch: (services, videoId): Promise<Video> =>
+    services.read(catalogRepositoryProvider).videoDetail(videoId),
+  lifetime: HolderLifetime.whileShown,
+});
+
 export const useSubjects = subjectsProvider.useHeld;
 
 export const useSubjectVideos = subjectVideosProvider.useHeld;
+
+export const useVideoDetail = videoDetailProvider.useHeld;
