@@ -251,8 +251,9 @@ describe('startSession', () => {
 
     host.answer('launchYouTube', 42);
     await controller.openVideoManually();
+    // the member reads the failure's own words, not its class name
     expect(controller.message).toBe(
-      'Could not open YouTube: MonitorReplyError: The monitoring service reply is not a map',
+      'Could not open YouTube: The monitoring service reply is not a map',
     );
   });
 

@@ -255,7 +255,7 @@ export class PlayerSessionController {
       opened = await this.monitor.launchYouTube(youtubeVideoId);
     } catch (error) {
       if (!(error instanceof Error)) throw error;
-      this.fail(`Could not open YouTube: ${String(error)}`);
+      this.fail(`Could not open YouTube: ${failureText(error)}`);
       return;
     }
     if (!opened) this.fail(YOUTUBE_NOT_OPENED);
