@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, control, settled, signInAsDemo } from './fixtures';
 import { SCHEMES, focused, tabStops, type FocusStop } from './audit';
+import { ringPixels } from './pixel-contrast';
 
 /** Presses Tab until a stop matches, and returns how many it took (or fails after `max`). */
 async function tabTo(page: Page, match: (s: FocusStop) => boolean, max = 40): Promise<number> {
@@ -136,5 +137,36 @@ for (const scheme of SCHEMES) {
     await expect(page.getByTestId('notifications-scroll').last()).toBeVisible();
     await look('notifications', 10);
     expect(missing, 'focused controls without a ring').toEqual([]);
+  });
+}
+
+for (const scheme of SCHEMES) {
+  test(`the new-video message's buttons show their ring, ${scheme} theme`, async ({
+    page,
+    request,
+  }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.clock.install();
+    await signInAsDemo(page);
+    await expect(page.getByTestId('home-unread-badge')).toBeVisible();
+    await control(request, 'POST', '/videos', { title: 'Fresh off the press' });
+    await page.clock.fastForward(45_000);
+    await expect(page.getByText('A new video was just added!', { exact: true })).toBeVisible();
+    await settled(page);
+    const view = page.getByRole('button', { name: 'VIEW' });
+    const dismiss = page.getByRole('button', { name: 'Dismiss' });
+    // reached by the keyboard, as a ring is shown for the keyboard's focus
+    await view.focus();
+    await page.keyboard.press('Tab');
+    await expect(dismiss).toBeFocused();
+    // a 2-px ring inside the round 40-px button changes about a hundred pixels (none before:
+    // the button's box clipped the ring drawn outside it)
+    expect(await ringPixels(page, dismiss), 'pixels of the ring around Dismiss').toBeGreaterThan(
+      80,
+    );
+    await dismiss.focus();
+    await page.keyboard.press('Shift+Tab');
+    await expect(view).toBeFocused();
+    expect(await ringPixels(page, view), 'pixels of the ring around VIEW').toBeGreaterThan(80);
   });
 }

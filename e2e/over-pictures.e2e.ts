@@ -7,8 +7,8 @@ test.use({ viewport: { width: 360, height: 780 } });
 /** Each text of `texts` that does not read at 4.5:1 (3:1 large) on its worst pixel. */
 async function unreadable(page: Page, where: string, texts: Locator): Promise<string[]> {
   const found: string[] = [];
+  await expect(texts.first(), `"${texts}" on ${where}`).toBeVisible();
   const count = await texts.count();
-  expect(count, `"${texts}" on ${where}`).toBeGreaterThan(0);
   for (let i = 0; i < count; i++) {
     const text = texts.nth(i);
     await text.scrollIntoViewIfNeeded();

@@ -93,3 +93,45 @@ export async function pixelContrast(page: Page, text: Locator): Promise<PixelCon
     large: info.large,
   };
 }
+
+/**
+ * How many pixels around `control` change when it takes the keyboard's focus: the focus ring
+ * as drawn, whatever draws it. The control must have the focus when this is called.
+ */
+export async function ringPixels(page: Page, control: Locator): Promise<number> {
+  const box = (await control.boundingBox())!;
+  const clip = {
+    x: Math.max(0, box.x - 8),
+    y: Math.max(0, box.y - 8),
+    width: box.width + 16,
+    height: box.height + 16,
+  };
+  const focused = await page.screenshot({ clip, animations: 'disabled' });
+  // a blur leaves the page as it was, but for the ring
+  await control.evaluate((el) => (el as HTMLElement).blur());
+  const unfocused = await page.screenshot({ clip, animations: 'disabled' });
+  return page.evaluate(
+    async ([a, b]) => {
+      const pixels = async (png: string) => {
+        const bitmap = await createImageBitmap(
+          new Blob([Uint8Array.from(atob(png), (c) => c.charCodeAt(0))], { type: 'image/png' }),
+        );
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [p, q] = [await pixels(a!), await pixels(b!)];
+      let changed = 0;
+      for (let i = 0; i < p.length; i += 4) {
+        const d =
+          Math.abs(p[i]! - q[i]!) +
+          Math.abs(p[i + 1]! - q[i + 1]!) +
+          Math.abs(p[i + 2]! - q[i + 2]!);
+        if (d > 60) changed += 1;
+      }
+      return changed;
+    },
+    [focused.toString('base64'), unfocused.toString('base64')],
+  );
+}

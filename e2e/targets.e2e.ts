@@ -6,8 +6,8 @@ const SMALLEST = 48;
 /** The controls of `group` whose box a finger could miss: under 48 × 48 at 360 wide. */
 async function small(name: string, group: Locator): Promise<string[]> {
   const found: string[] = [];
+  await expect(group.first(), `${name} on the screen`).toBeVisible();
   const count = await group.count();
-  expect(count, `${name} on the screen`).toBeGreaterThan(0);
   for (let i = 0; i < count; i++) {
     const box = (await group.nth(i).boundingBox())!;
     if (box.width < SMALLEST || box.height < SMALLEST) {

@@ -13,13 +13,14 @@ html, body { background-color: ${AppTheme.light().app.pageBackground}; }
 }`;
 
 // The keyboard's focus ring: the primary colour of the theme with a ring of the page colour
-// around it, so that it shows on the page, on cards and on the gradient bands alike. A heading
+// around it, so that it shows on the page, on cards and on the gradient bands alike, and a
+// line inside the control for the ones whose box clips what is drawn outside it. A heading
 // given the focus when its screen opens is not a control and shows none.
 const focusRing = (theme: ReturnType<typeof AppTheme.light>) => `
   :focus-visible {
     outline: 2px solid ${theme.colors.primary} !important;
     outline-offset: 2px !important;
-    box-shadow: 0 0 0 6px ${theme.app.pageBackground} !important;
+    box-shadow: inset 0 0 0 2px ${theme.colors.primary}, 0 0 0 6px ${theme.app.pageBackground} !important;
   }
   [role="heading"]:focus-visible { outline: none !important; box-shadow: none !important; }`;
 const focusRings = `${focusRing(AppTheme.light())}
