@@ -2,12 +2,16 @@
 import type { Store } from './store';
 import type { User } from './store/accounts';
 import type { Subject, Video } from './store/catalog';
+import { COMMISSION_LEVELS } from './store/commissions';
 import type { Notification } from './store/notifications';
 import type { PlaybackSession } from './store/playback';
+import type { Award, Commission } from './store/points';
 import type { DayStats } from './store/progress';
 import type { Release } from './store/releases';
 
 const iso = (date: Date | null) => (date ? date.toISOString() : null);
+
+const RECENT_EARNINGS = 20;
 
 export function userJson(store: Store, user: User) {
   const pointsBalance = store.points.pointsBalance(user.id);
@@ -26,6 +30,11 @@ export function userJson(store: Store, user: User) {
     total_points: Math.round((pointsBalance + referralPoints) * 100) / 100,
     created_at: iso(user.createdAt),
   };
+}
+
+/** The answer of a sign-in or a registration. */
+export function signedInJson(store: Store, user: User, token: string) {
+  return { token, token_type: 'Bearer', user: userJson(store, user) };
 }
 
 export const thumbnailUrl = (origin: string, video: Video) =>
@@ -82,6 +91,11 @@ export function sessionJson(store: Store, session: PlaybackSession) {
   };
 }
 
+/** A batch of events taken whole, with the session as it stands after it. */
+export function acceptedBatchJson(store: Store, session: PlaybackSession, accepted: number) {
+  return { accepted, ...sessionJson(store, session) };
+}
+
 export function dayStatsJson(day: DayStats) {
   return {
     date: day.date,
@@ -113,6 +127,87 @@ export function recentSessionJson(store: Store, session: PlaybackSession) {
   };
 }
 
+/** The progress report over `window`, with the figures of today and of the last seven days. */
+export function progressJson(
+  store: Store,
+  report: {
+    window: { from: string; to: string };
+    today: DayStats;
+    lastWeek: DayStats[];
+    range: DayStats[];
+    sessions: PlaybackSession[];
+  },
+) {
+  const { window } = report;
+  return {
+    from: window.from,
+    to: window.to,
+    today: dayStatsJson(report.today),
+    last_7_days: report.lastWeek.map(dayStatsJson),
+    range: { from: window.from, to: window.to, days: report.range.map(dayStatsJson) },
+    recent_sessions: report.sessions.map((s) => recentSessionJson(store, s)),
+  };
+}
+
+function awardJson(store: Store, award: Award) {
+  const video = store.catalog.video(award.videoId);
+  return {
+    id: award.id,
+    points: award.points,
+    status: award.status,
+    video_id: award.videoId,
+    video_title: video?.title ?? '',
+    subject_name: (video && store.catalog.subject(video.subjectId)?.name) ?? null,
+    reviewed_at: iso(award.reviewedAt),
+  };
+}
+
+/** The points report: the balance and the confirmed awards, the latest reviewed first. */
+export function pointsJson(store: Store, user: User) {
+  return {
+    balance: store.points.pointsBalance(user.id),
+    pending_count: store.points.awardsOf(user.id).filter((a) => a.status === 'pending').length,
+    awards: store.points.confirmedAwardsOf(user.id).map((a) => awardJson(store, a)),
+  };
+}
+
+function earningJson(store: Store, commission: Commission) {
+  return {
+    id: commission.id,
+    level: commission.level,
+    points: commission.points,
+    percentage: commission.percentage,
+    from_name: store.accounts.users.get(commission.fromUserId)?.name ?? null,
+    created_at: commission.createdAt.toISOString(),
+  };
+}
+
+/** The referral team report: the referrer, the team by level and the latest commissions. */
+export function referralsJson(store: Store, user: User) {
+  const referrer = user.referrerId !== null ? store.accounts.users.get(user.referrerId) : undefined;
+  const levels = store.accounts.teamLevels(user);
+  return {
+    referral_code: user.referralCode,
+    has_referrer: referrer !== undefined,
+    referrer: referrer
+      ? { id: referrer.id, name: referrer.name, referral_code: referrer.referralCode }
+      : null,
+    direct_count: levels[0]?.length ?? 0,
+    team_count: levels.flat().length,
+    total_earned: store.points.referralPoints(user.id),
+    levels: COMMISSION_LEVELS.map((percentage, index) => ({
+      level: index + 1,
+      percentage,
+      members: levels[index]?.length ?? 0,
+      earned: store.points.earnedFromLevel(user.id, index + 1),
+    })),
+    recent_earnings: store.points
+      .commissionsOf(user.id)
+      .slice(0, RECENT_EARNINGS)
+      .map((c) => earningJson(store, c)),
+  };
+}
+
 export function notificationJson(store: Store, notification: Notification, origin: string) {
   const video =
     notification.videoId !== null ? store.catalog.video(notification.videoId) : undefined;
@@ -132,6 +227,29 @@ export function notificationJson(store: Store, notification: Notification, origi
   };
 }
 
+/** One page of a member's notifications, with where it stands among them all. */
+export function notificationPageJson(
+  store: Store,
+  all: Notification[],
+  page: { number: number; perPage: number },
+  origin: string,
+) {
+  const { number, perPage } = page;
+  return {
+    data: all
+      .slice((number - 1) * perPage, number * perPage)
+      .map((n) => notificationJson(store, n, origin)),
+    meta: {
+      current_page: number,
+      per_page: perPage,
+      total: all.length,
+      last_page: Math.max(1, Math.ceil(all.length / perPage)),
+    },
+  };
+}
+
+export const unreadCountJson = (count: number) => ({ unread_count: count });
+
 export const releaseFileName = (release: Release) => `tavrio-${release.versionName}`;
 
 export function releaseJson(release: Release, origin: string) {
@@ -144,5 +262,16 @@ export function releaseJson(release: Release, origin: string) {
     release_notes: release.releaseNotes,
     file_size: release.fileSize,
     published_at: release.publishedAt.toISOString(),
+  };
+}
+
+/** The update check's answer for the build the member has installed. */
+export function latestReleaseJson(store: Store, installedVersionCode: number, origin: string) {
+  const { latest, updateAvailable, mandatory } = store.releases.latestRelease(installedVersionCode);
+  return {
+    update_available: updateAvailable,
+    mandatory,
+    current_version_code: installedVersionCode,
+    latest: latest ? releaseJson(latest, origin) : null,
   };
 }

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { bearerToken, hashPassword, requireUser, verifyPassword } from '../auth';
 import type { Context } from '../context';
 import { check, HttpError, validate, validationError, type FieldErrors } from '../http';
-import { userJson } from '../present';
+import { signedInJson, userJson } from '../present';
 import { ApplyReferralSchema, LoginSchema, RegisterSchema } from '../schemas';
 import type { Store } from '../store';
 
@@ -29,11 +29,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const ok = await verifyPassword(body.password, user?.passwordHash ?? UNKNOWN_USER_HASH);
     if (!user || !ok) throw new HttpError(401, 'Invalid credentials.');
     attempt.succeeded();
-    return {
-      token: ctx.store.accounts.issueToken(user.id),
-      token_type: 'Bearer',
-      user: userJson(ctx.store, user),
-    };
+    return signedInJson(ctx.store, user, ctx.store.accounts.issueToken(user.id));
   });
 
   app.post('/auth/register', async (request, reply) => {
@@ -72,11 +68,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       referrerId: referrer.id,
       passwordHash,
     });
-    return reply.code(201).send({
-      token: store.accounts.issueToken(user.id),
-      token_type: 'Bearer',
-      user: userJson(store, user),
-    });
+    return reply.code(201).send(signedInJson(store, user, store.accounts.issueToken(user.id)));
   });
 
   app.get('/auth/me', async (request) => ({

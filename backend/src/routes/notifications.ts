@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import type { Context } from '../context';
 import { notFound, validate } from '../http';
-import { notificationJson } from '../present';
+import { notificationJson, notificationPageJson, unreadCountJson } from '../present';
 import { NotificationsQuerySchema } from '../schemas';
 
 const DEFAULT_PER_PAGE = 15;
@@ -23,32 +23,20 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/notifications', async (request) => {
     const user = requireUser(ctx.store, request);
     const query = validate(NotificationsQuerySchema, request.query);
-    const perPage = query.per_page ?? DEFAULT_PER_PAGE;
-    const page = query.page ?? 1;
-    const all = ctx.store.notifications.notificationsOf(user.id);
-    const origin = ctx.address.origin;
-    return {
-      data: all
-        .slice((page - 1) * perPage, page * perPage)
-        .map((n) => notificationJson(ctx.store, n, origin)),
-      meta: {
-        current_page: page,
-        per_page: perPage,
-        total: all.length,
-        last_page: Math.max(1, Math.ceil(all.length / perPage)),
-      },
-    };
+    return notificationPageJson(
+      ctx.store,
+      ctx.store.notifications.notificationsOf(user.id),
+      { number: query.page ?? 1, perPage: query.per_page ?? DEFAULT_PER_PAGE },
+      ctx.address.origin,
+    );
   });
 
   app.get('/notifications/unread-count', async (request) => {
     const user = requireUser(ctx.store, request);
-    return {
-      data: {
-        unread_count: ctx.store.notifications
-          .notificationsOf(user.id)
-          .filter((n) => n.readAt === null).length,
-      },
-    };
+    const unread = ctx.store.notifications
+      .notificationsOf(user.id)
+      .filter((n) => n.readAt === null).length;
+    return { data: unreadCountJson(unread) };
   });
 
   app.post('/notifications/read-all', async (request) => {

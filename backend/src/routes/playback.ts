@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import type { Context } from '../context';
 import { notFound, pathId, validate, validationError, type FieldErrors } from '../http';
-import { sessionJson } from '../present';
+import { acceptedBatchJson, sessionJson } from '../present';
 import { EventBatchSchema, StartSessionSchema } from '../schemas';
 
 export function playbackRoutes(app: FastifyInstance, ctx: Context): void {
@@ -44,7 +44,7 @@ export function playbackRoutes(app: FastifyInstance, ctx: Context): void {
       throw validationError(errors);
     }
     ctx.store.playback.addEvents(session, events);
-    return { data: { accepted: body.events.length, ...sessionJson(ctx.store, session) } };
+    return { data: acceptedBatchJson(ctx.store, session, body.events.length) };
   });
 
   app.post('/playback/sessions/:id/complete', async (request) => {

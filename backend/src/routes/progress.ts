@@ -5,7 +5,7 @@ import { requireUser } from '../auth';
 import type { Context } from '../context';
 import { ymd } from '../dates';
 import { validate } from '../http';
-import { dayStatsJson, recentSessionJson } from '../present';
+import { progressJson } from '../present';
 import { ProgressQuerySchema } from '../schemas';
 
 const DEFAULT_DAYS = 7;
@@ -26,21 +26,11 @@ export function progressRoutes(app: FastifyInstance, ctx: Context): void {
       .filter((s) => ymd(s.startedAt) >= window.from && ymd(s.startedAt) <= window.to)
       .sort((a, b) => b.startedAt.getTime() - a.startedAt.getTime())
       .slice(0, query.sessions_limit ?? DEFAULT_SESSIONS_LIMIT);
-    const [today] = store.progress.dayStats(user.id, store.clock.today(), store.clock.today());
+    const days = (from: string, to: string) => store.progress.dayStats(user.id, from, to);
+    const [today] = days(store.clock.today(), store.clock.today());
     if (!today) throw new Error('no figures for today');
-    return {
-      data: {
-        from: window.from,
-        to: window.to,
-        today: dayStatsJson(today),
-        last_7_days: store.progress.dayStats(user.id, week.from, week.to).map(dayStatsJson),
-        range: {
-          from: window.from,
-          to: window.to,
-          days: store.progress.dayStats(user.id, window.from, window.to).map(dayStatsJson),
-        },
-        recent_sessions: sessions.map((s) => recentSessionJson(store, s)),
-      },
-    };
+    const lastWeek = days(week.from, week.to);
+    const range = days(window.from, window.to);
+    return { data: progressJson(store, { window, today, lastWeek, range, sessions }) };
   });
 }

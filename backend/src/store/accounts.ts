@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { Clock } from './clock';
-import { COMMISSION_LEVELS } from './points';
+import { COMMISSION_LEVELS } from './commissions';
 
 export interface User {
   id: number;

@@ -1,6 +1,7 @@
 import type { Accounts } from './accounts';
-import type { Clock } from './clock';
 import type { Video } from './catalog';
+import type { Clock } from './clock';
+import { COMMISSION_LEVELS } from './commissions';
 
 export interface Award {
   id: number;
@@ -22,9 +23,6 @@ export interface Commission {
   points: number;
   createdAt: Date;
 }
-
-/** Commission percentage paid to the upline, by level (1 = the direct referrer). */
-export const COMMISSION_LEVELS = [10, 5, 2] as const;
 
 /** Points awarded for completed lessons and the commissions they pay up the referral tree. */
 export class Points {
@@ -72,6 +70,32 @@ export class Points {
         createdAt: at,
       });
     });
+  }
+
+  awardsOf(userId: number): Award[] {
+    return this.awards.filter((a) => a.userId === userId);
+  }
+
+  /** A member's confirmed awards, the latest reviewed first. */
+  confirmedAwardsOf(userId: number): Award[] {
+    return this.awardsOf(userId)
+      .filter((a) => a.status === 'confirmed')
+      .sort((a, b) => b.reviewedAt!.getTime() - a.reviewedAt!.getTime() || b.id - a.id);
+  }
+
+  /** The commissions a member earned, the latest first. */
+  commissionsOf(userId: number): Commission[] {
+    return this.commissions
+      .filter((c) => c.userId === userId)
+      .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime() || b.id - a.id);
+  }
+
+  /** What a member earned from one level of the team, rounded to cents. */
+  earnedFromLevel(userId: number, level: number): number {
+    const total = this.commissions
+      .filter((c) => c.userId === userId && c.level === level)
+      .reduce((s, c) => s + c.points, 0);
+    return Math.round(total * 100) / 100;
   }
 
   pointsBalance(userId: number): number {
