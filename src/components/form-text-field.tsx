@@ -1,4 +1,4 @@
-import { forwardRef, type ComponentProps, type Ref } from 'react';
+import { forwardRef, useCallback, useId, type ComponentProps, type Ref } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput, useTheme } from 'react-native-paper';
 import {
@@ -10,6 +10,7 @@ import {
   type UseControllerProps,
 } from 'react-hook-form';
 import { AppColors, AppShapes, scaledSize, type AppPaperTheme } from '@/theme/app-theme';
+import { fieldErrorProps } from './field-error';
 import { paperIcon } from './icon';
 
 type FormTextFieldProps = ComponentProps<typeof TextInput> & {
@@ -25,6 +26,7 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
   ref,
 ) {
   const theme = useTheme<AppPaperTheme>();
+  const messageId = useId();
   return (
     <View>
       <TextInput
@@ -41,9 +43,10 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
         ]}
         error={errorText != null}
         {...props}
+        {...(errorText != null ? fieldErrorProps(messageId, errorText) : null)}
       />
       {errorText != null ? (
-        <HelperText type="error" visible style={styles.helper}>
+        <HelperText type="error" visible style={styles.helper} nativeID={messageId}>
           {errorText}
         </HelperText>
       ) : helperText != null ? (
@@ -69,20 +72,31 @@ type ControlledTextFieldProps<T extends FieldValues, N extends FieldPathByValue<
 
 /**
  * A `FormTextField` bound to a text field of a form: its value, edits, blur and error message.
- * The form's own ref is left unbound, so a failed submit does not move the focus.
+ * The form holds the field too, so a failed submit puts the focus on its first invalid field.
  */
 export function ControlledTextField<T extends FieldValues, N extends FieldPathByValue<T, string>>({
   control,
   name,
   rules,
   filter,
+  ref,
   ...props
 }: ControlledTextFieldProps<T, N>) {
   const { field, fieldState } = useController({ control, name, rules });
   const value = field.value as string;
+  const formRef = field.ref;
+  const bothRefs = useCallback(
+    (input: NativeTextInput | null) => {
+      formRef(input);
+      if (typeof ref === 'function') ref(input);
+      else if (ref != null) ref.current = input;
+    },
+    [formRef, ref],
+  );
   return (
     <FormTextField
       {...props}
+      ref={bothRefs}
       value={value}
       onChangeText={
         filter ? (text) => field.onChange(filter(value, text) as PathValue<T, N>) : field.onChange

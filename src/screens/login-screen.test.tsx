@@ -16,6 +16,7 @@ import { LoginScreen } from './login-screen';
 
 let navigation = fakeNavigation();
 beforeEach(() => (navigation = fakeNavigation()));
+afterEach(() => jest.restoreAllMocks());
 
 async function renderLogin(post?: PostHandler) {
   const api = fakeAccountApi({ post, overrides: [navigation.override] });
@@ -38,6 +39,29 @@ describe('LoginScreen', () => {
     expect(await screen.findByText('Enter a valid email address.')).toBeOnTheScreen();
     expect(screen.getByText('Enter your password.')).toBeOnTheScreen();
     expect(api.posts).not.toHaveBeenCalled();
+  });
+
+  it('a failed submit describes each invalid field by its message and focuses the first', async () => {
+    await renderLogin();
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    // the spy is shared with earlier tests of the file: only what follows counts
+    focus.mockClear();
+    // the field that had the focus last
+    const focused = () =>
+      (focus.mock.contexts.at(-1) as TextInput | undefined)?.props.accessibilityLabel;
+    await fill('ada@example.com', '');
+    await submit();
+    expect(await screen.findByText('Enter your password.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Password').props.accessibilityHint).toBe('Enter your password.');
+    expect(screen.getByLabelText('Email').props.accessibilityHint).toBeUndefined();
+    await waitFor(() => expect(focused()).toBe('Password'));
+
+    await fill('', '');
+    await submit();
+    await waitFor(() => expect(focused()).toBe('Email'));
+    expect(screen.getByLabelText('Email').props.accessibilityHint).toBe(
+      'Enter a valid email address.',
+    );
   });
 
   it('does not validate while typing, and refuses an address without "@"', async () => {
@@ -113,6 +137,8 @@ describe('LoginScreen', () => {
   it('moves from the e-mail to the password with the next key', async () => {
     await renderLogin();
     const focus = jest.spyOn(TextInput.prototype, 'focus');
+    // the spy is shared with earlier tests of the file: only what follows counts
+    focus.mockClear();
     await fireEvent(screen.getByLabelText('Email'), 'submitEditing');
     expect(
       focus.mock.contexts.map((input) => (input as TextInput).props.accessibilityLabel),

@@ -70,16 +70,24 @@ describe('ReferralRequiredScreen', () => {
   it.each([
     ['', 'A Referral ID is required.'],
     ['ab3', 'Enter a valid Referral ID.'],
-  ])('refuses %p with %p, makes no call and leaves the keyboard closed', async (text, message) => {
+  ])('refuses %p with %p, makes no call and puts the focus on the field', async (text, message) => {
     const api = await renderGate({ post: applied });
     await typeCode(text);
     const focus = jest.spyOn(TextInput.prototype, 'focus');
+    // the spy is shared with earlier tests of the file: only what follows counts
+    focus.mockClear();
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await submit();
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(api.posts).not.toHaveBeenCalled();
     expect(dismiss).toHaveBeenCalled();
-    expect(focus).not.toHaveBeenCalled();
+    // the invalid field takes the focus, described by its message
+    await waitFor(() =>
+      expect((focus.mock.contexts.at(-1) as TextInput).props.accessibilityLabel).toBe(
+        'Referral ID',
+      ),
+    );
+    expect(screen.getByLabelText('Referral ID').props.accessibilityHint).toBe(message);
     focus.mockRestore();
     dismiss.mockRestore();
   });

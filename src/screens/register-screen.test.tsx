@@ -173,6 +173,8 @@ describe('RegisterScreen', () => {
   it('moves on to the next field from each next key', async () => {
     await renderRegister();
     const focus = jest.spyOn(TextInput.prototype, 'focus');
+    // the spy is shared with earlier tests of the file: only what follows counts
+    focus.mockClear();
     const order = [
       'Full name',
       'Email',
