@@ -1,7 +1,10 @@
 import Head from 'expo-router/head';
 import { appServices } from '@/main/program';
 import { TavrioApp } from '@/main/tavrio-app';
+import { keepBackInApp } from '@/routing/history-floor';
 import { RootStack } from '@/routing/root-stack';
+
+keepBackInApp();
 
 export default function RootLayout() {
   return (

@@ -125,6 +125,13 @@ describe('ProgressScreen', () => {
     expect(screen.getByRole('tab', { name: 'Watch time' })).toBeSelected();
     expect(screen.getByRole('tab', { name: 'Watched' })).not.toBeSelected();
     expect(screen.getByRole('radio', { name: 'All (2)' })).toBeChecked();
+    // the running session's ring says how far it went; the finished one is its mark
+    expect(screen.getByRole('progressbar', { name: 'Watched' })).toHaveAccessibilityValue({
+      min: 0,
+      max: 100,
+      now: 50,
+    });
+    expect(screen.getByRole('image', { name: 'Completed' })).toBeOnTheScreen();
 
     const bar = screen.getByRole('radio', { name: 'Thu, Feb 27: 1 minute' });
     expect(bar).not.toBeChecked();

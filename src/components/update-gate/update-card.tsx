@@ -34,6 +34,9 @@ export function UpdateCard({
           appCardShadow(AppColors.ink, 0.18),
         ]}
         testID="update-card"
+        // a landmark of its own beside the screen's main one
+        role="complementary"
+        aria-label="Update available"
       >
         <View style={styles.row}>
           <LinearGradient

@@ -165,6 +165,8 @@ export function SessionCard({ session }: { session: RecentSession }) {
         fraction={session.watchedFraction}
         color={accent}
         track={theme.colors.surfaceVariant}
+        // a finished ring is its "Completed" mark; a running one says how far it went
+        named={!session.completed}
       >
         {session.completed ? (
           <Icon name="check" size={22} color={accent} label="Completed" />
@@ -207,19 +209,33 @@ function ProgressRing({
   fraction,
   color,
   track,
+  named,
   children,
 }: {
   fraction: number;
   color: string;
   track: string;
+  named: boolean;
   children: ReactNode;
 }) {
   const radius = (RING_SIZE - RING_STROKE) / 2;
   const circumference = 2 * Math.PI * radius;
   const centre = RING_SIZE / 2;
   return (
-    <View style={styles.ring}>
-      <Svg width={RING_SIZE} height={RING_SIZE} style={StyleSheet.absoluteFill}>
+    <View
+      style={styles.ring}
+      {...(named
+        ? {
+            accessible: true,
+            role: 'progressbar' as const,
+            'aria-label': 'Watched',
+            'aria-valuemin': 0,
+            'aria-valuemax': 100,
+            'aria-valuenow': Math.round(Math.min(1, Math.max(0, fraction)) * 100),
+          }
+        : null)}
+    >
+      <Svg width={RING_SIZE} height={RING_SIZE} style={StyleSheet.absoluteFill} aria-hidden>
         <Circle
           cx={centre}
           cy={centre}
