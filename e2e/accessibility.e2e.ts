@@ -364,6 +364,9 @@ test.describe('motion follows the reduced-motion setting', () => {
       const email = page.getByLabel('Email', { exact: true });
       await expect(email).toBeVisible();
       await expect(page.locator('[data-prerendered]')).toHaveCount(0);
+      // the empty field's label rests inside it until the field takes the focus
+      await email.blur();
+      await page.waitForTimeout(600);
       let motion = await recordMotion(page, 'Email');
       await email.focus();
       const label = await motion.stop();
