@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/text';
 import type { Video } from '@/models/catalog';
-import { AppColors, appCardShadow, withOpacity } from '@/theme/app-theme';
+import { AppColors, GRADIENT_SHADE, appCardShadow, withOpacity } from '@/theme/app-theme';
 import { remainingText } from './lesson-rules';
 import { VideoThumbnail } from './video-thumbnail';
 import { Icon } from '@/components/icon';
@@ -35,6 +35,8 @@ export function ContinueCard({ video, onOpen }: { video: Video; onOpen: () => vo
           end={{ x: 1, y: 0 }}
           style={styles.pill}
         >
+          {/* white text reads on the amber end too */}
+          <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.pillShade]} />
           <Icon name="replay" size={14} color={AppColors.white} />
           <Text style={styles.pillText}>CONTINUE WATCHING</Text>
         </LinearGradient>
@@ -60,6 +62,7 @@ export function ContinueCard({ video, onOpen }: { video: Video; onOpen: () => vo
 const styles = StyleSheet.create({
   card: { width: '100%', aspectRatio: 16 / 9, borderRadius: 20 },
   clip: { flex: 1, borderRadius: 20, overflow: 'hidden' },
+  pillShade: { borderRadius: 999, backgroundColor: withOpacity(AppColors.ink, GRADIENT_SHADE) },
   pill: {
     position: 'absolute',
     top: 12,
