@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { codedError, FakeNativeChannels } from '../../test/fake-native-channels';
 import {
   APP_INFO_CHANNEL,
@@ -8,6 +9,7 @@ import {
   MissingPluginException,
   PlatformException,
 } from './channels';
+import { NATIVE_CHANNELS_MODULE } from './hosts/native-channels-host';
 import { createPlatformChannels } from './platform-channels';
 
 const monitorMethods = (native: FakeNativeChannels | null, simulation = false) =>
@@ -102,5 +104,34 @@ describe('channels without a native module', () => {
     await expect(monitorMethods(null, false).invokeMethod('initialize')).rejects.toBeInstanceOf(
       MissingPluginException,
     );
+  });
+});
+
+describe('the native module of a container', () => {
+  const modules = () =>
+    (((globalThis as { expo?: { modules?: Record<string, unknown> } }).expo ??= {}).modules ??= {});
+  afterEach(() => delete modules()[NATIVE_CHANNELS_MODULE]);
+
+  // nothing of one container's channels is kept for the next (a test's, or a fresh run's); only
+  // Android builds link native modules
+  const onAndroid = Platform.OS === 'android' ? it : it.skip;
+  onAndroid('is looked up by each container as it builds its channels', async () => {
+    const without = createPlatformChannels({ simulation: false });
+    const native = new FakeNativeChannels().reply('initialize', { success: true });
+    // the test preset copies a module's own members only
+    modules()[NATIVE_CHANNELS_MODULE] = {
+      invokeMethod: native.invokeMethod.bind(native),
+      listen: native.listen.bind(native),
+      cancel: native.cancel.bind(native),
+      addListener: native.addListener.bind(native),
+    };
+    const withIt = createPlatformChannels({ simulation: false });
+
+    await expect(
+      new MethodChannel(LEARNING_MONITOR_METHODS, without).invokeMethod('initialize'),
+    ).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(
+      new MethodChannel(LEARNING_MONITOR_METHODS, withIt).invokeMethod('initialize'),
+    ).resolves.toEqual({ success: true });
   });
 });

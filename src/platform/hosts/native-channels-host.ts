@@ -42,16 +42,12 @@ export interface NativeChannelsModule {
   ): NativeSubscription;
 }
 
-let looked = false;
-let found: NativeChannelsModule | null = null;
-
-/** The linked native module, looked up once; null where the build has none (the web, Expo Go). */
+/**
+ * The linked native module; null where the build has none (the web, Expo Go). Looked up by each
+ * container as it builds its channels, so nothing of it outlives the container.
+ */
 export function nativeChannelsModule(): NativeChannelsModule | null {
-  if (!looked) {
-    looked = true;
-    found = requireOptionalNativeModule<NativeChannelsModule>(NATIVE_CHANNELS_MODULE);
-  }
-  return found;
+  return requireOptionalNativeModule<NativeChannelsModule>(NATIVE_CHANNELS_MODULE);
 }
 
 function codeOf(error: unknown): string | null {
