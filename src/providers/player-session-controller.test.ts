@@ -10,12 +10,11 @@ import { MonitoringEvent } from '@/monitoring/monitoring-event';
 import { PlatformException } from '@/platform/channels';
 import { ApiException, UnauthenticatedException } from '@/services/api-errors';
 import { createTestServices } from '../../test/render-with-app';
-import { overrideService } from './container';
+import { overrideKeyedService } from './container';
 import { AppServicesContext } from './use-service';
 import {
   MonitorPhase,
   PERMISSION_NOT_GRANTED,
-  PlayerControllerRegistry,
   PlayerSessionController,
   SESSION_EXPIRED,
   START_FAILED,
@@ -440,29 +439,39 @@ describe('monitoring events', () => {
   });
 });
 
-describe('PlayerControllerRegistry', () => {
-  it('shares one controller per Video object and disposes it with its last user', () => {
+describe('playerControllerProvider', () => {
+  it('shares one controller per Video object and disposes it with its last holder', () => {
     const made: PlayerSessionController[] = [];
     const monitor = new LearningMonitor(new FakeMonitorHost().registry, 'x');
-    const registry = new PlayerControllerRegistry((video) => {
-      const c = new PlayerSessionController(new FakeReporting(), video, monitor);
-      made.push(c);
-      return c;
-    });
+    const services = createTestServices([
+      overrideKeyedService(playerControllerProvider, (_s, video) => {
+        const c = new PlayerSessionController(new FakeReporting(), video, monitor);
+        made.push(c);
+        return c;
+      }),
+    ]);
     const video = lesson();
-    const first = registry.acquire(video);
-    const second = registry.acquire(video);
-    expect(second.controller).toBe(first.controller);
-    expect(registry.acquire(lesson()).controller).not.toBe(first.controller); // same id, other object
+    const first = services.hold(playerControllerProvider, video);
+    const second = services.hold(playerControllerProvider, video);
+    expect(second.value).toBe(first.value);
+    // same id, other object
+    expect(services.hold(playerControllerProvider, lesson()).value).not.toBe(first.value);
 
     first.release();
     first.release(); // a second release of the same hold counts once
-    expect(first.controller.disposed).toBe(false);
+    expect(first.value.disposed).toBe(false);
     second.release();
-    expect(first.controller.disposed).toBe(true);
-    expect(registry.peek(video)).toBeUndefined();
-    expect(registry.acquire(video).controller).not.toBe(first.controller);
+    expect(first.value.disposed).toBe(true);
+    expect(services.peek(playerControllerProvider, video)).toBeUndefined();
+    expect(services.hold(playerControllerProvider, video).value).not.toBe(first.value);
     expect(made).toHaveLength(3);
+  });
+
+  it('belongs to its container: another container makes its own', () => {
+    const video = lesson();
+    const one = createTestServices().hold(playerControllerProvider, video);
+    const other = createTestServices().hold(playerControllerProvider, video);
+    expect(other.value).not.toBe(one.value);
   });
 });
 
@@ -470,7 +479,7 @@ describe('usePlayerController', () => {
   it('holds the controller while its screen is open and lets go of it when the screen closes', async () => {
     const monitor = new LearningMonitor(new FakeMonitorHost().registry, 'x');
     const listening = { added: 0, removed: 0 };
-    const registry = new PlayerControllerRegistry((video) => {
+    const override = overrideKeyedService(playerControllerProvider, (_s, video) => {
       const controller = new PlayerSessionController(new FakeReporting(), video, monitor);
       const addListener = controller.addListener.bind(controller);
       controller.addListener = (listener) => {
@@ -483,20 +492,20 @@ describe('usePlayerController', () => {
       };
       return controller;
     });
-    const services = createTestServices([overrideService(playerControllerProvider, registry)]);
+    const services = createTestServices([override]);
     const wrapper = ({ children }: { children: ReactNode }) =>
       createElement(AppServicesContext.Provider, { value: services }, children);
     const video = lesson();
 
     const screen = await renderHook(() => usePlayerController(video), { wrapper });
     const controller = screen.result.current!;
-    expect(registry.peek(video)).toBe(controller);
+    expect(services.peek(playerControllerProvider, video)).toBe(controller);
     expect(listening.added).toBeGreaterThan(0);
     expect(controller.disposed).toBe(false);
 
     await screen.unmount();
     expect(listening.removed).toBe(listening.added);
     expect(controller.disposed).toBe(true);
-    expect(registry.peek(video)).toBeUndefined();
+    expect(services.peek(playerControllerProvider, video)).toBeUndefined();
   });
 });

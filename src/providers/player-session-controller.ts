@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { serviceProvider } from '@/providers/container';
-import { useService } from '@/providers/use-service';
+import { keyedServiceProvider } from '@/providers/container';
+import { useAppServices } from '@/providers/use-service';
 import type { Video } from '@/models/catalog';
 import {
   MONITORING_UNAVAILABLE,
@@ -335,62 +335,17 @@ function positionFromData(data: Readonly<Record<string, unknown>> | null): numbe
   return position < 1 ? null : position;
 }
 
-export interface PlayerControllerLease {
-  readonly controller: PlayerSessionController;
-  release(): void;
-}
-
 /**
- * The controllers of the lessons being watched, keyed by the screen's `Video` object. A
- * controller is made for the first screen that asks and disposed when the last one lets go.
+ * The controller of a lesson being watched, keyed by the screen's `Video` object: made for the
+ * first screen that asks and disposed when the last one lets go.
  */
-export class PlayerControllerRegistry {
-  private readonly entries = new Map<
-    Video,
-    { controller: PlayerSessionController; users: number }
-  >();
-
-  constructor(private readonly create: (video: Video) => PlayerSessionController) {}
-
-  acquire(video: Video): PlayerControllerLease {
-    let entry = this.entries.get(video);
-    if (!entry) {
-      entry = { controller: this.create(video), users: 0 };
-      this.entries.set(video, entry);
-    }
-    entry.users++;
-    const held = entry;
-    let released = false;
-    return {
-      controller: held.controller,
-      release: () => {
-        if (released) return;
-        released = true;
-        held.users--;
-        if (held.users === 0 && this.entries.get(video) === held) {
-          this.entries.delete(video);
-          held.controller.dispose();
-        }
-      },
-    };
-  }
-
-  /** The controller some screen holds for `video`, if any. */
-  peek(video: Video): PlayerSessionController | undefined {
-    return this.entries.get(video)?.controller;
-  }
-}
-
-export const playerControllerProvider = serviceProvider(
+export const playerControllerProvider = keyedServiceProvider(
   'playerController',
-  (s) =>
-    new PlayerControllerRegistry(
-      (video) =>
-        new PlayerSessionController(
-          s.read(playbackRepositoryProvider),
-          video,
-          s.read(learningMonitorProvider),
-        ),
+  (s, video: Video) =>
+    new PlayerSessionController(
+      s.read(playbackRepositoryProvider),
+      video,
+      s.read(learningMonitorProvider),
     ),
 );
 
@@ -399,18 +354,19 @@ export const playerControllerProvider = serviceProvider(
  * the controller from its first commit until it closes; the last screen to let go disposes it.
  */
 export function usePlayerController(video: Video): PlayerSessionController | null {
-  const registry = useService(playerControllerProvider);
+  const services = useAppServices();
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const lease = registry.acquire(video);
-      const stopListening = lease.controller.addListener(onChange);
+      const lease = services.hold(playerControllerProvider, video);
+      const stopListening = lease.value.addListener(onChange);
       return () => {
         stopListening();
         lease.release();
       };
     },
-    [registry, video],
+    [services, video],
   );
-  useSyncExternalStore(subscribe, () => registry.peek(video)?.revision ?? 0);
-  return registry.peek(video) ?? null;
+  const current = () => services.peek(playerControllerProvider, video);
+  useSyncExternalStore(subscribe, () => current()?.revision ?? 0);
+  return current() ?? null;
 }
