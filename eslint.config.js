@@ -23,7 +23,7 @@ const LAYERS = [
 // redirect, components link to locations; the rest of routing draws the stack and sits above
 // components
 const ROUTING_CORE = {
-  providers: ['./navigation.ts', './redirect.ts', './router.ts'],
+  providers: ['./navigation.ts', './redirect.ts', './route-extras.ts', './router.ts'],
   components: ['./routes.ts'],
 };
 

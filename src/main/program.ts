@@ -1,4 +1,6 @@
-import { prepareScreensWith } from '@/routing/navigation';
+import { overrideService } from '@/providers/container';
+import { screenPreparerProvider } from '@/providers/navigation-provider';
+import type { ScreenPreparer } from '@/routing/navigation';
 import { createAppServices } from './app-services';
 import { screenPreparer } from './screens';
 
@@ -6,10 +8,12 @@ import { screenPreparer } from './screens';
  * The container of this run, built once when the program starts. React may throw a render away
  * or mount the root again (browser history on the web does), so it must not be built in one.
  */
-export const appServices = createAppServices();
+export const appServices = createAppServices({}, [
+  // a pushed screen's code and data start with the press; the preparer reads this container
+  overrideService(screenPreparerProvider, (location, extra) => prepareScreen(location, extra)),
+]);
 
-// a pushed screen's code and data start with the press
-prepareScreensWith(screenPreparer(appServices));
+const prepareScreen: ScreenPreparer = screenPreparer(appServices);
 
 // What an earlier run still owed the backend goes out without waiting for a lesson to be
 // opened; loaded beside the start path, not on it.

@@ -7,7 +7,8 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { deferred } from '../../test/deferred';
 import { lazyScreen } from './lazy-screen';
-import { push, prepareScreensWith } from './navigation';
+import { createStackNavigation, type ScreenPreparer } from './navigation';
+import { ScreenRecords } from './route-extras';
 
 const Points = ({ total }: { total: number }) => <Text>{`Points ${total}`}</Text>;
 
@@ -47,7 +48,9 @@ describe('a lazy screen', () => {
 });
 
 describe('a push', () => {
-  afterEach(() => prepareScreensWith(() => {}));
+  /** The push of a page stack whose screens `prepare` gets ready. */
+  const pushWith = (prepare: ScreenPreparer) => (location: string) =>
+    createStackNavigation(new ScreenRecords(), prepare).push(location);
 
   async function renderStack() {
     const r = renderRouter(
@@ -62,7 +65,7 @@ describe('a push', () => {
   it('shows the screen once its code is there, not before', async () => {
     const code = deferred<void>();
     const prepared: string[] = [];
-    prepareScreensWith((location) => {
+    const push = pushWith((location) => {
       prepared.push(location);
       return code.promise;
     });
@@ -75,7 +78,7 @@ describe('a push', () => {
   });
 
   it('shows it at once when there is nothing to wait for', async () => {
-    prepareScreensWith(() => undefined);
+    const push = pushWith(() => undefined);
     const r = await renderStack();
     await act(async () => void push('/points'));
     expect(r.getPathname()).toBe('/points');
@@ -84,16 +87,14 @@ describe('a push', () => {
   it('shows it after a second however long its code takes, and also when it fails', async () => {
     jest.useFakeTimers();
     try {
-      prepareScreensWith(() => new Promise(() => {}));
       const r = await renderStack();
-      await act(async () => void push('/points'));
+      await act(async () => void pushWith(() => new Promise(() => {}))('/points'));
       await act(async () => jest.advanceTimersByTime(999));
       expect(r.getPathname()).toBe('/');
       await act(async () => jest.advanceTimersByTime(1));
       expect(r.getPathname()).toBe('/points');
       await act(async () => router.back());
-      prepareScreensWith(() => Promise.reject(new Error('offline')));
-      await act(async () => void push('/points'));
+      await act(async () => void pushWith(() => Promise.reject(new Error('offline')))('/points'));
       expect(r.getPathname()).toBe('/points');
     } finally {
       jest.useRealTimers();

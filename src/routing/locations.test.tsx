@@ -19,7 +19,7 @@ import VideoRoute from '@/app/video';
 import NotFoundRoute from '@/app/+not-found';
 import { createTestServices } from '../../test/render-with-app';
 import { RootStack } from './root-stack';
-import { push } from './navigation';
+import { navigationProvider } from '@/providers/navigation-provider';
 import { memberRecord } from '../../test/records';
 
 jest.mock('@/screens/subject-videos-screen', () => ({
@@ -53,7 +53,7 @@ async function renderSignedIn(initialUrl: string, listed?: readonly Subject[]) {
   await r;
   await act(async () => jest.advanceTimersByTime(10));
   // wrapped: the result is itself a promise, which an async function would unwrap
-  return { getPathname: () => r.getPathname() };
+  return { getPathname: () => r.getPathname(), services };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -75,9 +75,9 @@ describe('locations with arguments', () => {
   });
 
   it('a pushed subject gets its attached summary', async () => {
-    await renderSignedIn('/home');
+    const { services } = await renderSignedIn('/home');
     await act(async () => {
-      void push('/subject/3', { id: 3, name: 'Design' });
+      void services.read(navigationProvider).push('/subject/3', { id: 3, name: 'Design' });
     });
     expect(screen.getByText('Lessons of Design #3')).toBeTruthy();
   });

@@ -1,5 +1,5 @@
 import { router, type Href } from 'expo-router';
-import { dropWaitingRecords, handOver } from './route-extras';
+import type { ScreenRecords } from './route-extras';
 
 export interface AppNavigation {
   /** Replaces the whole page stack with `location`. */
@@ -17,45 +17,49 @@ export interface AppNavigation {
  */
 export type ScreenPreparer = (location: string, extra: unknown) => Promise<unknown> | void;
 
-let prepare: ScreenPreparer = () => {};
 /** How long a push waits for a screen's code before it shows the screen loading. */
 export const CODE_WAIT_MS = 1_000;
 
-/** Sets what prepares each pushed screen (the program does, once). */
-export function prepareScreensWith(preparer: ScreenPreparer): void {
-  prepare = preparer;
-}
+/** Nothing to get ready: the screen asks for its data and code when it mounts. */
+export const noPreparation: ScreenPreparer = () => undefined;
 
-export function go(location: string): void {
-  dropWaitingRecords();
-  if (router.canDismiss()) router.dismissAll();
-  router.replace(location as Href);
-}
+/**
+ * The page stack's operations over the router, with the records of one container's screens and
+ * what gets each pushed screen ready.
+ */
+export function createStackNavigation(
+  records: ScreenRecords,
+  prepare: ScreenPreparer = noPreparation,
+): AppNavigation {
+  return {
+    go(location) {
+      records.dropWaiting();
+      if (router.canDismiss()) router.dismissAll();
+      router.replace(location as Href);
+    },
 
-export function push(location: string, extra?: unknown): Promise<void> {
-  // the record waits in memory for the screen; the location stays what a link would carry
-  const closed = handOver(location, extra);
-  const codeOnItsWay = prepare(location, extra);
-  if (!codeOnItsWay) {
-    router.push(location as Href);
-    return closed;
-  }
-  // Shown once its code is there: a screen that mounts before would wait for React's fallback
-  // throttle instead. A failed load is shown by the screen itself.
-  let pushed = false;
-  const show = () => {
-    if (pushed) return;
-    pushed = true;
-    router.push(location as Href);
+    push(location, extra) {
+      // the record waits in memory for the screen; the location stays what a link would carry
+      const closed = records.handOver(location, extra);
+      const codeOnItsWay = prepare(location, extra);
+      if (!codeOnItsWay) {
+        router.push(location as Href);
+        return closed;
+      }
+      // Shown once its code is there: a screen that mounts before would wait for React's
+      // fallback throttle instead. A failed load is shown by the screen itself.
+      let pushed = false;
+      const show = () => {
+        if (pushed) return;
+        pushed = true;
+        router.push(location as Href);
+      };
+      const deadline = setTimeout(show, CODE_WAIT_MS);
+      void codeOnItsWay.then(show, show).finally(() => clearTimeout(deadline));
+      return closed;
+    },
+
+    pop: () => router.back(),
+    canPop: () => router.canGoBack(),
   };
-  const deadline = setTimeout(show, CODE_WAIT_MS);
-  void codeOnItsWay.then(show, show).finally(() => clearTimeout(deadline));
-  return closed;
 }
-
-export const appNavigation: AppNavigation = {
-  go,
-  push,
-  pop: () => router.back(),
-  canPop: () => router.canGoBack(),
-};

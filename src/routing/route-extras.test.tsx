@@ -13,8 +13,9 @@ import { TavrioApp } from '@/main/tavrio-app';
 import { authRepositoryProvider } from '@/providers/auth-provider';
 import type { AuthRepository } from '@/repositories/auth-repository';
 import { createTestServices } from '../../test/render-with-app';
-import { go, push } from './navigation';
-import { WAIT_FOR_OPENING_MS, heldRecords, useScreenRecord } from './route-extras';
+import { navigationProvider, screenRecordsProvider } from '@/providers/navigation-provider';
+import type { AppServices } from '@/providers/container';
+import { WAIT_FOR_OPENING_MS, useScreenRecord } from './route-extras';
 import { RootStack } from './root-stack';
 import { memberRecord } from '../../test/records';
 
@@ -48,8 +49,16 @@ async function renderSignedIn() {
   );
   await r;
   await settle();
+  app = services;
   return { shown: () => ({ path: r.getPathname(), params: r.getSearchParams() }) };
 }
+
+// the container of the app the test rendered
+let app: AppServices;
+const push = (location: string, record?: unknown) =>
+  app.read(navigationProvider).push(location, record);
+const go = (location: string) => app.read(navigationProvider).go(location);
+const heldRecords = () => app.read(screenRecordsProvider).held();
 
 const settle = () => act(async () => jest.advanceTimersByTime(10));
 
@@ -145,5 +154,18 @@ describe('records pushed with a screen', () => {
     await follow('/subject/3');
     expect(screen.getByText('Lessons with nothing')).toBeTruthy();
     expect(heldRecords()).not.toContainEqual({ name: 'Lost' });
+  });
+
+  it("of one app's container never reach the screens of another", async () => {
+    await renderSignedIn();
+    const first = app;
+    jest.spyOn(router, 'push').mockImplementationOnce(() => undefined);
+    await act(async () => void push('/subject/3', { name: 'Left behind' }));
+
+    await screen.unmount();
+    await renderSignedIn();
+    expect(app).not.toBe(first);
+    await follow('/subject/3');
+    expect(screen.getByText('Lessons with nothing')).toBeTruthy();
   });
 });

@@ -13,11 +13,6 @@ interface Handover {
   timer?: ReturnType<typeof setTimeout>;
 }
 
-/** Pushes whose screen has not opened yet, oldest first: a stack opens its screens in that order. */
-const waiting: Handover[] = [];
-/** Every open screen by its route key, with the handover it claimed on its first render, if any. */
-const claimed = new Map<string, Handover | null>();
-
 /**
  * A pushed screen opens within the navigation that follows the push; a handover still waiting
  * this long after was dropped by the router, and must not go to a later opening of the same
@@ -49,60 +44,72 @@ function abandon(handover: Handover): void {
   handover.closed();
 }
 
-/**
- * Leaves `record` waiting for the screen about to open at `location`; resolves when that
- * screen closes, or at once when it never opens.
- */
-export function handOver(location: string, record: unknown): Promise<void> {
-  return new Promise((resolve) => {
-    const handover: Handover = { location: pushedLocationKey(location), record, closed: resolve };
-    handover.timer = setTimeout(() => {
-      const at = waiting.indexOf(handover);
-      if (at >= 0) waiting.splice(at, 1);
-      abandon(handover);
-    }, WAIT_FOR_OPENING_MS);
-    waiting.push(handover);
-  });
-}
+/** The records of one container's page stack. */
+export class ScreenRecords {
+  /** Pushes whose screen has not opened yet, oldest first: a stack opens its screens in order. */
+  private readonly waiting: Handover[] = [];
+  /** Every open screen by its route key, with the handover it claimed, if any. */
+  private readonly claimed = new Map<string, Handover | null>();
 
-/**
- * The record of the screen `screenKey` at `location`. Its first call takes the oldest handover
- * waiting for that location; handovers pushed before it never opened their screen and are
- * dropped. Later calls for the same screen return the same record.
- */
-export function claimRecord(screenKey: string, location: string): unknown {
-  // only a screen's first render claims: a screen already open must not take the record of a
-  // later push to its own location
-  if (claimed.has(screenKey)) return claimed.get(screenKey)?.record;
-  const at = waiting.findIndex((h) => h.location === location);
-  if (at < 0) {
-    claimed.set(screenKey, null);
-    return undefined;
+  /**
+   * Leaves `record` waiting for the screen about to open at `location`; resolves when that
+   * screen closes, or at once when it never opens.
+   */
+  handOver(location: string, record: unknown): Promise<void> {
+    return new Promise((resolve) => {
+      const handover: Handover = {
+        location: pushedLocationKey(location),
+        record,
+        closed: resolve,
+      };
+      handover.timer = setTimeout(() => {
+        const at = this.waiting.indexOf(handover);
+        if (at >= 0) this.waiting.splice(at, 1);
+        abandon(handover);
+      }, WAIT_FOR_OPENING_MS);
+      this.waiting.push(handover);
+    });
   }
-  const [handover, ...skipped] = waiting.splice(0, at + 1).reverse();
-  skipped.forEach(abandon);
-  clearTimeout(handover!.timer);
-  claimed.set(screenKey, handover!);
-  return handover!.record;
-}
 
-/** The screen `screenKey` went away: its record is released and its pusher stops waiting. */
-export function releaseRecord(screenKey: string): void {
-  const handover = claimed.get(screenKey);
-  claimed.delete(screenKey);
-  handover?.closed();
-}
+  /**
+   * The record of the screen `screenKey` at `location`. Its first call takes the oldest handover
+   * waiting for that location; handovers pushed before it never opened their screen and are
+   * dropped. Later calls for the same screen return the same record.
+   */
+  claim(screenKey: string, location: string): unknown {
+    // Claimed at the screen's first render, which needs the record; the stack's route key makes
+    // a repeated render claim nothing more, and a screen already open never takes a later push.
+    if (this.claimed.has(screenKey)) return this.claimed.get(screenKey)?.record;
+    const at = this.waiting.findIndex((h) => h.location === location);
+    if (at < 0) {
+      this.claimed.set(screenKey, null);
+      return undefined;
+    }
+    const [handover, ...skipped] = this.waiting.splice(0, at + 1).reverse();
+    skipped.forEach(abandon);
+    clearTimeout(handover!.timer);
+    this.claimed.set(screenKey, handover!);
+    return handover!.record;
+  }
 
-/** The whole stack is being replaced: no waiting handover may reach the screens that follow. */
-export function dropWaitingRecords(): void {
-  waiting.splice(0).forEach(abandon);
-}
+  /** The screen `screenKey` went away: its record is released and its pusher stops waiting. */
+  release(screenKey: string): void {
+    const handover = this.claimed.get(screenKey);
+    this.claimed.delete(screenKey);
+    handover?.closed();
+  }
 
-/** Every record held now, waiting or claimed (to tell that closed screens let theirs go). */
-export function heldRecords(): unknown[] {
-  return [...waiting, ...claimed.values()].flatMap((h) =>
-    h?.record === undefined ? [] : [h.record],
-  );
+  /** The whole stack is being replaced: no waiting handover may reach the screens that follow. */
+  dropWaiting(): void {
+    this.waiting.splice(0).forEach(abandon);
+  }
+
+  /** Every record held now, waiting or claimed (to tell that closed screens let theirs go). */
+  held(): unknown[] {
+    return [...this.waiting, ...this.claimed.values()].flatMap((h) =>
+      h?.record === undefined ? [] : [h.record],
+    );
+  }
 }
 
 export const ScreenRecordContext = createContext<unknown>(undefined);

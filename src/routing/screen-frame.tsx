@@ -2,7 +2,8 @@ import { useEffect, useId, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { useService } from '@/providers/use-service';
-import { ScreenRecordContext, claimRecord, locationKey, releaseRecord } from './route-extras';
+import { screenRecordsProvider } from '@/providers/navigation-provider';
+import { ScreenRecordContext, locationKey } from './route-extras';
 import { routerProvider } from '@/providers/router-provider';
 import { Routes, locationOf } from './routes';
 import { SplashScreen } from './splash-screen';
@@ -29,9 +30,10 @@ export function ScreenFrame({ routeKey, routeName, params, children }: ScreenFra
   const location = locationOf(routeName, params);
   const instanceId = useId();
   const screenKey = routeKey ?? instanceId;
-  const record = claimRecord(screenKey, locationKey(location, queryOf(routeName, params)));
+  const records = useService(screenRecordsProvider);
+  const record = records.claim(screenKey, locationKey(location, queryOf(routeName, params)));
 
-  useEffect(() => () => releaseRecord(screenKey), [screenKey]);
+  useEffect(() => () => records.release(screenKey), [records, screenKey]);
   const rootId = SCREEN_ROOT + screenKey.replace(/[^\w-]/g, '');
   useScreenFocus(rootId);
 

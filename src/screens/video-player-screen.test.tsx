@@ -15,7 +15,7 @@ import { FakeMonitorHost } from '../../test/fake-monitor-host';
 import { channelsProvider } from '@/providers/core-providers';
 import { playbackRepositoryProvider } from '@/providers/playback-providers';
 import { type PlaybackRepository } from '@/repositories/playback-repository';
-import { push } from '@/routing/navigation';
+import { navigationProvider } from '@/providers/navigation-provider';
 import { fakeLifecycle } from '../../test/fake-platform';
 import { createTestServices, TestProviders } from '../../test/render-with-app';
 import { VideoPlayerScreen } from './video-player-screen';
@@ -72,7 +72,7 @@ async function openLesson(video = lesson(), prepare: (host: FakeMonitorHost) => 
         </TestProviders>
       ),
       index: () => (
-        <Pressable onPress={() => void push('/video', video)}>
+        <Pressable onPress={() => void services.read(navigationProvider).push('/video', video)}>
           <Text>Lesson list</Text>
         </Pressable>
       ),
