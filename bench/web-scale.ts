@@ -3,12 +3,9 @@
 // The large answers are made in the browser from the stand-in's real ones, so the backend stays
 // as it is. Run alone (builds an export for its own stand-in on port 8600 unless --dist is given):
 //   npx tsx bench/web-scale.ts [--dist <web export built for that port>] [--port 8600]
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
+import { argument, runStandalone } from './standalone';
 
 export interface ScaleRow {
   figure: string;
@@ -373,44 +370,11 @@ export async function measureScale(opts: {
   }
 }
 
-function argument(name: string): string | undefined {
-  const at = process.argv.indexOf(name);
-  return at > 0 ? process.argv[at + 1] : undefined;
-}
-
 async function runAlone() {
-  const { startServer } = await import('../backend/src/server');
-  const port = Number(argument('--port') ?? 8600);
   only = argument('--only');
-  let dist = argument('--dist');
-  if (dist == null) {
-    dist = mkdtempSync(join(tmpdir(), 'tavrio-scale-'));
-    const build = spawnSync(
-      'npx',
-      ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear'],
-      {
-        stdio: 'inherit',
-        env: {
-          ...process.env,
-          CI: '1',
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-          EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/api/v1`,
-        },
-      },
-    );
-    if (build.status !== 0) process.exit(build.status ?? 1);
-  }
-  const server = await startServer({ port, host: '127.0.0.1', control: true, staticDir: dist });
-  try {
-    const rows = await measureScale({
-      baseUrl: server.url,
-      chromiumPath: chromiumPath(),
-    });
-    console.table(rows);
-  } finally {
-    await server.close();
-  }
+  await runStandalone('scale', (baseUrl) =>
+    measureScale({ baseUrl, chromiumPath: chromiumPath() }),
+  );
 }
 
 if (/web-scale\.ts$/.test(process.argv[1] ?? '')) {

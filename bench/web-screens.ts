@@ -4,12 +4,9 @@
 // signed in anew, so every first opening is a true first. Run alone with a web export built for
 // the port (or none, and it builds one):
 //   npx tsx bench/web-screens.ts [--dist <web export>] [--port 8600]
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
+import { runStandalone } from './standalone';
 
 interface Row {
   figure: string;
@@ -201,39 +198,10 @@ export async function measureScreens(opts: {
   });
 }
 
-function argument(name: string): string | undefined {
-  const at = process.argv.indexOf(name);
-  return at > 0 ? process.argv[at + 1] : undefined;
-}
-
 async function runAlone() {
-  const { startServer } = await import('../backend/src/server');
-  const port = Number(argument('--port') ?? 8600);
-  let dist = argument('--dist');
-  if (dist == null) {
-    dist = mkdtempSync(join(tmpdir(), 'tavrio-screens-'));
-    const build = spawnSync(
-      'npx',
-      ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear'],
-      {
-        stdio: 'inherit',
-        env: {
-          ...process.env,
-          CI: '1',
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-          EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/api/v1`,
-        },
-      },
-    );
-    if (build.status !== 0) process.exit(build.status ?? 1);
-  }
-  const server = await startServer({ port, host: '127.0.0.1', control: true, staticDir: dist });
-  try {
-    console.table(await measureScreens({ baseUrl: server.url, chromiumPath: chromiumPath() }));
-  } finally {
-    await server.close();
-  }
+  await runStandalone('screens', (baseUrl) =>
+    measureScreens({ baseUrl, chromiumPath: chromiumPath() }),
+  );
 }
 
 if (/web-screens\.ts$/.test(process.argv[1] ?? '')) {

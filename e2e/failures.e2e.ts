@@ -1,17 +1,18 @@
-import type { Locator, Page } from '@playwright/test';
-import { test, expect, control, idle, signIn, signInAsDemo, snap, DEMO } from './fixtures';
+import type { Page } from '@playwright/test';
+import {
+  test,
+  expect,
+  control,
+  idle,
+  notificationTiles,
+  openNotifications,
+  signIn,
+  signInAsDemo,
+  snap,
+  DEMO,
+} from './fixtures';
 
 // Failures a member caused are told as failures, and nothing of one member reaches the next.
-
-async function openNotifications(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
-  await expect(page).toHaveURL(/\/notifications(\?|$)/);
-  const screen = page.getByTestId('notifications-scroll').last();
-  await expect(screen.getByText('Notifications', { exact: true })).toBeVisible();
-  return screen;
-}
-
-const tiles = (screen: Locator) => screen.getByTestId(/^notification-[0-9a-f-]+$/);
 
 /** The message bar's text, matched whole. */
 const message = (page: Page, text: string) => page.getByText(text, { exact: true });
@@ -67,7 +68,7 @@ test('a lesson refused with 401 from a notification tells only of the expired se
     'Session expired. Please sign in again.',
   ]);
   await control(request, 'POST', '/faults', { path: '/videos/:id', method: 'GET', status: 401 });
-  await tiles(screen).filter({ hasText: 'Watch now' }).first().click();
+  await notificationTiles(screen).filter({ hasText: 'Watch now' }).first().click();
 
   await expect(page).toHaveURL(/\/login$/);
   await expect(message(page, 'Session expired. Please sign in again.')).toBeVisible();
@@ -123,7 +124,7 @@ test.describe('marking and deleting the backend does not take', () => {
       status: 500,
     });
     // a lesson's notification: marked read as the lesson opens
-    await tiles(screen).filter({ hasText: 'Watch now' }).first().click();
+    await notificationTiles(screen).filter({ hasText: 'Watch now' }).first().click();
     await expect(page).toHaveURL(/\/video/);
     await expect(
       message(page, 'Could not mark the notification as read. Please try again.'),
@@ -144,13 +145,13 @@ test.describe('marking and deleting the backend does not take', () => {
   }) => {
     await signInAsDemo(page);
     let screen = await openNotifications(page);
-    await expect(tiles(screen)).toHaveCount(6);
+    await expect(notificationTiles(screen)).toHaveCount(6);
     await control(request, 'POST', '/faults', {
       path: '/notifications/:id',
       method: 'DELETE',
       status: 500,
     });
-    const first = tiles(screen).first();
+    const first = notificationTiles(screen).first();
     const box = (await first.boundingBox())!;
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width * 0.8, y);
@@ -162,7 +163,7 @@ test.describe('marking and deleting the backend does not take', () => {
     await expect(
       message(page, 'Could not delete the notification. Please try again.'),
     ).toBeVisible();
-    await expect(tiles(screen)).toHaveCount(6);
+    await expect(notificationTiles(screen)).toHaveCount(6);
     await expect(screen.getByRole('tab', { name: 'All  6' })).toBeVisible();
     // the count put back is no news
     await idle(page);
@@ -171,7 +172,7 @@ test.describe('marking and deleting the backend does not take', () => {
 
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     screen = await openNotifications(page);
-    await expect(tiles(screen)).toHaveCount(6);
+    await expect(notificationTiles(screen)).toHaveCount(6);
   });
 
   test('marking all read says so and the unread stay unread', async ({ page, request }) => {

@@ -2,6 +2,7 @@ import {
   test as base,
   expect,
   type APIRequestContext,
+  type Locator,
   type Page,
   type Request,
 } from '@playwright/test';
@@ -133,6 +134,18 @@ export async function signInAsDemo(page: Page) {
 }
 
 /** Every test starts from the seeded world, with the page's requests kept count of. */
+/** Opens the notifications from home's bell; the visible screen (earlier ones stay in the DOM). */
+export async function openNotifications(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await expect(page).toHaveURL(/\/notifications(\?|$)/);
+  const screen = page.getByTestId('notifications-scroll').last();
+  await expect(screen.getByText('Notifications', { exact: true })).toBeVisible();
+  return screen;
+}
+
+/** The notification tiles of a list. */
+export const notificationTiles = (list: Locator) => list.getByTestId(/^notification-[0-9a-f-]+$/);
+
 export const test = base.extend<{ resetBackend: void; trackRequests: void }>({
   resetBackend: [
     async ({ request }, use) => {

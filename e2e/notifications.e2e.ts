@@ -1,16 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, control, snap, signInAsDemo } from './fixtures';
+import {
+  test,
+  expect,
+  control,
+  notificationTiles,
+  openNotifications,
+  snap,
+  signInAsDemo,
+} from './fixtures';
 import { expectDarkScreen } from './colours';
-
-async function openFromBell(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
-  await expect(page).toHaveURL(/\/notifications(\?|$)/);
-  const screen = page.getByTestId('notifications-scroll').last();
-  await expect(screen.getByText('Notifications', { exact: true })).toBeVisible();
-  return screen;
-}
-
-const tiles = (screen: Locator) => screen.getByTestId(/^notification-[0-9a-f-]+$/);
 
 /** Drags a tile from its middle toward the start edge with the mouse. */
 async function swipeAway(page: Page, tile: Locator) {
@@ -30,15 +28,15 @@ test('the bell opens the notifications; switch, swipe away, mark all read', asyn
   request,
 }) => {
   await signInAsDemo(page);
-  const screen = await openFromBell(page);
+  const screen = await openNotifications(page);
   await expect(screen.getByText('3 new updates for you', { exact: true })).toBeVisible();
   await expect(screen.getByRole('tab', { name: 'All  6' })).toBeVisible();
-  await expect(tiles(screen)).toHaveCount(6);
+  await expect(notificationTiles(screen)).toHaveCount(6);
   await expect(screen.getByText('Watch now', { exact: true }).first()).toBeVisible();
   await snap(page, 'notifications-list');
 
   await screen.getByRole('tab', { name: 'Unread  3' }).click();
-  await expect(tiles(screen)).toHaveCount(3);
+  await expect(notificationTiles(screen)).toHaveCount(3);
 
   // the web build is the newest release, so the update notification has nothing to open
   const update = screen.getByRole('button', { name: /^New app version / });
@@ -47,10 +45,10 @@ test('the bell opens the notifications; switch, swipe away, mark all read', asyn
     page.getByText('You already have the latest version.', { exact: true }),
   ).toBeVisible();
   await expect(screen.getByText('2 new updates for you', { exact: true })).toBeVisible();
-  await expect(tiles(screen)).toHaveCount(2);
+  await expect(notificationTiles(screen)).toHaveCount(2);
 
   await screen.getByRole('tab', { name: 'All  6' }).click();
-  const first = tiles(screen).first();
+  const first = notificationTiles(screen).first();
   const id = (await first.getAttribute('data-testid'))!.replace('notification-', '');
   await swipeAway(page, first);
   await expect(screen.getByTestId(`notification-${id}`)).toHaveCount(0);
@@ -70,15 +68,15 @@ test('the bell opens the notifications; switch, swipe away, mark all read', asyn
   // the backend agrees after a fresh visit
   await page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await expect(page).toHaveURL(/\/home$/);
-  const again = await openFromBell(page);
+  const again = await openNotifications(page);
   await expect(again.getByText('You are all caught up', { exact: true })).toBeVisible();
   await expect(again.getByRole('tab', { name: 'All  5' })).toBeVisible();
 });
 
 test('a lesson notification opens the lesson in the watching screen', async ({ page }) => {
   await signInAsDemo(page);
-  const screen = await openFromBell(page);
-  const lessonTile = tiles(screen).filter({ hasText: 'Watch now' }).first();
+  const screen = await openNotifications(page);
+  const lessonTile = notificationTiles(screen).filter({ hasText: 'Watch now' }).first();
   const title = (await lessonTile.getByTestId('notification-main-line').textContent())!;
   await lessonTile.click();
   await expect(page).toHaveURL(/\/video/);
@@ -91,8 +89,8 @@ test('a lesson notification opens the lesson in the watching screen', async ({ p
 test('the notifications in the dark theme', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   await signInAsDemo(page);
-  const screen = await openFromBell(page);
-  await expect(tiles(screen)).toHaveCount(6);
+  const screen = await openNotifications(page);
+  await expect(notificationTiles(screen)).toHaveCount(6);
   await snap(page, 'notifications-list-dark');
   await expectDarkScreen(page);
 });
