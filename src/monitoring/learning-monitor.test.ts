@@ -27,12 +27,14 @@ let cleanups: (() => void)[] = [];
 afterEach(() => {
   cleanups.forEach((c) => c());
   cleanups = [];
+  // a script still playing ends with its test
+  jest.clearAllTimers();
   jest.useRealTimers();
 });
 
 function world() {
   const w = setUp();
-  cleanups.push(w.stopLog, () => w.monitor.stopTestEvents());
+  cleanups.push(w.stopLog);
   return w;
 }
 
@@ -45,8 +47,7 @@ describe('initialize', () => {
     await monitor.requestPermission();
     expect(host.methods()).toEqual(['initialize', 'requestPermission', 'requestPermission']);
     expect(host.subscriptions).toBe(1);
-    expect(monitor.initialized).toBe(true);
-    expect(monitor.simulationMode).toBe(false);
+    expect(monitor.simulating).toBe(false);
   });
 
   it('is not repeated by a call made while its reply is awaited', async () => {
@@ -64,7 +65,7 @@ describe('initialize', () => {
     expect(await monitor.launchYouTube('abc')).toBe(true);
     expect(await monitor.requestPermission()).toBe(MonitoringResult.ok);
     expect(host.methods()).toEqual(['initialize']);
-    expect(monitor.simulationMode).toBe(true);
+    expect(monitor.simulating).toBe(true);
     expect(host.subscriptions).toBe(1);
   });
 
@@ -114,7 +115,7 @@ describe('native replies', () => {
       a?: string,
     ) => Promise<unknown>;
     expect(await call('vid')).toEqual(expected);
-    expect(monitor.simulationMode).toBe(false);
+    expect(monitor.simulating).toBe(false);
   });
 
   it.each([
@@ -165,7 +166,7 @@ describe('native replies', () => {
     const { host, monitor } = world();
     host.answer('stopSession', new PlatformException('NO_ACTIVE_SESSION'));
     expect(await monitor.stopSession()).toBe(MonitoringResult.ok);
-    expect(monitor.simulationMode).toBe(true);
+    expect(monitor.simulating).toBe(true);
     expect(await monitor.hasNotificationAccess()).toBe(true);
     expect(host.methods()).toEqual(['initialize', 'stopSession']);
   });
@@ -184,15 +185,16 @@ describe('simulation script', () => {
       youtubeVideoId: 'yt',
     });
     expect(result).toBe(MonitoringResult.ok);
-    expect(monitor.simulationMode).toBe(true);
+    expect(monitor.simulating).toBe(true);
     await jest.advanceTimersByTimeAsync(2999);
     expect(received).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
     expect(received).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(11 * 3000);
-    expect(monitor.testTimer).not.toBeNull();
+    expect(jest.getTimerCount()).toBe(1);
+    // the script's timer goes on the tick after its last step
     await jest.advanceTimersByTimeAsync(3000);
-    expect(monitor.testTimer).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
     await jest.advanceTimersByTimeAsync(30_000);
     return { received, host };
   }

@@ -10,6 +10,7 @@ import {
 import { debugLog } from '@/platform/debug-log';
 import { MalformedEventError, MonitoringEvent, copyMap, isPlainMap } from './monitoring-event';
 import { simulationBuild } from './simulation-build';
+import type { SimulationPlayer } from './simulation-script';
 
 const ERROR_MESSAGES: Readonly<Record<string, string>> = {
   MONITORING_NOT_SUPPORTED: 'Screen monitoring is not supported on this device.',
@@ -125,21 +126,21 @@ const UNAVAILABLE_RESULT = new MonitoringResult(false, new MonitoringError(MONIT
 /**
  * The app's one door to the native monitoring service. Where the build allows the simulation and
  * the native side answers with an error (for instance where it does not exist, as on the web),
- * the bridge answers every call itself from then on and plays a scripted watching for each
+ * the bridge answers every call itself from then on and has the simulation script play each
  * started session. Where it does not, a missing or failing native service leaves monitoring
  * unavailable: nothing is simulated and the start of a session fails with
  * MONITORING_UNAVAILABLE.
  */
 export class LearningMonitor {
-  initialized = false;
-  simulationMode = false;
+  private initialized = false;
+  private simulationMode = false;
   /** The native service is missing or refused to initialise, and simulating is not allowed. */
-  unavailable = false;
-  testTimer: ReturnType<typeof setInterval> | null = null;
+  private unavailable = false;
   private controller: BroadcastController<MonitoringEvent> | null = null;
   private readonly methods: MethodChannel;
   private readonly eventChannel: EventChannel;
-  private readonly simulationAllowed: boolean;
+  /** The script's player where this bridge may simulate, else null. */
+  private readonly simulation: SimulationPlayer | null;
 
   constructor(
     channels: ChannelRegistry,
@@ -149,7 +150,19 @@ export class LearningMonitor {
     this.methods = new MethodChannel(LEARNING_MONITOR_METHODS, channels);
     this.eventChannel = new EventChannel(LEARNING_MONITOR_EVENTS, channels);
     // a build without the script cannot simulate, whatever it is told
-    this.simulationAllowed = simulation && simulationBuild != null;
+    this.simulation =
+      simulation && simulationBuild != null
+        ? new simulationBuild.SimulationPlayer((event) => this.eventController.add(event))
+        : null;
+  }
+
+  /** Whether the bridge answers for a native service that is not there. */
+  get simulating(): boolean {
+    return this.simulationMode;
+  }
+
+  private get simulationAllowed(): boolean {
+    return this.simulation != null;
   }
 
   private get eventController(): BroadcastController<MonitoringEvent> {
@@ -236,7 +249,7 @@ export class LearningMonitor {
     await this.ensureInitialized();
     if (this.unavailable) return UNAVAILABLE_RESULT;
     if (this.simulationMode) {
-      this.startTestEvents(args.sessionId, args.videoDurationSeconds);
+      this.simulation?.play(args.sessionId, args.videoDurationSeconds);
       return MonitoringResult.ok;
     }
     const message: Record<string, unknown> = {
@@ -256,7 +269,7 @@ export class LearningMonitor {
       if (!this.simulationAllowed)
         return new MonitoringResult(false, MonitoringError.fromCode(error.code));
       this.simulationMode = true;
-      this.startTestEvents(args.sessionId, args.videoDurationSeconds);
+      this.simulation?.play(args.sessionId, args.videoDurationSeconds);
       return MonitoringResult.ok;
     }
   }
@@ -265,21 +278,21 @@ export class LearningMonitor {
     await this.ensureInitialized();
     if (this.unavailable) return MonitoringResult.ok;
     if (this.simulationMode) {
-      this.stopTestEvents();
+      this.simulation?.stop();
       return MonitoringResult.ok;
     }
     try {
       const result = MonitoringResult.fromJson(
         replyMap(await this.methods.invokeMethod('stopSession')),
       );
-      this.stopTestEvents();
+      this.simulation?.stop();
       return result;
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error;
       if (!this.simulationAllowed)
         return new MonitoringResult(false, MonitoringError.fromCode(error.code));
       this.simulationMode = true;
-      this.stopTestEvents();
+      this.simulation?.stop();
       return MonitoringResult.ok;
     }
   }
@@ -318,25 +331,6 @@ export class LearningMonitor {
 
   private onEventError(error: unknown): void {
     debugLog(`LearningMonitor event error: ${String(error)}`);
-  }
-
-  /** Plays the scripted watching of a session, one step every 3 seconds. */
-  startTestEvents(sessionId: string, durationSeconds: number): void {
-    this.stopTestEvents();
-    if (simulationBuild == null) return;
-    this.testTimer = simulationBuild.playSimulationScript(
-      sessionId,
-      durationSeconds,
-      (event) => this.eventController.add(event),
-      (timer) => {
-        if (this.testTimer === timer) this.testTimer = null;
-      },
-    );
-  }
-
-  stopTestEvents(): void {
-    if (this.testTimer != null) clearInterval(this.testTimer);
-    this.testTimer = null;
   }
 }
 

@@ -41,35 +41,43 @@ export function simulationScript(durationSeconds: number): SimEvent[] {
 }
 
 /**
- * Plays the script of a session, one step every 3 seconds, handing each event to `emit`;
- * `finished` is called on the tick after the last step. Returns the running timer.
+ * Plays the scripted watching of one session at a time, one step every 3 seconds, handing each
+ * event to `emit`; a new start replaces the running one.
  */
-export function playSimulationScript(
-  sessionId: string,
-  durationSeconds: number,
-  emit: (event: MonitoringEvent) => void,
-  finished: (timer: ReturnType<typeof setInterval>) => void,
-): ReturnType<typeof setInterval> {
-  const script = simulationScript(durationSeconds);
-  debugLog(`[LearningMonitor] simulated watching session=${sessionId}`);
-  let next = 0;
-  const timer = setInterval(() => {
-    const step = script[next++];
-    if (step === undefined) {
-      clearInterval(timer);
-      finished(timer);
-      return;
-    }
-    emit(
-      new MonitoringEvent(
-        step.type,
-        sessionId,
-        Instant.nowUtc(),
-        step.positionSeconds == null
-          ? null
-          : { positionSeconds: step.positionSeconds, confidence: 0.95 },
-      ),
-    );
-  }, SIMULATION_TICK_MS);
-  return timer;
+export class SimulationPlayer {
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(private readonly emit: (event: MonitoringEvent) => void) {}
+
+  play(sessionId: string, durationSeconds: number): void {
+    this.stop();
+    const script = simulationScript(durationSeconds);
+    debugLog(`[LearningMonitor] simulated watching session=${sessionId}`);
+    let next = 0;
+    const timer = setInterval(() => {
+      const step = script[next++];
+      if (step === undefined) {
+        // over on the tick after the last step
+        clearInterval(timer);
+        if (this.timer === timer) this.timer = null;
+        return;
+      }
+      this.emit(
+        new MonitoringEvent(
+          step.type,
+          sessionId,
+          Instant.nowUtc(),
+          step.positionSeconds == null
+            ? null
+            : { positionSeconds: step.positionSeconds, confidence: 0.95 },
+        ),
+      );
+    }, SIMULATION_TICK_MS);
+    this.timer = timer;
+  }
+
+  stop(): void {
+    if (this.timer != null) clearInterval(this.timer);
+    this.timer = null;
+  }
 }

@@ -62,18 +62,20 @@ function watching({
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
 
 describe('watching under each setting', () => {
   it('plays the simulation and reports it where it is allowed', async () => {
     const { controller, monitor, sent } = watching({ simulation: true, native: null });
     await expect(controller.startSession()).resolves.toBe(true);
     await jest.advanceTimersByTimeAsync(40_000);
-    expect(monitor.simulationMode).toBe(true);
+    expect(monitor.simulating).toBe(true);
     expect(controller.phase).toBe(MonitorPhase.ended);
     expect(sent).toContain('/playback/sessions/41/events');
     expect(sent).toContain('/playback/sessions/41/complete');
-    monitor.stopTestEvents();
   });
 
   it.each([
@@ -88,7 +90,7 @@ describe('watching under each setting', () => {
     expect(controller.phase).toBe(MonitorPhase.error);
     expect(controller.message).toBe(MONITORING_UNAVAILABLE);
     await jest.advanceTimersByTimeAsync(60_000);
-    expect(monitor.simulationMode).toBe(false);
+    expect(monitor.simulating).toBe(false);
     expect(sent).toEqual([]);
     await controller.endSession();
     expect(sent).toEqual([]);
@@ -102,7 +104,7 @@ describe('watching under each setting', () => {
     await expect(controller.startSession()).resolves.toBe(false);
     expect(controller.message).toBe('Monitoring was interrupted.');
     await jest.advanceTimersByTimeAsync(60_000);
-    expect(monitor.simulationMode).toBe(false);
+    expect(monitor.simulating).toBe(false);
     expect(sent.filter((path) => path.endsWith('/events'))).toEqual([]);
   });
 

@@ -95,7 +95,7 @@ export function usePlayerScreen(video: Video) {
     if (!shown.current) return;
     if (session.message != null) messageBar.show(session.message);
     // In the simulation nothing opens: the member is told so instead of seeing nothing happen.
-    else if (monitor.simulationMode) messageBar.show(SIMULATED_OPEN_NOTICE, { durationMs: 4000 });
+    else if (monitor.simulating) messageBar.show(SIMULATED_OPEN_NOTICE, { durationMs: 4000 });
   };
 
   /** Stops monitoring and closes the backend session, then carries out `leave`. */
@@ -138,7 +138,7 @@ export function usePlayerScreen(video: Video) {
     lastEventLabel: state.lastEvent?.type.label ?? null,
     errorText: state.errorText,
     controller,
-    simulated: monitor.simulationMode,
+    simulated: monitor.simulating,
     canGoBack: navigation.canGoBack(),
     goBack,
     acceptConsent,
