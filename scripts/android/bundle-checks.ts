@@ -23,6 +23,8 @@ export const ABSENT_FROM_ANDROID: readonly Absentee[] = [
   // the router's Android toolbar and native tabs, which the app does not use
   packageNamed('@expo/ui'),
   packageNamed('expo-symbols'),
+  // the progress ring is drawn with views; nothing else draws vectors
+  packageNamed('react-native-svg'),
   // Paper's index, which names every component: the app's imports point at each one's module
   { name: "Paper's index", pattern: /\/node_modules\/react-native-paper\/lib\/module\/index\.js$/ },
   // the exported web page's scripts and its picture of the screen

@@ -2,7 +2,6 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { Text } from '@/components/text';
-import Svg, { Circle } from 'react-native-svg';
 import { CommunityIcon } from '@/components/community-icon';
 import { EmptyState } from '@/components/empty-state';
 import { StatTile } from '@/components/stat-tile';
@@ -205,6 +204,9 @@ export function SessionCard({ session }: { session: RecentSession }) {
 const RING_SIZE = 52;
 const RING_STROKE = 5;
 
+// Drawn with bordered views, so the drawing library stays out of the bundle. A ring with only
+// its top and left borders coloured, turned -45°, is the left half of the circle; each half of
+// the box shows that arc turned so that it ends at the session's angle.
 function ProgressRing({
   fraction,
   color,
@@ -218,9 +220,8 @@ function ProgressRing({
   named: boolean;
   children: ReactNode;
 }) {
-  const radius = (RING_SIZE - RING_STROKE) / 2;
-  const circumference = 2 * Math.PI * radius;
-  const centre = RING_SIZE / 2;
+  const turn = Math.min(Math.max(fraction, 0), 1) * 360;
+  const arc = { borderTopColor: color, borderLeftColor: color };
   return (
     <View
       style={styles.ring}
@@ -235,31 +236,38 @@ function ProgressRing({
           }
         : null)}
     >
-      <Svg width={RING_SIZE} height={RING_SIZE} style={StyleSheet.absoluteFill} aria-hidden>
-        <Circle
-          cx={centre}
-          cy={centre}
-          r={radius}
-          stroke={track}
-          strokeWidth={RING_STROKE}
-          fill="none"
-        />
-        {fraction > 0 ? (
-          <Circle
-            cx={centre}
-            cy={centre}
-            r={radius}
-            stroke={color}
-            strokeWidth={RING_STROKE}
-            strokeLinecap="round"
-            fill="none"
-            strokeDasharray={`${circumference} ${circumference}`}
-            strokeDashoffset={circumference * (1 - fraction)}
-            // start at twelve o'clock, run clockwise
-            transform={`rotate(-90 ${centre} ${centre})`}
-          />
-        ) : null}
-      </Svg>
+      <View style={[styles.ringCircle, { borderColor: track }]} />
+      {turn > 0 ? (
+        <>
+          <View style={[styles.ringHalf, styles.ringRight]}>
+            <View
+              style={[
+                styles.ringCircle,
+                styles.ringArc,
+                arc,
+                { left: -RING_SIZE / 2, transform: [{ rotate: `${Math.min(turn, 180) - 45}deg` }] },
+              ]}
+            />
+          </View>
+          {turn > 180 ? (
+            <View style={styles.ringHalf}>
+              <View
+                style={[
+                  styles.ringCircle,
+                  styles.ringArc,
+                  arc,
+                  { transform: [{ rotate: `${turn - 360 - 45}deg` }] },
+                ]}
+              />
+            </View>
+          ) : null}
+          {/* round ends: a dot at twelve o'clock and one where the arc stops */}
+          <View style={[styles.ringCap, { backgroundColor: color }]} />
+          <View style={[StyleSheet.absoluteFill, { transform: [{ rotate: `${turn}deg` }] }]}>
+            <View style={[styles.ringCap, { backgroundColor: color }]} />
+          </View>
+        </>
+      ) : null}
       {children}
     </View>
   );
@@ -275,6 +283,33 @@ const styles = StyleSheet.create({
   list: { gap: 12 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14, borderRadius: 18 },
   ring: { width: RING_SIZE, height: RING_SIZE, alignItems: 'center', justifyContent: 'center' },
+  ringCircle: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: RING_SIZE,
+    height: RING_SIZE,
+    borderRadius: RING_SIZE / 2,
+    borderWidth: RING_STROKE,
+  },
+  ringArc: { borderRightColor: 'transparent', borderBottomColor: 'transparent' },
+  ringHalf: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: RING_SIZE / 2,
+    height: RING_SIZE,
+    overflow: 'hidden',
+  },
+  ringRight: { left: RING_SIZE / 2 },
+  ringCap: {
+    position: 'absolute',
+    top: 0,
+    left: (RING_SIZE - RING_STROKE) / 2,
+    width: RING_STROKE,
+    height: RING_STROKE,
+    borderRadius: RING_STROKE / 2,
+  },
   percent: { fontSize: 12, fontWeight: '800' },
   cardBody: { flex: 1, minWidth: 0, gap: 6 },
   title: { fontSize: 15, fontWeight: '700' },
