@@ -590,6 +590,8 @@ const styles = StyleSheet.create({
     minHeight: 48,
     flexDirection: 'row',
     flexWrap: 'wrap',
+    // wrapped lines sit in the middle of the 48-high target, not at its top
+    alignContent: 'center',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 4,
