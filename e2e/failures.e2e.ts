@@ -9,6 +9,7 @@ import {
   signIn,
   signInAsDemo,
   snap,
+  swipeAway,
   DEMO,
 } from './fixtures';
 
@@ -151,15 +152,7 @@ test.describe('marking and deleting the backend does not take', () => {
       method: 'DELETE',
       status: 500,
     });
-    const first = notificationTiles(screen).first();
-    const box = (await first.boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width * 0.8, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++) {
-      await page.mouse.move(box.x + box.width * (0.8 - step * 0.07), y);
-    }
-    await page.mouse.up();
+    await swipeAway(page, notificationTiles(screen).first());
     await expect(
       message(page, 'Could not delete the notification. Please try again.'),
     ).toBeVisible();

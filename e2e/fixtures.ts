@@ -146,6 +146,18 @@ export async function openNotifications(page: Page): Promise<Locator> {
 /** The notification tiles of a list. */
 export const notificationTiles = (list: Locator) => list.getByTestId(/^notification-[0-9a-f-]+$/);
 
+/** Drags a tile from its middle toward the start edge with the mouse. */
+export async function swipeAway(page: Page, tile: Locator) {
+  const box = (await tile.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(box.x + box.width * (0.8 - step * 0.07), y);
+  }
+  await page.mouse.up();
+}
+
 export const test = base.extend<{ resetBackend: void; trackRequests: void }>({
   resetBackend: [
     async ({ request }, use) => {

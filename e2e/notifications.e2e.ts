@@ -1,4 +1,3 @@
-import type { Locator, Page } from '@playwright/test';
 import {
   test,
   expect,
@@ -6,21 +5,10 @@ import {
   notificationTiles,
   openNotifications,
   snap,
+  swipeAway,
   signInAsDemo,
 } from './fixtures';
 import { expectDarkScreen } from './colours';
-
-/** Drags a tile from its middle toward the start edge with the mouse. */
-async function swipeAway(page: Page, tile: Locator) {
-  const box = (await tile.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.8, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) {
-    await page.mouse.move(box.x + box.width * (0.8 - step * 0.07), y);
-  }
-  await page.mouse.up();
-}
 
 // The demo member has six notifications: two new lessons and the app update unread.
 test('the bell opens the notifications; switch, swipe away, mark all read', async ({

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, control, snap, signInAsDemo } from './fixtures';
+import { MONITOR_EVENTS, PLAYER_EVENTS } from './simulated-watch';
 
 interface RecordedEvent {
   type: string;
@@ -99,34 +100,8 @@ test('watches a lesson end to end in simulation and sees it completed', async ({
   expect(session.completed).toBe(true);
   const bySource = (source: string) =>
     session.events.filter((e) => e.source === source).map((e) => `${e.type}@${e.position_seconds}`);
-  expect(bySource('monitor').sort()).toEqual(
-    [
-      'SESSION_STARTED@0',
-      'YOUTUBE_OPENED@0',
-      'TARGET_VIDEO_DETECTED@0',
-      'VIDEO_PLAYING@0',
-      'VIDEO_PROGRESS@75',
-      'VIDEO_PROGRESS@150',
-      'VIDEO_PAUSED@150',
-      'VIDEO_RESUMED@150',
-      'VIDEO_PROGRESS@225',
-      'VIDEO_PROGRESS@300',
-      'VIDEO_COMPLETION_DETECTED@300',
-      'SESSION_ENDED@0',
-    ].sort(),
-  );
-  expect(bySource('player').sort()).toEqual(
-    [
-      'play@0',
-      'heartbeat@75',
-      'heartbeat@150',
-      'pause@150',
-      'resume@150',
-      'heartbeat@225',
-      'heartbeat@300',
-      'end@300',
-    ].sort(),
-  );
+  expect(bySource('monitor').sort()).toEqual([...MONITOR_EVENTS].sort());
+  expect(bySource('player').sort()).toEqual(Object.values(PLAYER_EVENTS).flat().sort());
 
   // One completion when the end was detected and one when the member ended the session.
   const completions = (await control(request, 'GET', '/requests?method=POST')).data.filter(
