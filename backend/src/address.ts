@@ -1,6 +1,5 @@
-// Where this server is reached: the Host values it answers, the origins that are its own, and the
-// origin of the absolute addresses it hands out. A request never chooses these, so a name that
-// merely resolves here (DNS rebinding) gets nothing.
+// The Host values, own origins and address origin of this server, fixed at start: a request never
+// chooses them, so a name that merely resolves here (DNS rebinding) gets nothing.
 import { networkInterfaces } from 'node:os';
 
 const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];

@@ -61,11 +61,8 @@ export interface SignInAttempt {
   succeeded(): void;
 }
 
-/**
- * Counts failed sign-ins per calling address and per account; too many within the window lock
- * that address or account out for a while. An attempt counts from the moment it starts, so
- * guesses sent all at once cannot pass while the password checks are still running.
- */
+/** Locks out an address or account after too many failed sign-ins; an attempt counts from its start,
+ * so guesses sent all at once cannot slip through while the password checks run. */
 export class LoginThrottle {
   private readonly attempts = new Map<string, { at: number }[]>();
 

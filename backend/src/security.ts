@@ -76,25 +76,17 @@ export function pageHashes(html: string): PageHashes {
   };
 }
 
-/**
- * The policy of one page: everything from its own origin, and of the inline scripts only those
- * the page itself carries, by hash. `origins` are the server's own origins besides the page's
- * (absolute addresses in answers start with one of them).
- *
- * Styles: the pre-rendered markup's style attributes are allowed by hash (React leaves them as
- * they are when it takes the page over, so a refused one would stay refused). Style elements
- * cannot be: the icon fonts' @font-face rules are written into a style element at run time,
- * one text per font in the order the screens first use them. Neither lets a style load
- * anything from elsewhere: images, fonts and connections stay with the server's own origins.
- * Changes made through the CSSOM (how React and react-native-web style) are no inline styles.
- */
+/** One page's policy: its own origin, plus `origins` (where answers' absolute addresses point), and
+ * only the inline scripts the page carries, by hash. No style can load anything from elsewhere. */
 export function pagePolicy(hashes: PageHashes, origins: readonly string[] = []): string {
   const own = unique(["'self'", ...origins]).join(' ');
   return [
     "default-src 'self'",
     ["script-src 'self'", ...hashes.scripts].join(' '),
     "style-src 'self' 'unsafe-inline'",
+    // the icon fonts' @font-face rules go into a style element at run time, one text per font
     "style-src-elem 'self' 'unsafe-inline'",
+    // the pre-rendered markup's style attributes, by hash (styles set through the CSSOM are none)
     hashes.styleAttributes.length > 0
       ? ["style-src-attr 'unsafe-hashes'", ...hashes.styleAttributes].join(' ')
       : "style-src-attr 'none'",

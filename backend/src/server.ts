@@ -246,11 +246,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   return { url: `http://${shown}:${port}`, port, app, close: () => app.close() };
 }
 
-/**
- * At most `limit` open connections. Past it, a newcomer closes the oldest connection that no
- * handler is answering (idle, or still sending its request), so stalled sockets cannot lock
- * everyone else out; when every one is being answered, the newcomer is the one closed.
- */
+/** At most `limit` connections: a newcomer closes the oldest one no handler is answering, so stalled
+ * sockets cannot lock everyone out; if every one is being answered, the newcomer is closed. */
 function boundConnections(app: FastifyInstance, limit: number): void {
   const open = new Set<Socket>();
   const answering = new WeakSet<Socket>();

@@ -1,6 +1,5 @@
-// Serves the web export: files as they are, and for app locations their pre-rendered page or index.html.
-// Files with a content hash in their name never change, so browsers keep them for a year and the
-// server compresses each once, at the best ratio; everything else is revalidated on every use.
+// Serves the web export. Hashed file names never change, so they are kept for a year and compressed
+// once at the best ratio; everything else is revalidated on every use.
 import { createReadStream, type Stats } from 'node:fs';
 import { readdir, readFile, stat } from 'node:fs/promises';
 import { dirname, extname, join, relative, resolve, sep } from 'node:path';
@@ -261,11 +260,8 @@ export function staticHandler(dir: string, origins: () => readonly string[] = ()
   };
 }
 
-/**
- * The page of an app location: its own pre-rendered page when the export has one ("/login" →
- * login.html, "/subject/3" → subject/[id].html), else index.html. A pre-rendered page must be
- * the one of its location, or React throws the pre-render away.
- */
+/** An app location's own pre-rendered page ("/subject/3" → subject/[id].html), else index.html, so
+ * what shows before the app runs is that location's screen. */
 async function pageOf(root: string, file: string): Promise<{ file: string; info: Stats } | null> {
   const candidates = file === root ? [] : [`${file}.html`];
   if (file !== root) {

@@ -117,12 +117,8 @@ export class Playback {
     return this.sessions.filter((s) => s.userId === userId);
   }
 
-  /**
-   * What makes events impossible for their session: a position past the lesson's end, a time
-   * before the session started or still to come. Only what the server can know is judged here;
-   * whether the member watched for as long as the positions say is taken on trust. A zone-less
-   * time is read in the server's zone; a lesson of unknown length (0 s) bounds no position.
-   */
+  /** Events impossible for their session: past the lesson's end (a 0 s lesson has none), before the
+   * session or still to come. How long the member truly watched is taken on trust. */
   refusals(
     session: PlaybackSession,
     events: Pick<PlaybackEvent, 'positionSeconds' | 'occurredAt'>[],
@@ -159,11 +155,8 @@ export class Playback {
     return refusals;
   }
 
-  /**
-   * Records one batch. Positions drive the session: forward steps while playing count as watched time,
-   * jumps backwards count as seeks. Batches may arrive after completion (the client's queue outlives
-   * sessions); they are kept but change nothing about the completion.
-   */
+  /** Forward steps while playing count as watched time, jumps back as seeks. A batch after completion
+   * (the client's queue outlives sessions) is kept but changes nothing about it. */
   addEvents(
     session: PlaybackSession,
     events: Omit<PlaybackEvent, 'receivedAt' | 'batch'>[],
