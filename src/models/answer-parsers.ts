@@ -1,6 +1,5 @@
-// Every reader of the backend's answers (and of what the app kept for its next run), with zod
-// under them, in one module that nothing on the start path imports: the web build gives it a chunk of its own, loaded with the first answer.
-// (Two such modules would share zod, and a module shared by two chunks is loaded at start.)
+// Every answer reader, with zod, in one module off the start path, so the web build loads it as one
+// chunk with the first answer (a module two chunks shared would load at start).
 export { extractSession, extractUser } from './account';
 export { parseLatestRelease } from './app-update';
 export { parseKeptOutbox } from './kept-playback';

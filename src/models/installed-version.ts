@@ -6,9 +6,8 @@ export interface InstalledVersion {
   versionName: string;
 }
 
-// Read without zod: the update check reads this reply at every start, before sign-in, and
-// zod with the answer parsers loads only with the first backend answer. The rules and texts
-// are the records' own: absent or null take the default, numbers drop their fraction.
+// Read without zod, which loads only with the first backend answer: the update check reads this at
+// every start. The rules are the records' own (absent or null take the default, no fractions).
 
 /** A value's kind as the failure texts name it. */
 function kind(value: unknown): string {

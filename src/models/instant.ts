@@ -1,8 +1,5 @@
-/**
- * A point in time with microsecond resolution that remembers whether it is meant as UTC or as
- * the device's local wall-clock time. `Date` holds the whole milliseconds; the microseconds
- * within the millisecond ride beside it. The flag only changes how the instant is written.
- */
+/** A point in time to the microsecond (`Date` holds only milliseconds), flagged UTC or local
+ * wall-clock time; the flag only changes how it is written. */
 
 /** The widest span `Date` can hold: 100,000,000 days either side of 1970. */
 export const MAX_EPOCH_MILLISECONDS = 8_640_000_000_000_000;
@@ -46,12 +43,8 @@ export class Instant {
     return new Instant(Date.now(), 0, true);
   }
 
-  /**
-   * Parses an ISO 8601 date or date-time: "2024-05-01", "2024-05-01T10:00",
-   * "2024-05-01 10:00:00.123456Z", "+012024-05-01T10:00:00-05:30". The separators may be left
-   * out ("20240501T100000"), a fraction may use a comma, digits past the sixth are dropped.
-   * With a zone the result is UTC; without one it is local wall-clock time.
-   */
+  /** ISO 8601 ("2024-05-01 10:00:00,123456Z", "+012024-05-01T10:00-05:30", "20240501T100000"):
+   * UTC with a zone, local wall-clock time without; digits past the sixth are dropped. */
   static parse(text: string): Instant {
     const m = ISO_PATTERN.exec(text);
     if (!m) throw new InstantFormatError(`Invalid date format: ${text}`);
@@ -119,11 +112,8 @@ export class Instant {
     );
   }
 
-  /**
-   * ISO 8601 text in the instant's own zone: "2024-05-01T10:00:00.000Z" for UTC, no suffix for
-   * local time; microseconds follow the milliseconds only when not zero; a year outside 0..9999
-   * takes a sign and six digits.
-   */
+  /** "2024-05-01T10:00:00.000Z" for UTC, no suffix for local time; microseconds only when not zero,
+   * and a year outside 0..9999 as a sign and six digits. */
   toIso8601String(): string {
     const date = this.toDate();
     const utc = this.isUtc;

@@ -62,16 +62,8 @@ interface StoredOutbox {
   open: number[];
 }
 
-/**
- * The playback events and session completions owed to the backend. An event leaves the queue
- * only once the backend accepted the request that carried it; a completion goes out only after
- * every queued event before it was accepted. While anything is owed the outbox keeps trying on
- * its own, backing off after failures; it rests when nothing is owed or nobody is signed in.
- *
- * What is owed belongs to the member who was signed in when it was queued, is kept in the
- * preferences store for that member's next sign-in, and is dropped when another member signs in.
- * A session still open when the app stopped is closed at the next start: its watching is over.
- */
+/** Events and completions owed to the backend, kept across runs for the member who queued them: an
+ * event leaves only once accepted, and a completion only after the events queued before it. */
 export class PlaybackOutbox {
   private queue: PendingEvent[] = [];
   private completions: number[] = [];
@@ -134,11 +126,8 @@ export class PlaybackOutbox {
     else this.schedule();
   }
 
-  /**
-   * Owes the session's completion and tries to send it, after its events. Resolves when the
-   * backend took it; otherwise fails, with the completion still owed unless the backend said it
-   * can never take it.
-   */
+  /** Resolves once the backend took the completion; on a failure it stays owed, unless the backend
+   * said it never can take it. */
   async complete(sessionId: number): Promise<void> {
     this.open = this.open.filter((id) => id !== sessionId);
     if (!this.completions.includes(sessionId)) {
@@ -250,11 +239,8 @@ export class PlaybackOutbox {
     return chunk;
   }
 
-  /**
-   * Sends a chunk; what the backend accepted leaves the queue at once. A chunk refused as
-   * invalid is halved until the refused events are found, which are dropped; an unknown
-   * session drops its events. Any other failure is thrown, leaving the chunk queued.
-   */
+  /** A chunk refused as invalid is halved until its refused events are found and dropped, so one bad
+   * event cannot hold back the rest; any failure but a refusal leaves the chunk queued. */
   private async sendEvents(sessionId: number, chunk: PendingEvent[]): Promise<void> {
     try {
       await this.transport.pushEvents(

@@ -9,11 +9,8 @@ import { debugLog } from '@/platform/debug-log';
 import type { ApiClient } from '@/services/api-client';
 import { PlaybackOutbox, type OutboxOptions, type OutboxTransport } from './playback-outbox';
 
-/**
- * The backend side of a watching session: opens it, hands its events and its completion to the
- * outbox, which sends them when the backend can take them, and makes the requests the outbox
- * sends through.
- */
+/** A watching session's backend side: opens it, and hands its events and completion to the outbox,
+ * which sends them through this repository's requests when the backend can take them. */
 export class PlaybackRepository implements OutboxTransport {
   readonly outbox: PlaybackOutbox;
 

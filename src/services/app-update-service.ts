@@ -29,11 +29,8 @@ export class AppUpdateService {
     }
   }
 
-  /**
-   * The offered update, or null when the backend has nothing newer; raises when that could not
-   * be found out (no installed version known, no app-information host, a failed or malformed
-   * answer), so a member who asked is not told that they are up to date.
-   */
+  /** The offered update, or null when there is nothing newer; raises when that is not known, so a
+   * member who asked is never told they are up to date after a failed check. */
   async lookUp(): Promise<AppUpdateInfo | null> {
     const installed = parseInstalledVersion(await this.appInfo.invokeMethod('getVersion'));
     // Without a known build number the backend cannot compare anything.

@@ -8,11 +8,8 @@ export interface FailureTexts {
   unauthenticated?: string;
 }
 
-/**
- * The text the member reads for a failure. A backend answer is shown in its own words; anything
- * else gets the action's fixed text. Without texts (the full-area error view), every failure
- * shows its own message.
- */
+/** A backend answer in its own words, anything else as the action's fixed text; without texts (the
+ * full-area error view) every failure shows its own message. */
 export function failureText(failure: unknown, texts?: FailureTexts): string {
   if (failure instanceof ApiException) return failure.message;
   if (texts == null) return failure instanceof Error ? failure.message : String(failure);
