@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import nodeTest from 'node:test';
 import {
   APP_SCRIPTS_ID,
@@ -15,6 +16,8 @@ import { finishExport, finishPage, HYDRATION_REQUEST } from './finish-export';
 const describe = (name: string, fn: () => void): void => void nodeTest.describe(name, fn);
 const it = (name: string, fn: () => void | Promise<void>, timeout?: number): void =>
   void nodeTest.it(name, { timeout }, fn);
+
+const START_JS_LIMIT_KB = 400;
 
 const SCRIPTS = ['/_expo/static/js/web/runtime-1.js', '/_expo/static/js/web/entry-2.js'];
 // the end of a page as the export writes it
@@ -61,24 +64,39 @@ describe('the web export’s last step', () => {
     });
   }
 
-  it('finishes every page of a real export: one picture each, inert, started by the page', () => {
+  describe('a real export', () => {
     const out = mkdtempSync(join(tmpdir(), 'tavrio-finish-export-'));
-    try {
-      const build = spawnSync(
-        'npx',
-        ['expo', 'export', '-p', 'web', '--output-dir', join(out, 'dist'), '--clear'],
-        {
-          stdio: ['ignore', 'ignore', 'pipe'],
-          encoding: 'utf8',
-          // Metro's cache in its own folder: another export on the machine must not mix in
-          env: { ...process.env, TMPDIR: out, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-        },
-      );
-      assert.equal(build.status, 0, build.stderr);
-      const pages = finishExport(join(out, 'dist'));
+    const dist = join(out, 'dist');
+    let pages: string[] = [];
+    nodeTest.before(
+      () => {
+        const build = spawnSync(
+          'npx',
+          ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear'],
+          {
+            stdio: ['ignore', 'ignore', 'pipe'],
+            encoding: 'utf8',
+            // Metro's cache in its own folder: another export on the machine must not mix in
+            env: {
+              ...process.env,
+              TMPDIR: out,
+              CI: '1',
+              EXPO_OFFLINE: '1',
+              EXPO_NO_TELEMETRY: '1',
+            },
+          },
+        );
+        assert.equal(build.status, 0, build.stderr);
+        pages = finishExport(dist);
+      },
+      { timeout: 180_000 },
+    );
+    nodeTest.after(() => rmSync(out, { recursive: true, force: true }));
+
+    it('finishes every page: one picture each, inert, started by the page', () => {
       assert.ok(pages.includes('login.html') && pages.includes('index.html'), pages.join());
       for (const name of pages) {
-        const html = readFileSync(join(out, 'dist', name), 'utf8');
+        const html = readFileSync(join(dist, name), 'utf8');
         assert.ok((listIn(html)?.length ?? 0) >= 2, `${name} lists the app's scripts`);
         assert.doesNotMatch(html, /<script[^>]*\ssrc=/, name);
         // every element closed: the page relies on no repair by the browser's parser
@@ -88,12 +106,20 @@ describe('the web export’s last step', () => {
         assert.ok(html.includes(KEEP_ONE_PICTURE), name);
       }
       // the sign-in page's pictures: the form in the light theme, then in the dark one
-      const login = readFileSync(join(out, 'dist', 'login.html'), 'utf8');
+      const login = readFileSync(join(dist, 'login.html'), 'utf8');
       assert.equal(login.match(/aria-label="Email"/g)?.length, 2);
       const dark = login.indexOf('id="tavrio-dark-picture"');
       assert.ok(dark > login.indexOf('aria-label="Email"'));
-    } finally {
-      rmSync(out, { recursive: true, force: true });
-    }
-  }, 180_000);
+    });
+
+    // the sign-in form goes live once these have run; `npm run bench:web` times it
+    it(`starts sign-in with at most ${START_JS_LIMIT_KB} KB of script (gzip)`, () => {
+      const scripts = listIn(readFileSync(join(dist, 'login.html'), 'utf8')) ?? [];
+      const bytes = scripts
+        .map((address) => gzipSync(readFileSync(join(dist, address)), { level: 9 }).length)
+        .reduce((a, b) => a + b, 0);
+      const kb = Math.round(bytes / 1024);
+      assert.ok(kb <= START_JS_LIMIT_KB, `${kb} KB in ${scripts.join(', ')}`);
+    });
+  });
 });

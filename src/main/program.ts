@@ -2,6 +2,7 @@ import { overrideService } from '@/providers/container';
 import { screenPreparerProvider } from '@/providers/navigation-provider';
 import type { ScreenPreparer } from '@/routing/navigation';
 import { createAppServices } from './app-services';
+import { startOutbox } from './outbox-start';
 import { screenPreparer } from './screens';
 
 /**
@@ -15,8 +16,4 @@ export const appServices = createAppServices({}, [
 
 const prepareScreen: ScreenPreparer = screenPreparer(appServices);
 
-// What an earlier run still owed the backend goes out without waiting for a lesson to be
-// opened; loaded beside the start path, not on it.
-void import('@/providers/playback-providers').then(({ playbackRepositoryProvider }) =>
-  appServices.read(playbackRepositoryProvider),
-);
+startOutbox(appServices);

@@ -32,7 +32,7 @@ export const SubjectVideosFor = lazyScreen(() =>
   import('@/screens/subject-videos/subject-videos-for').then((m) => m.SubjectVideosFor),
 );
 export const VideoPlayerScreen = lazyScreen(() =>
-  import('@/screens/video-player-screen').then((m) => m.VideoPlayerScreen),
+  import('@/screens/video-player/watching-code').then((m) => m.VideoPlayerScreen),
 );
 export const VideoPlayerByIdScreen = lazyScreen(() =>
   import('@/screens/video-player/video-by-id').then((m) => m.VideoPlayerByIdScreen),

@@ -12,7 +12,7 @@ import type { AppPaperTheme } from '@/theme/app-theme';
 // The watching screen's own chunk, the one a lesson opened from a list loads: imported here
 // directly it would sit in two chunks, and the web build loads what chunks share at start.
 const VideoPlayerScreen = lazyScreen(() =>
-  import('../video-player-screen').then((m) => m.VideoPlayerScreen),
+  import('./watching-code').then((m) => m.VideoPlayerScreen),
 );
 
 /**
