@@ -1,18 +1,12 @@
-// The exported page's own scripts. It starts the app's scripts once it has painted, in their
-// listed order: the export lists its script tags at the end of the page, and a browser requests listed scripts
-// while it reads the page: Lighthouse's simulated slow network then counted their download before
-// the first paint, which needs none of them. So the export's last step (scripts/web/) replaces
-// the tags with a list of their addresses, and this script of the page starts them.
+// The exported page's own scripts. The app's scripts start once the page has painted: as tags, a
+// browser fetches them while reading the page, which delayed the first paint on a slow network.
 import { DARK_PICTURE_ID } from './page-picture.web';
 
 /** The id of the page's list of the app's scripts, a JSON array of addresses. */
 export const APP_SCRIPTS_ID = 'tavrio-app-scripts';
 
-/**
- * The page's starter, static (the same text in every page, so a content security policy can
- * allow it by its hash). The timer is for a page opened in the background, which paints
- * nothing, and for a browser that does not report its paints.
- */
+/** The same text in every page, so the content security policy allows it by hash. The timer is for
+ * a page opened in the background (no paint) and a browser that reports no paints. */
 export const START_APP_SCRIPTS = `(function () {
   var started = false;
   function start() {
@@ -39,11 +33,8 @@ export const START_APP_SCRIPTS = `(function () {
   setTimeout(start, 1000);
 })();`;
 
-/**
- * Keeps the one picture of the screen the device's scheme shows and drops the other, so that
- * the page holds each of its fields once. Runs right after the dark picture is read: the light
- * one is the app's root, which the app draws into, so in the dark scheme it is only emptied.
- */
+/** Keeps only the picture of the device's scheme, so each field is in the page once. The light one
+ * is the app's root, which the app draws into, so in the dark scheme it is only emptied. */
 export const KEEP_ONE_PICTURE = `(function () {
   var dark = document.getElementById(${JSON.stringify(DARK_PICTURE_ID)});
   if (!dark) return;

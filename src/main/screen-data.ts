@@ -24,11 +24,8 @@ function prefetch<T>(
   return client.prefetchQuery(query);
 }
 
-/**
- * Starts the request of the holder a screen shows, as the member presses what opens it: the
- * screen then joins the request in flight (or finds its answer) when it mounts.
- * `param` is the location's parameter (the subject id). Returns the request, if one was made.
- */
+/** Starts a screen's data request with the press that opens it, so the screen joins it in flight
+ * when it mounts; `param` is the location's parameter (the subject id). */
 export function startRequest(
   data: ScreenData,
   services: AppServices,

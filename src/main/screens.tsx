@@ -92,9 +92,8 @@ const SCREENS: readonly ScreenOfLocation[] = [
   { path: /^\/video$/, screen: VideoPlayerScreen },
 ];
 
-// The holders come with their screens' code: the start path carries none of them. Loaded with
-// the screens after sign-in and kept, so that at a press the request goes out before the screen
-// is drawn.
+// The holders load with the screens after sign-in, off the start path, and are kept so that at a
+// press the request goes out before the screen is drawn.
 type ScreenDataModule = typeof import('./screen-data');
 let screenData: ScreenDataModule | null = null;
 const loadScreenData = (): Promise<ScreenDataModule> =>
@@ -112,12 +111,8 @@ const settledWithin = (promise: Promise<unknown>, ms: number) =>
     });
   });
 
-/**
- * Gets the screen of a pushed location ready: its data request goes out with the press rather
- * than after the screen has mounted, and its code loads. The push waits for the code, and for
- * the answer a short while, so that a quick one is drawn in the screen's first frame as when it
- * is already held; a slow one comes after the screen's loading view.
- */
+/** Readies a pushed location's screen: its code, and its data request with the press. The push
+ * waits briefly for the answer too, so a quick one is in the screen's first frame. */
 export function screenPreparer(services: AppServices): ScreenPreparer {
   return (location) => {
     const path = location.split(/[?#]/)[0] ?? location;

@@ -123,14 +123,8 @@ class BroadcastController<T> {
 
 const UNAVAILABLE_RESULT = new MonitoringResult(false, new MonitoringError(MONITORING_UNAVAILABLE));
 
-/**
- * The app's one door to the native monitoring service. Where the build allows the simulation and
- * the native side answers with an error (for instance where it does not exist, as on the web),
- * the bridge answers every call itself from then on and has the simulation script play each
- * started session. Where it does not, a missing or failing native service leaves monitoring
- * unavailable: nothing is simulated and the start of a session fails with
- * MONITORING_UNAVAILABLE.
- */
+/** The one door to the native monitoring service. Where the build allows it, a native error (as on
+ * the web) switches it to the simulation for good; elsewhere sessions fail MONITORING_UNAVAILABLE. */
 export class LearningMonitor {
   private initialized = false;
   private simulationMode = false;

@@ -1,11 +1,7 @@
 import type * as SimulationScript from './simulation-script';
 
-/**
- * The simulation script where this build may play it, else null. The setting is read here as
- * the bundler sees it (EXPO_PUBLIC_MONITOR_SIMULATION and EXPO_OS written into the code, __DEV__
- * a constant), so in a build that may not simulate the condition is false before the bundle is
- * assembled and the script is left out of it. The same rule as `simulationAllowed`.
- */
+/** The simulation script where this build may play it, else null. Read as the bundler writes the
+ * settings in, so a build that may not simulate leaves the script out (`simulationAllowed`'s rule). */
 export const simulationBuild: typeof SimulationScript | null =
   process.env.EXPO_PUBLIC_MONITOR_SIMULATION === 'on' ||
   (process.env.EXPO_PUBLIC_MONITOR_SIMULATION !== 'off' &&

@@ -1,8 +1,5 @@
-/**
- * Named method and event channels to native code of this application package. A channel is
- * served by a host: the linked native module when there is one, otherwise a stand-in host from
- * `hosts/`. Replies are plain JSON-like values.
- */
+/** Named method and event channels to the app package's native code, served by the linked native
+ * module when there is one, else by a stand-in host from `hosts/`. */
 
 export const LEARNING_MONITOR_METHODS = 'com.tavrio.app/learning_monitor/methods';
 export const LEARNING_MONITOR_EVENTS = 'com.tavrio.app/learning_monitor/events';

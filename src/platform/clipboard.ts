@@ -5,9 +5,8 @@ export interface Clipboard {
 
 type ClipboardModule = typeof import('expo-clipboard');
 
-// expo-clipboard is fetched when this module first runs, with the first screen that copies:
-// two screens' chunks copy, and what chunks share loads at start, before sign-in. Fetched this
-// early, it is there by the time a copy is pressed, still inside the press.
+// Fetched on its own when this module first runs: imported, it would sit in the common chunk that
+// loads before sign-in. This early, it is there when a copy is pressed, still inside the press.
 let loading: Promise<ClipboardModule | null> = load();
 
 function load(): Promise<ClipboardModule | null> {

@@ -23,13 +23,8 @@ export interface PlatformChannelOptions {
   native?: NativeChannelsModule | null;
 }
 
-/**
- * The channel registry of a running app. The monitoring channels go to the app package's native
- * module when the build has one. Without it, the stand-in monitoring host (which makes the bridge
- * play its simulation) is installed only where the build allows the simulation; otherwise nothing
- * handles them and the bridge reports monitoring as unavailable. The app-information channel is
- * always served here, from the installed build's own numbers.
- */
+/** Monitoring goes to the native module when linked, else to the stand-in only where the build may
+ * simulate (otherwise nothing answers: unavailable). App information is always served here. */
 export function createPlatformChannels({
   simulation = MONITOR_SIMULATION,
   native = nativeChannelsModule(),

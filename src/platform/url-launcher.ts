@@ -5,11 +5,8 @@ export interface UrlLauncher {
   open(address: string): Promise<boolean>;
 }
 
-/**
- * Opens a web address with the system's default handler and reports whether it opened.
- * Only http and https addresses are opened: addresses come from the backend, and any other
- * scheme (intent:, file:, javascript:) is reported as "could not open".
- */
+/** Opens a web address with the system's handler, http(s) only: addresses come from the backend,
+ * so any other scheme (intent:, file:, javascript:) is reported as not opened. */
 export async function openUrl(address: string): Promise<boolean> {
   if (!isWebAddress(address)) return false;
   try {

@@ -24,11 +24,8 @@ export interface AuthNotifierOptions {
   startsWithoutToken?: boolean;
 }
 
-/**
- * Holds the app-wide AuthState and is, besides the 401 rule of the API client, the only writer
- * of the session token. Building it schedules the start-up check of the stored token; a token
- * the client drops after a 401 signs the member out.
- */
+/** The app-wide AuthState and, beside the API client's 401 rule, the only writer of the session
+ * token. Building it schedules the start-up check of the stored token. */
 export class AuthNotifier {
   readonly store: StoreApi<AuthState>;
   private signingOut = false;

@@ -1,6 +1,5 @@
-// Repositories retry nothing and holders recompute only when invalidated or refreshed, so the
-// cache never refetches on its own; a holder left in error waits for an explicit refresh, not
-// for the next screen to watch it.
+// Repositories retry nothing and holders recompute only when invalidated or refreshed, so the cache
+// never refetches on its own, not even a holder left in error when the next screen watches it.
 const RECOMPUTED_ON_REQUEST = {
   retry: false,
   staleTime: Infinity,

@@ -182,11 +182,8 @@ const notificationList = defineHolder({
   lifetime: HolderLifetime.whileShown,
 });
 
-/**
- * The notification list of the notifications screen. Local changes come first and the request
- * second; a request that fails is said in the message bar, its change is taken back and the
- * list fetched again, so the list shows what the backend holds.
- */
+/** The notifications screen's list: a change shows at once, and if its request fails the member is
+ * told and the list fetched again, so it always ends showing what the backend holds. */
 export class NotificationsNotifier {
   static readonly key = notificationList.key;
 
@@ -274,12 +271,8 @@ export class NotificationsNotifier {
     else badge.set(unread);
   }
 
-  /**
-   * Sends the request behind a local change; never fails. When it fails while the list is
-   * still shown, the member is told, the change is taken back and the list is fetched again
-   * (a request that got no answer may still have been carried out). A refused session says
-   * only that it expired.
-   */
+  /** Never fails. A failure takes the change back and fetches the list again, since a request that
+   * got no answer may still have been carried out. */
   private async send(request: () => Promise<void>, failed: string, undo: ListChange) {
     try {
       await request();

@@ -11,12 +11,8 @@ import { queryClientOf } from './query-client-provider';
 import { HolderLifetime } from './holder-lifetimes';
 import { useHeldQuery } from './use-held-query';
 
-/**
- * The filter of the progress report, kept for the whole run so a reopened screen shows the last
- * choice. Every stored filter replaces the old one, even one equal to it field by field. It is
- * the member's own choice: each sign-in starts from the initial filter. (Not at the sign-out
- * itself, which would make a progress screen still drawn fetch a report for nobody.)
- */
+/** Kept for the run so a reopened screen shows the last choice, and reset at each sign-in (not at
+ * sign-out, where a progress screen still drawn would fetch a report for nobody). */
 export const progressFilterProvider = serviceProvider<StoreApi<ProgressFilter>>(
   'progressFilter',
   (s) => {
@@ -106,11 +102,8 @@ export const progressProvider = {
   },
 };
 
-/**
- * Remembers the report of the latest filter that has one, which stays the holder's value while
- * a later filter's report loads or after it failed, also for a screen opened meanwhile. Reports
- * of earlier filters are no longer wanted.
- */
+/** The latest filter's report that has arrived stays the value while a later filter's loads or
+ * fails, also for a screen opened meanwhile. */
 function keepAsLastReport(services: AppServices, serial: number, report: ProgressSummary): void {
   const client = queryClientOf(services);
   const last = client.getQueryData<LastReport>(LAST_REPORT_KEY);

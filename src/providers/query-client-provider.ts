@@ -13,11 +13,8 @@ export function createAppQueryClient(): QueryClient {
   });
 }
 
-/**
- * The query cache of the signed-in member. Another member gets a new, empty cache and the
- * previous one is cleared, so no data crosses accounts; signing out keeps it for the same
- * member's return.
- */
+/** The signed-in member's query cache: another member gets a new one and the old is cleared, so no
+ * data crosses accounts; signing out keeps it for the same member's return. */
 export class MemberQueryClient {
   private client: QueryClient;
   private memberId: number | null = null;

@@ -1,12 +1,8 @@
 import { hashKey, useQuery, type UseQueryOptions } from '@tanstack/react-query';
 import { useState } from 'react';
 
-/**
- * A holder as the screens show it: `error` is the last failure of this key until its next
- * outcome arrives. Fetching again after a failure with nothing held resets the query to pending,
- * so the failure is carried here: a retry keeps the error view up instead of a spinner. Another
- * key (a new filter) starts afresh.
- */
+/** `error` is this key's last failure until its next outcome: a refetch with nothing held resets
+ * the query to pending, and a retry should keep the error view up, not show a spinner. */
 export function useHeldQuery<T>(options: UseQueryOptions<T, Error, T, readonly unknown[]>) {
   const query = useQuery(options);
   const key = hashKey(options.queryKey);

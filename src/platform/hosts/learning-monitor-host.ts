@@ -1,10 +1,7 @@
 import { PlatformException, type EventSource, type MethodHandler } from '../channels';
 
-/**
- * Stand-in for the native monitoring service where it is not linked and the build allows the
- * simulation (the web, development and tester builds). Every call answers "not supported", which
- * puts the bridge into simulation.
- */
+/** Stands in for an unlinked native monitoring service where the build allows the simulation: every
+ * call answers "not supported", which puts the bridge into simulation. */
 export const learningMonitorStandInMethods: MethodHandler = async (method) => {
   throw new PlatformException(
     'MONITORING_NOT_SUPPORTED',
