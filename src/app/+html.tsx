@@ -12,10 +12,8 @@ html, body { background-color: ${AppTheme.light().app.pageBackground}; }
   html, body { background-color: ${AppTheme.dark().app.pageBackground}; }
 }`;
 
-// The keyboard's focus ring: the primary colour of the theme with a ring of the page colour
-// around it, so that it shows on the page, on cards and on the gradient bands alike, and a
-// line inside the control for the ones whose box clips what is drawn outside it. A heading
-// given the focus when its screen opens is not a control and shows none.
+// The primary colour ringed by the page colour shows on pages, cards and gradients alike; the inner
+// line is for controls that clip what is drawn outside them. A focused heading is no control.
 const focusRing = (theme: ReturnType<typeof AppTheme.light>) => `
   :focus-visible {
     outline: 2px solid ${theme.colors.primary} !important;
@@ -35,11 +33,8 @@ const pagePicture = `
   html[${PAGE_PICTURE_ATTRIBUTE}] body > #root { visibility: hidden; }
 }`;
 
-/**
- * The HTML around every page of the static web export. The page is a picture of its screen,
- * inert and hidden from assistive technology (nothing in it takes a click, the focus or typing)
- * until the app has drawn itself over it: the app's own elements replace it in its first commit.
- */
+/** The HTML around every exported page: an inert picture of its screen, hidden from assistive
+ * technology, until the app's first commit replaces it, so there is nothing to hand over. */
 export default function Root({ children }: PropsWithChildren) {
   return (
     <html lang="en" {...{ [PAGE_PICTURE_ATTRIBUTE]: '' }}>

@@ -1,11 +1,7 @@
 import { Platform } from 'react-native';
 
-/**
- * The build settings. Expo inlines EXPO_PUBLIC_ variables into the bundle, so each must be read
- * by its full literal name.
- *
- * The API base URL comes from EXPO_PUBLIC_API_BASE_URL (its path is "/api/v1").
- */
+/** The build settings, each read by its full literal name: Expo inlines EXPO_PUBLIC_ variables
+ * only so. The API base URL's path is "/api/v1". */
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8080/api/v1';
 
 export const API_BASE_URL: string = trimTrailingSlash(
@@ -18,12 +14,8 @@ function trimTrailingSlash(url: string): string {
 
 export type SimulationSetting = 'on' | 'off';
 
-/**
- * Whether the monitoring bridge may play its scripted watching when no native monitoring
- * service answers. EXPO_PUBLIC_MONITOR_SIMULATION "on" or "off" decides; unset, it is on for the
- * web (which has no native service) and for development builds, and off for a native release,
- * where a scripted watching would report a lesson nobody watched.
- */
+/** Whether the bridge may simulate watching when no native service answers: "on"/"off", else on for
+ * the web and development, off for a native release (it would report a lesson nobody watched). */
 export function simulationAllowed(
   setting: string | undefined,
   build: { os: string; development: boolean },
