@@ -122,12 +122,13 @@ for (const scheme of SCHEMES) {
       const today = new Date();
       const day = (back: number) => {
         const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
-        return `react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+        return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
       };
-      await page.getByTestId(day(9)).click();
-      await page.getByTestId(day(3)).click();
+      const dialog = page.getByRole('dialog', { name: 'Select range (max 366 days)' });
+      await dialog.getByLabel('Start date', { exact: true }).fill(day(9));
+      await dialog.getByLabel('End date', { exact: true }).fill(day(3));
       await audit.check('range dialog with a range');
-      await page.getByTestId('react-native-paper-dates-save').click();
+      await dialog.getByRole('button', { name: 'Save', exact: true }).click();
       await expect(screen.getByText('CUSTOM RANGE', { exact: true })).toBeVisible();
       await audit.check('progress over a custom range');
       audit.expectClean();

@@ -105,6 +105,64 @@ test('the focus lands beside what went: a deleted tile, Mark all read, a menu, L
   await expect.poll(async () => (await focused(page)).name).toMatch(/^Sort lessons: Longest/);
 });
 
+test('the range dialog opens on the chosen days and is worked from the keyboard alone', async ({
+  page,
+  request,
+}) => {
+  const daysAgo = (n: number) => {
+    const today = new Date();
+    return new Date(today.getFullYear(), today.getMonth(), today.getDate() - n);
+  };
+  const two = (n: number) => String(n).padStart(2, '0');
+  const ymd = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  // what a date field takes from the keys in en-US: month, day, year
+  const keys = (d: Date) => `${two(d.getMonth() + 1)}${two(d.getDate())}${d.getFullYear()}`;
+  const lastQuery = async () => {
+    const answer = await control(request, 'GET', '/requests?method=GET&path=/progress');
+    return (answer.data as { query: Record<string, string> }[]).at(-1)?.query;
+  };
+
+  await signInAsDemo(page);
+  await page.getByRole('button', { name: 'My progress', exact: true }).click();
+  const progress = page.getByTestId('progress-scroll');
+  await expect(progress.getByText('Activity', { exact: true })).toBeVisible();
+  const custom = progress.getByRole('radio', { name: 'Custom', exact: true });
+  const dialog = page.getByRole('dialog', { name: 'Select range (max 366 days)' });
+  await custom.focus();
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeVisible();
+  // the last seven days to begin with, the focus on the first of them
+  const start = dialog.getByLabel('Start date', { exact: true });
+  const end = dialog.getByLabel('End date', { exact: true });
+  await expect(start).toHaveValue(ymd(daysAgo(6)));
+  await expect(end).toHaveValue(ymd(daysAgo(0)));
+  await expect(start).toBeFocused();
+  await page.keyboard.type(keys(daysAgo(400)));
+  // the field may keep a Tab for its own parts
+  for (let i = 0; i < 4 && !(await end.evaluate((el) => el === document.activeElement)); i++) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(end).toBeFocused();
+  await page.keyboard.type(keys(daysAgo(390)));
+  await tabTo(page, (s) => s.name === 'Save', 4);
+  await page.keyboard.press('Enter');
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(lastQuery).toEqual({
+    sessions_limit: '10',
+    from: ymd(daysAgo(400)),
+    to: ymd(daysAgo(390)),
+  });
+
+  // opened again, on the range chosen; Escape leaves it as it was
+  await custom.focus();
+  await page.keyboard.press('Enter');
+  await expect(start).toHaveValue(ymd(daysAgo(400)));
+  await expect(end).toHaveValue(ymd(daysAgo(390)));
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(custom).toBeFocused();
+});
+
 for (const scheme of SCHEMES) {
   test(`every control shows a focus ring, ${scheme} theme`, async ({ page, request }) => {
     await page.emulateMedia({ colorScheme: scheme });

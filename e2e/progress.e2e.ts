@@ -74,14 +74,13 @@ test('opens progress from home, switches periods, picks a custom range and loads
   const today = new Date();
   const start = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 9);
   const end = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 3);
-  const dayId = (d: Date) =>
-    `react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
   await screen.getByRole('radio', { name: 'Custom', exact: true }).click();
-  await expect(page.getByText('Select range (max 366 days)', { exact: true })).toBeVisible();
+  const dialog = page.getByRole('dialog', { name: 'Select range (max 366 days)' });
+  await expect(dialog.getByText('Select range (max 366 days)', { exact: true })).toBeVisible();
   await snap(page, 'progress-range-dialog');
-  await page.getByTestId(dayId(start)).click();
-  await page.getByTestId(dayId(end)).click();
-  await page.getByTestId('react-native-paper-dates-save').click();
+  await dialog.getByLabel('Start date', { exact: true }).fill(ymd(start));
+  await dialog.getByLabel('End date', { exact: true }).fill(ymd(end));
+  await dialog.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(screen.getByText('CUSTOM RANGE', { exact: true })).toBeVisible();
   await expect
     .poll(async () => (await progressQueries(request)).at(-1))
@@ -109,4 +108,7 @@ test('the progress screen in the dark theme, and its error view', async ({ page,
   await expect(screen.getByText('Activity', { exact: true })).toBeVisible();
   await snap(page, 'progress-week-dark');
   await expectDarkScreen(page);
+  await screen.getByRole('radio', { name: 'Custom', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Select range (max 366 days)' })).toBeVisible();
+  await snap(page, 'progress-range-dialog-dark');
 });

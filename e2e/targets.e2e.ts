@@ -19,7 +19,7 @@ async function small(name: string, group: Locator): Promise<string[]> {
 
 test.use({ viewport: { width: 360, height: 780 } });
 
-test('chips, tabs, the sort button and Later take a 48 × 48 touch at 360 wide', async ({
+test('chips, tabs, the sort button, Later and the range dialog take a 48 × 48 touch at 360 wide', async ({
   page,
   request,
 }) => {
@@ -52,5 +52,10 @@ test('chips, tabs, the sort button and Later take a 48 × 48 touch at 360 wide',
   const sessions = progress.getByTestId(/^session-filter-/);
   await sessions.first().scrollIntoViewIfNeeded();
   found.push(...(await small('session chip', sessions)));
+  await progress.getByRole('radio', { name: 'Custom', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Select range (max 366 days)' });
+  found.push(...(await small('range dialog button', dialog.getByRole('button'))));
+  found.push(...(await small('range dialog field', dialog.getByLabel(/ date$/))));
+  await page.keyboard.press('Escape');
   expect(found, 'controls under 48 × 48').toEqual([]);
 });

@@ -13,10 +13,7 @@
 /** @type {DeepImportTable} */
 const NATIVE_DEEP_IMPORTS = {
   'react-native-paper-dates': {
-    DatePickerModal: {
-      source: 'react-native-paper-dates/src/Date/DatePickerModal',
-      exported: 'default',
-    },
+    Calendar: { source: 'react-native-paper-dates/src/Date/Calendar', exported: 'default' },
     en: { source: 'react-native-paper-dates/src/translations/en', exported: 'default' },
     registerTranslation: {
       source: 'react-native-paper-dates/src/translations/utils',

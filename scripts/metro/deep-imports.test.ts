@@ -22,12 +22,9 @@ const rewrite = (code: string) =>
 describe("imports of a library's index", () => {
   it("point at the modules that define the date picker's names", () => {
     const out = rewrite(
-      "import { DatePickerModal, en, registerTranslation as register } from 'react-native-paper-dates';",
+      "import { Calendar, en, registerTranslation as register } from 'react-native-paper-dates';",
     );
-    assert.match(
-      out,
-      /import DatePickerModal from 'react-native-paper-dates\/src\/Date\/DatePickerModal'/,
-    );
+    assert.match(out, /import Calendar from 'react-native-paper-dates\/src\/Date\/Calendar'/);
     assert.match(out, /import en from 'react-native-paper-dates\/src\/translations\/en'/);
     assert.match(
       out,

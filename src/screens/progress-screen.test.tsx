@@ -85,6 +85,36 @@ async function open(...answers: (Fixture | Error | Promise<Fixture>)[]) {
   };
 }
 
+type Drawn = ReturnType<typeof screen.getByRole>;
+
+/**
+ * The box a control takes a touch in: the largest size set on its pressable, on what it draws
+ * or on the two nearest views that wrap it alone (the toolkit sizes a button's box around its
+ * pressable).
+ */
+function touchBox(control: Drawn): { width: number; height: number } {
+  const nodes: Drawn[] = [];
+  const down = (node: Drawn) => {
+    nodes.push(node);
+    for (const child of node.children) if (typeof child !== 'string') down(child as Drawn);
+  };
+  down(control);
+  // a wrapper counts only while it wraps the control alone
+  for (let up = control.parent, i = 0; up != null && i < 2; up = up.parent, i++) {
+    if (up.children.filter((child) => typeof child !== 'string').length > 1) break;
+    nodes.push(up);
+  }
+  let width = 0;
+  let height = 0;
+  for (const node of nodes) {
+    const style = (StyleSheet.flatten(node.props.style) ?? {}) as Record<string, unknown>;
+    const size = (key: string) => (typeof style[key] === 'number' ? (style[key] as number) : 0);
+    width = Math.max(width, size('width'), size('minWidth'));
+    height = Math.max(height, size('height'), size('minHeight'));
+  }
+  return { width, height };
+}
+
 const settle = () => waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
 
 /**
@@ -367,7 +397,7 @@ describe('custom range', () => {
     await measurePicker();
     await fireEvent.press(await screen.findByTestId(dayId(daysAgo(4))));
     await fireEvent.press(screen.getByTestId(dayId(daysAgo(2))));
-    await fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
 
     await screen.findByText('CUSTOM RANGE');
     expect(screen.queryByText('Select range (max 366 days)')).toBeNull();
@@ -382,7 +412,7 @@ describe('custom range', () => {
     await fireEvent.press(screen.getByRole('radio', { name: '14 days' }));
     await fireEvent.press(screen.getByRole('radio', { name: 'Custom' }));
     await measurePicker();
-    await fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(t.queries).toHaveLength(4));
     expect(t.queries.at(-1)).toEqual({
       sessions_limit: '10',
@@ -391,12 +421,36 @@ describe('custom range', () => {
     });
   });
 
+  it('opens on a range chosen long ago, with close and Save a full touch', async () => {
+    const t = await open({ watch: [5] }, { watch: [5] });
+    await screen.findByText('Activity');
+    const from = daysAgo(500);
+    const to = daysAgo(494);
+    await act(async () => {
+      progressProvider.setFilter(
+        t.services,
+        t.filter().copyWith({ period: ProgressPeriod.custom, from, to }),
+      );
+    });
+    await fireEvent.press(screen.getByRole('radio', { name: 'Custom' }));
+    await measurePicker();
+    // only the months around the one it opens on are drawn
+    expect(await screen.findByTestId(dayId(daysAgo(497)))).toBeOnTheScreen();
+    expect(screen.queryByTestId(dayId(now))).toBeNull();
+    for (const name of ['Close', 'Save']) {
+      const box = touchBox(screen.getByRole('button', { name }));
+      expect([name, box.width >= 48 && box.height >= 48, box]).toEqual([name, true, box]);
+    }
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('Select range (max 366 days)')).toBeNull();
+  });
+
   it('changes nothing when cancelled', async () => {
     const t = await open({ watch: [5] });
     await screen.findByText('Activity');
     const before = t.filter();
     await fireEvent.press(screen.getByRole('radio', { name: 'Custom' }));
-    await fireEvent.press(screen.getByTestId('react-native-paper-dates-close'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Select range (max 366 days)')).toBeNull();
     expect(t.filter()).toBe(before);
     expect(t.queries).toHaveLength(1);

@@ -1,45 +1,46 @@
-import { useEffect } from 'react';
-import { Platform } from 'react-native';
-import { PaperProvider, useTheme } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { useState } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+import { Button, IconButton, PaperProvider, useTheme } from 'react-native-paper';
+import { Calendar, en, registerTranslation } from 'react-native-paper-dates';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CommunityIcon } from '@/components/community-icon';
-import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
+import { Text } from '@/components/text';
+import { longDate } from '@/models/progress-dates';
+import { AppColors, touchTarget, type AppPaperTheme } from '@/theme/app-theme';
 import { blend } from '@/theme/readable-color';
+import { RANGE_TITLE, type RangeDialogProps, type RangeRequest } from './range-choice';
 
-// Without it the picker shows its raw text keys.
+export type { RangeRequest } from './range-choice';
+
+// Without it the calendar shows its raw text keys.
 registerTranslation('en-US', en);
 
-const TITLE = 'Select range (max 366 days)';
-
-export interface RangeRequest {
-  /** Earliest and latest day that can be chosen. */
-  first: Date;
-  last: Date;
-  /** The range the picker opens on. */
-  start: Date;
-  end: Date;
-}
-
-/** The picker's icons are decoration beside its labelled buttons. */
+/** The calendar's icons are decoration beside labelled controls. */
 const pickerSettings = {
   icon: ({ name, color, size }: { name: string; color?: string; size: number }) => (
     <CommunityIcon name={name as 'calendar'} color={color} size={size} aria-hidden />
   ),
 };
 
-/** The date-range picker as a modal dialog; shown while `request` is set. */
-export function CustomRangeDialog({
+/**
+ * The date-range picker: the toolkit's range calendar under a bar of ours, whose close and Save
+ * take a full 48 dp touch.
+ */
+export function CustomRangeDialog({ request, ...actions }: RangeDialogProps) {
+  return request == null ? null : <RangePicker request={request} {...actions} />;
+}
+
+function RangePicker({
   request,
   onPicked,
   onCancel,
-}: {
-  request: RangeRequest | null;
-  onPicked: (start: Date, end: Date) => void;
-  onCancel: () => void;
-}) {
+}: RangeDialogProps & { request: RangeRequest }) {
   const theme = useTheme<AppPaperTheme>();
-  useNamedDialog(request != null);
-  if (request == null) return null;
+  const insets = useSafeAreaInsets();
+  const [range, setRange] = useState<{ start?: Date; end?: Date }>({
+    start: request.start,
+    end: request.end,
+  });
   // The days between the ends are drawn on a light indigo tint in the light theme: on the
   // scheme's own container (brand indigo itself) their dark figures could not be read.
   const colors = theme.app.dark
@@ -50,52 +51,72 @@ export function CustomRangeDialog({
         onPrimary: AppColors.white,
         primaryContainer: blend(theme.colors.surface, AppColors.brandIndigo, 0.18),
       };
+  const { start, end } = range;
+  const save = () => {
+    // Saved with only a first day chosen: that one day.
+    if (start != null) onPicked(start, end ?? start);
+  };
   return (
-    <PaperProvider theme={{ ...theme, colors }} settings={pickerSettings}>
-      <DatePickerModal
-        locale="en-US"
-        mode="range"
-        visible
-        label={TITLE}
-        startDate={request.start}
-        endDate={request.end}
-        validRange={{ startDate: request.first, endDate: request.last }}
-        onDismiss={onCancel}
-        onConfirm={({ startDate, endDate }) => {
-          // Saved with only a first day chosen: that one day.
-          if (startDate == null) onCancel();
-          else onPicked(startDate, endDate ?? startDate);
-        }}
-      />
-    </PaperProvider>
+    <Modal visible animationType="slide" onRequestClose={onCancel}>
+      <PaperProvider theme={{ ...theme, colors }} settings={pickerSettings}>
+        <View style={[styles.page, { backgroundColor: theme.colors.surface }]}>
+          <View style={[styles.top, { paddingTop: insets.top, backgroundColor: colors.primary }]}>
+            <View style={styles.bar}>
+              <IconButton
+                icon="close"
+                iconColor={colors.onPrimary}
+                accessibilityLabel="Close"
+                onPress={onCancel}
+                style={styles.close}
+              />
+              <Button
+                mode="text"
+                textColor={colors.onPrimary}
+                onPress={save}
+                disabled={start == null}
+                contentStyle={touchTarget}
+              >
+                Save
+              </Button>
+            </View>
+            <View style={styles.heading}>
+              <Text variant="labelLarge" style={{ color: colors.onPrimary }} role="heading">
+                {RANGE_TITLE}
+              </Text>
+              <Text variant="headlineSmall" style={{ color: colors.onPrimary }}>
+                {`${start ? longDate(start) : 'Start'} – ${end ? longDate(end) : 'End'}`}
+              </Text>
+            </View>
+          </View>
+          <View style={styles.calendar}>
+            <Calendar
+              locale="en-US"
+              mode="range"
+              startDate={start}
+              endDate={end}
+              validRange={{ startDate: request.first, endDate: request.last }}
+              // the months listed are those of the bounds: the list opens on the chosen one
+              startYear={request.first.getFullYear()}
+              endYear={request.last.getFullYear()}
+              onChange={({ startDate, endDate }) => setRange({ start: startDate, end: endDate })}
+            />
+          </View>
+        </View>
+      </PaperProvider>
+    </Modal>
   );
 }
 
-/**
- * The picker names neither its dialog nor its typed-date fields on the web; they are named here
- * once the dialog is in the page: the dialog by its title, each field by its own label.
- */
-function useNamedDialog(open: boolean) {
-  useEffect(() => {
-    if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const name = () => {
-      for (const dialog of document.querySelectorAll('[role="dialog"]:not([aria-label])')) {
-        if (dialog.textContent?.includes(TITLE)) dialog.setAttribute('aria-label', TITLE);
-      }
-      for (const input of document.querySelectorAll<HTMLInputElement>(
-        '[role="dialog"] input:not([aria-label])',
-      )) {
-        // the field's drawn label sits beside it in the field's own box
-        const drawn = input
-          .closest('[data-testid$="-container"], [data-testid]')
-          ?.parentElement?.querySelector('[data-testid$="-label-inactive"]')?.textContent;
-        const label = drawn || input.placeholder || 'Date';
-        input.setAttribute('aria-label', label);
-      }
-    };
-    name();
-    const watcher = new MutationObserver(name);
-    watcher.observe(document.body, { childList: true, subtree: true });
-    return () => watcher.disconnect();
-  }, [open]);
-}
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  top: { paddingBottom: 16 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4,
+  },
+  close: { width: 48, height: 48, margin: 0 },
+  heading: { paddingHorizontal: 24, gap: 4 },
+  calendar: { flex: 1 },
+});
