@@ -5,11 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
 import { paperIcon } from './icon';
 
-/**
- * The top bar of the plain screens: transparent and flat over the page, a back button when
- * there is somewhere to go back to, and the title left-aligned and bold in the text colour.
- * On the web, which has no pull-to-refresh, `onRefresh` adds a refresh button at its end.
- */
+/** The plain screens' flat, transparent top bar. On the web, which has no pull-to-refresh,
+ * `onRefresh` adds a refresh button at its end. */
 export function AppTopBar({
   title,
   onBack,

@@ -8,11 +8,8 @@ export type CommunityIconProps = ComponentProps<typeof MaterialCommunityIcons>;
 // sign-in, and no screen before sign-in draws one of its icons: it loads with the first.
 const LoadedIcons = lazy(() => import('@expo/vector-icons/MaterialCommunityIcons'));
 
-/**
- * A Material Community icon; until the set has loaded, an empty square of its size. Its glyph
- * is a character of an icon font: without a label it is hidden from assistive technology (Paper
- * draws its own icons with this one and marks them as unnamed images on the web).
- */
+/** A Material Community icon, an empty square until its set has loaded. Without a label its font
+ * glyph is hidden from assistive technology (Paper's own icons would be unnamed images). */
 export function CommunityIcon({
   role: _role,
   accessibilityLabel,

@@ -1,8 +1,5 @@
-/**
- * What ties a field to its error message for assistive technology. Android's TalkBack reads a
- * field's hint after its name: the message goes there (React Native has no invalid state for a
- * text field). The web marks the field invalid and described by the message (field-error.web.ts).
- */
+/** Ties a field to its error for assistive technology: in the hint, which TalkBack reads after the
+ * name, as React Native has no invalid state for a text field (the web's is field-error.web.ts). */
 export function fieldErrorProps(_messageId: string, message: string): Record<string, unknown> {
   return { accessibilityHint: message };
 }

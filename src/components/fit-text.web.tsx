@@ -9,11 +9,8 @@ type FitTextProps = ComponentProps<typeof Text> & {
   wrap?: boolean;
 };
 
-/**
- * A one-line figure or code that shrinks to fit its width rather than being cut. The web has
- * no shrink-to-fit for text, so the text's drawn width is measured against the room its box
- * gives it, whenever that room changes.
- */
+/** A one-line figure or code that shrinks to fit rather than being cut: the web has no
+ * shrink-to-fit for text, so its drawn width is measured against its room as that changes. */
 export function FitText({ wrap = false, ...props }: FitTextProps) {
   const theme = useTheme<AppPaperTheme>();
   // the toolkit's text hands no element out by its ref: it is found by its id

@@ -4,11 +4,8 @@ import { Platform } from 'react-native';
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
-/**
- * Keeps the keyboard focus inside `container` while `active`, on the web: Tab from its last
- * control goes to its first, Shift+Tab from its first to its last, and a focus outside it is
- * brought back. A phone's screen reader is held by the covered views being hidden instead.
- */
+/** Keeps the web's keyboard focus inside `container` while `active`, wrapping Tab at both ends; on
+ * a phone the screen reader is held by hiding the covered views instead. */
 export function useFocusTrap(container: RefObject<unknown>, active: boolean): void {
   useEffect(() => {
     if (Platform.OS !== 'web' || !active) return;

@@ -16,11 +16,8 @@ export function useMessageBar(): MessageBar {
   return useService(messageBarProvider);
 }
 
-/**
- * Messages that belong to one screen, such as a form's error: the last one goes when the screen
- * closes or when `clear` is called (a later submit of the form succeeded). Messages meant to
- * outlive their screen use the bar itself.
- */
+/** Messages of one screen, such as a form's error: the last goes when the screen closes or on
+ * `clear` (a later submit succeeded). Messages that outlive their screen use the bar itself. */
 export function useScreenMessages() {
   const bar = useMessageBar();
   const last = useRef<number | null>(null);

@@ -17,11 +17,8 @@ export function newVideoMessage(previous: number | undefined, next: number): str
   return added === 1 ? 'A new video was just added!' : `${added} new videos were just added!`;
 }
 
-/**
- * While mounted, turns every rise of the unread count into a message with "VIEW" and fetches
- * the catalogue again. The message bar sits above the router, so the message shows over
- * whichever screen is on top.
- */
+/** While mounted, each rise of the unread count shows a message with "VIEW" and refetches the
+ * catalogue; the bar sits above the router, so it shows over whichever screen is on top. */
 export function useNewVideoNotice(): void {
   const services = useAppServices();
   const unreadCount = useService(unreadCountProvider);

@@ -44,11 +44,8 @@ export function useTextScale(): number {
   return (theme.app?.textScale ?? 1) * (fontScale > 0 ? fontScale : 1);
 }
 
-/**
- * A column of text beside a picture or a figure: it asks for `width` at the designed size, and
- * more as the text grows, so that its row (which wraps) moves the rest below it instead of
- * squeezing the words.
- */
+/** Text beside a picture or figure asks for `width` at the designed size and more as text grows,
+ * so its wrapping row moves the rest below instead of squeezing the words. */
 export function useTextColumn(width: number): ViewStyle {
   const scale = useTextScale();
   return { flexGrow: 1, flexShrink: 1, flexBasis: width * scale, minWidth: 0 };

@@ -12,11 +12,8 @@ interface Anchor {
   onBlur?: () => void;
 }
 
-/**
- * A button's hint, shown while the pointer rests on it or the keyboard focus is on it. The
- * toolkit's tooltip wraps its button in a box of its own that the keyboard stops on with
- * nothing to say; this one adds nothing to the page but the hint.
- */
+/** A button's hint on hover or keyboard focus. The toolkit's tooltip wraps the button in a box the
+ * keyboard stops on with nothing to say; this one adds only the hint. */
 export function Tooltip({
   title,
   children,

@@ -16,11 +16,8 @@ const UpdateCard = lazy(() =>
   import('./update-gate/update-card').then((m) => ({ default: m.UpdateCard })),
 );
 
-/**
- * Wraps the router's output, so every screen sits under it. Checks for a newer build at start
- * and on each return to the foreground; offers an optional one in a card and covers the app
- * with a panel for a required one.
- */
+/** Around the router's output, so it covers every screen: checks for a newer build at start and on
+ * each return to the foreground, offering an optional one in a card, a required one in a panel. */
 export function UpdateGate({ children }: { children: ReactNode }) {
   const theme = useTheme<AppPaperTheme>();
   const service = useService(appUpdateServiceProvider);
