@@ -133,20 +133,14 @@ function schemeColors(dark: boolean) {
   };
 }
 
-/**
- * The scheme keeps the seed only in its container role, so the brand's own indigo is put in the
- * primary role that the toolkit's buttons draw with. The dark theme keeps the scheme's lighter
- * primary: brand indigo text on a dark page would not be readable.
- */
+/** The scheme keeps the seed only as its container, so brand indigo is put in the primary role the
+ * buttons draw with; the dark theme keeps the lighter primary, as indigo text would not read. */
 function brandPrimary(dark: boolean) {
   return dark ? {} : { primary: AppColors.brandIndigo, onPrimary: AppColors.white };
 }
 
-/**
- * A text size under a type scale. Small text grows by the whole factor and large text by less,
- * as Android's own font scaling does since Android 14, so that a heading at 200 % still fits
- * a phone's width.
- */
+/** Small text grows by the whole factor and large text by less, as Android 14's font scaling does,
+ * so a heading at 200 % still fits a phone's width. */
 export function scaledSize(size: number, scale: number): number {
   if (scale === 1) return size;
   const full = Math.min(size, FULLY_SCALED_SIZE);

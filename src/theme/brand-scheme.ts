@@ -1,8 +1,5 @@
-/**
- * The Material 3 roles of the fidelity scheme seeded with brand indigo (#4F46E5), stored rather
- * than derived at start: the colour library is 120 KB of script and about 20 ms of work there.
- * brand-scheme.test.ts derives them again and names any value that no longer matches.
- */
+/** The fidelity scheme of brand indigo (#4F46E5), stored: deriving it at start costs 120 KB of
+ * script and about 20 ms. brand-scheme.test.ts derives it again and names any mismatch. */
 export const brandScheme = {
   light: {
     primary: '#3525cd',

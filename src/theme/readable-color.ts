@@ -25,11 +25,8 @@ export function blend(base: string, color: string, opacity: number): string {
   return `#${mix.map((v) => v.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
 }
 
-/**
- * The tones the colour schemes give their accents, 40 on light pages and 80 on dark ones, of each
- * role colour (the same hue and chroma), stored so the colour library stays off the start path; a
- * test derives them again.
- */
+/** Each role colour's tone 40 (light pages) and 80 (dark), as the schemes give accents, stored so
+ * the colour library stays off the start path; a test derives them again. */
 export const roleTones: Record<string, { light: string; dark: string }> = {
   [AppColors.brandIndigo]: { light: '#4D44E3', dark: '#C3C0FF' },
   [AppColors.brandViolet]: { light: '#732EE4', dark: '#D2BBFF' },
@@ -47,12 +44,8 @@ export const TEXT_CONTRAST = 4.5;
 
 const cache = new Map<string, string>();
 
-/**
- * A role colour as text on the `grounds` (the page and the card surface), readable also inside a
- * box tinted with the same colour at 12 %: the colour itself where it reads well enough,
- * otherwise the tone of it that the colour scheme of the theme would use (darker on light pages,
- * lighter on dark ones).
- */
+/** A role colour as text on the page and card, readable also on its own 12 % tint: the colour
+ * itself where it reads, else the tone the theme's scheme would use. */
 export function readableText(color: string, grounds: readonly string[], dark: boolean): string {
   const key = `${color}|${grounds.join()}|${dark}`;
   const known = cache.get(key);

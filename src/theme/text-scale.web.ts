@@ -1,11 +1,8 @@
 /** Where a browser test asks for larger text before the app starts. */
 export const TEXT_SCALE_KEY = 'tavrio.textScale';
 
-/**
- * The factor the theme scales its type by. Browsers have no font scale of their own that
- * reaches pixel-sized text, so the browser tests set one, as a member raises the system font
- * size on a phone.
- */
+/** The theme's type scale. No browser font scale reaches pixel-sized text, so the browser tests set
+ * this one, as a member raises the system font size on a phone. */
 export const textScale = readTextScale();
 
 function readTextScale(): number {
