@@ -5,11 +5,8 @@ import { SplashScreen } from './splash-screen';
 
 export const SPLASH_HOLD_MS = 1500;
 
-/**
- * The start location: the splash stays over everything until 1.5 s after the boot has
- * finished; beneath it the screen that fits the account state is already built (`home` for a
- * signed-in member).
- */
+/** The start location: the splash stays until 1.5 s after the boot, while beneath it the screen
+ * that fits the account state is already built. */
 export function BootGate({ home: HomeScreen }: { home: ComponentType }) {
   const booted = useAuthState((s) => s.booted);
   const signedIn = useAuthState((s) => s.user != null);

@@ -1,12 +1,7 @@
 const FLOOR = 'tavrioHistoryFloor';
 
-/**
- * Back from the app's first page would leave the app (its entries are replaced as the member
- * moves between the signed-in and signed-out areas), and Forward would load it again, signed
- * out. A floor entry under the app's first entry catches that Back: the browser is sent forward
- * again and the router never hears of either step, so Back from home does nothing, as on a
- * phone. Runs once, before the router reads the history.
- */
+/** A floor entry under the app's first one catches the Back that would leave the app (and a Forward
+ * that would reload it signed out), so Back from home does nothing, as on a phone. */
 export function keepBackInApp(): void {
   if (typeof window === 'undefined' || window.history.state?.[FLOOR] === true) return;
   const { state } = window.history;

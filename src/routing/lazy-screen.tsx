@@ -7,13 +7,8 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
   readonly loaded: boolean;
 };
 
-/**
- * A screen whose code loads on its first showing, or earlier through `preload`, so the start
- * path carries only sign-in. The web build puts each such import in a chunk of its own. A screen
- * whose code is there when it mounts is drawn at once; one whose code is still on its way shows
- * the page's own background until it arrives (the app root paints it), and React holds that
- * reveal for its fallback throttle (300 ms), which is why the screens are preloaded.
- */
+/** A screen whose code loads on first showing or through `preload`, so the start path carries only
+ * sign-in. Preloaded, because React holds a suspended reveal for its 300 ms fallback throttle. */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;

@@ -10,11 +10,8 @@ export interface AppNavigation {
   canPop(): boolean;
 }
 
-/**
- * Gets the screen of a location ready as it is pushed: starts its data request and loads its
- * code. Returns a promise while the code is still on its way, nothing when there is nothing to
- * wait for.
- */
+/** Readies a pushed location's screen (its data request and its code); a promise only while the
+ * code is still on its way. */
 export type ScreenPreparer = (location: string, extra: unknown) => Promise<unknown> | void;
 
 /** How long a push waits for a screen's code before it shows the screen loading. */

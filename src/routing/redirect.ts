@@ -1,11 +1,8 @@
 import type { AuthStateFields } from '@/models/auth-state';
 import { Routes } from './routes';
 
-/**
- * Where the member must go instead of `location`, or null to stay. Signed-out members see only
- * sign-in and registration, members without a referrer only the referral gate, and signed-in
- * members never those three. Nothing moves while the account state boots.
- */
+/** Where the member must go instead of `location`, or null. Signed out: sign-in and registration
+ * only; no referrer: the referral gate only; nothing moves while the account state boots. */
 export function redirect(
   state: Pick<AuthStateFields, 'booted' | 'user'>,
   location: string,

@@ -7,11 +7,8 @@ import type { AppPaperTheme } from '@/theme/app-theme';
 import { routerProvider } from '@/providers/router-provider';
 import { ScreenFrame } from './screen-frame';
 
-/**
- * Screens that lay out their own width: the account screens centre their form over a full-width
- * header, the start location shows the splash. Every other screen is a readable column on a wide
- * window, as wide as a large phone or a two-column grid.
- */
+/** Screens that lay out their own width (the account forms under a full-width header, the splash);
+ * every other one is a readable column on a wide window. */
 const FULL_WIDTH_ROUTES = new Set(['index', 'login', 'register', 'referral-required']);
 const readableColumn = { width: '100%', maxWidth: 760, alignSelf: 'center' } as const;
 

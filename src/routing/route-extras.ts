@@ -1,11 +1,7 @@
 import { createContext, useContext } from 'react';
 
-/**
- * Records handed to a navigation (a Video, a SubjectSummary) stay in memory and never travel in
- * the location, so the address bar shows only what a link could carry. A push leaves its record
- * waiting for the screen it opens; that screen claims it once, on its first render, and holds
- * it for its life: closing the screen releases it and tells the pusher.
- */
+/** Records handed to a navigation stay in memory, so the address bar shows only what a link could
+ * carry. The opened screen claims its record once and holds it until it closes. */
 interface Handover {
   readonly location: string;
   readonly record: unknown;
@@ -13,11 +9,8 @@ interface Handover {
   timer?: ReturnType<typeof setTimeout>;
 }
 
-/**
- * A pushed screen opens within the navigation that follows the push; a handover still waiting
- * this long after was dropped by the router, and must not go to a later opening of the same
- * location (a link, history Forward).
- */
+/** A handover still waiting this long after its push was dropped by the router, and must not go to
+ * a later opening of the same location (a link, history Forward). */
 export const WAIT_FOR_OPENING_MS = 5000;
 
 /**
@@ -71,11 +64,8 @@ export class ScreenRecords {
     });
   }
 
-  /**
-   * The record of the screen `screenKey` at `location`. Its first call takes the oldest handover
-   * waiting for that location; handovers pushed before it never opened their screen and are
-   * dropped. Later calls for the same screen return the same record.
-   */
+  /** The first call takes the oldest handover waiting for `location` (older ones never opened their
+   * screen and are dropped); later calls for the same screen return the same record. */
   claim(screenKey: string, location: string): unknown {
     // Claimed at the screen's first render, which needs the record; the stack's route key makes
     // a repeated render claim nothing more, and a screen already open never takes a later push.

@@ -1,11 +1,8 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 
-/**
- * The keyboard focus on the web: a screen that opens puts it on its heading, and when the
- * focused control goes (deleted, hidden, or a menu, dialog or card closing) it moves to a
- * neighbour on the shown screen instead of dropping to the page.
- */
+/** An opened screen puts the web's focus on its heading, and a focused control that goes moves it
+ * to a neighbour on the shown screen instead of dropping it to the page. */
 export function useScreenFocus(rootId: string): void {
   useFocusEffect(
     useCallback(() => {

@@ -17,11 +17,8 @@ interface ScreenFrameProps {
   children: ReactNode;
 }
 
-/**
- * Frames every routed screen. A screen the account state does not allow is never drawn, not
- * even for the frame before the redirect moves the member on; a location opened directly while
- * the account state still boots shows the splash until the redirect can decide.
- */
+/** A screen the account state does not allow is never drawn, not even for the frame before the
+ * redirect; while the account state boots, the splash shows until the redirect can decide. */
 export function ScreenFrame({ routeKey, routeName, params, children }: ScreenFrameProps) {
   const router = useService(routerProvider);
   const version = () => router.refresh.version;
