@@ -28,12 +28,8 @@ export function releasedDrag(
   return -dragged >= needed || (dragged < 0 && gesture.vx <= FLING_VELOCITY) ? 'delete' : 'back';
 }
 
-/**
- * A row that is deleted by dragging it from the end edge toward the start edge. Behind it a
- * red-tinted background with a delete icon shows; a drag that stops short springs back, or
- * jumps back where the system asks for reduced motion. Built on React Native's own responder
- * system, so it needs no gesture or animation library.
- */
+/** A row deleted by a drag toward the start edge; one that stops short springs back (or jumps, with
+ * reduced motion). React Native's own responders, so no gesture or animation library loads. */
 export function SwipeToDelete({
   gestureId,
   onDelete,

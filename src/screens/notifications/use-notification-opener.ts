@@ -15,11 +15,8 @@ export const LATEST_VERSION_MESSAGE = 'You already have the latest version.';
 export const VIDEO_UNAVAILABLE_MESSAGE = 'This video is no longer available.';
 export const UPDATE_CHECK_FAILED = 'Could not check for updates. Please try again.';
 
-/**
- * What tapping a notification does: it is marked read, then an app update is looked up and its
- * download opened, or the lesson is fetched and shown. `opening` is true while a lesson loads.
- * A refused session says only that it expired.
- */
+/** A tapped notification is marked read, then its update's download opened or its lesson fetched
+ * and shown (`opening` meanwhile); a refused session says only that it expired. */
 export function useNotificationOpener() {
   const notifier = useService(notificationsProvider);
   const catalog = useService(catalogRepositoryProvider);

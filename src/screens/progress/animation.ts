@@ -10,11 +10,8 @@ export function useDuration(durationMs: number): number {
   return reduced ? 0 : durationMs * scale;
 }
 
-/**
- * A number that moves to `target` over `durationMs` whenever the target changes; it starts at
- * its first target, so nothing animates on the first draw. Driven from JavaScript, so it can
- * drive colours and sizes as well as opacity. Without motion the value simply is the target.
- */
+/** Moves to each new `target` over `durationMs`, starting at the first (no animation on the first
+ * draw); driven from JavaScript, so it can drive colours and sizes too. */
 export function useTimedValue(
   target: number,
   durationMs: number,

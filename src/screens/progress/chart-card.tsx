@@ -277,15 +277,8 @@ function nextDimState(state: DimState, selected: number | null): DimState {
   return { shown: selected, lit: selected, previous: state.shown, from: state };
 }
 
-/**
- * The dimming of the bars that are not selected. Redrawing hundreds of bars on every frame of a
- * fade costs more than a frame, so the dimmed bars are not faded one by one: runs of them are
- * covered by the card's own colour at 1 - DIMMED_OPACITY, which looks exactly like the bars at
- * DIMMED_OPACITY on that card, and one shared value fades every cover. Only the selected bar
- * and the one selected before it fade by themselves, with opacity
- * 1 - (1 - DIMMED_OPACITY) × shared × (1 - own), where shared is 1 while any day is selected and
- * own is 1 for the selected bar.
- */
+/** Fading hundreds of bars one by one costs more than a frame, so runs of dimmed bars are covered by
+ * the card's colour at 1 - DIMMED_OPACITY (the same look), all faded by one shared value. */
 class BarDimming {
   private readonly shared: Animated.Value;
   readonly coverOpacity: Animated.AnimatedInterpolation<number>;
@@ -315,6 +308,7 @@ class BarDimming {
     if (!this.ownFaders().includes(i)) return 1;
     let opacity = this.opacities.get(i);
     if (opacity == null) {
+      // shared is 1 while any day is selected, own is 1 for the selected bar
       const unlit = Animated.multiply(this.shared, Animated.subtract(1, this.ownOf(i)));
       opacity = unlit.interpolate({ inputRange: [0, 1], outputRange: [1, DIMMED_OPACITY] });
       this.opacities.set(i, opacity);

@@ -204,9 +204,8 @@ export function SessionCard({ session }: { session: RecentSession }) {
 const RING_SIZE = 52;
 const RING_STROKE = 5;
 
-// Drawn with bordered views, so the drawing library stays out of the bundle. A ring with only
-// its top and left borders coloured, turned -45°, is the left half of the circle; each half of
-// the box shows that arc turned so that it ends at the session's angle.
+// Bordered views keep the drawing library out of the bundle: a ring with its top and left borders
+// coloured, turned -45°, is a half circle; each half of the box turns it to end at the angle.
 function ProgressRing({
   fraction,
   color,
