@@ -1,6 +1,5 @@
-// Checks a backend against this client: every call the app makes, through the app's own HTTP
-// client, repositories and record parsers, so an answer passes here exactly when the app can
-// read it.
+// Checks a backend against this client: every call the app makes, through its own HTTP client,
+// repositories and parsers, so an answer passes exactly when the app can read it.
 import { ApiConfig, ApiPaths } from '@/config/api-config';
 import { parseLatestRelease } from '@/models/app-update';
 import type { Video } from '@/models/catalog';

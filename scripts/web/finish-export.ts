@@ -1,14 +1,5 @@
-// The web export's last step: each page lists the app's scripts for its own starter instead of
-// as script tags, and the app draws itself afresh over the page instead of hydrating it.
-//
-//   tsx scripts/web/finish-export.ts dist
-//
-// React hydrates each route's part of the page after the rest, and the first update from above
-// (the window's size, measured after the first frame) made it hydrate the whole screen in one
-// blocking pass of 0.4 s; drawn afresh, the app renders in slices and replaces the page in one
-// commit. The page is drawn light, so hydrating it in the dark scheme could not match anyway.
-// The step fails on a page it does not recognise, so that a change in how the export writes its
-// pages stops the build instead of passing unseen.
+// The export's last step (`tsx scripts/web/finish-export.ts dist`): pages list the app's scripts for
+// their own starter, and the app draws afresh, as hydrating blocked for 0.4 s in one pass.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { APP_SCRIPTS_ID, START_APP_SCRIPTS } from '../../src/main/page-scripts.web';
@@ -21,7 +12,8 @@ export const HYDRATION_REQUEST =
 
 const LIST_START = `<script type="application/json" id="${APP_SCRIPTS_ID}">`;
 
-/** The page with the app's scripts listed for the page's starter and no request to hydrate. */
+/** The page with its scripts listed for its starter and no hydration request; throws on a page it
+ * does not know, so a change in how the export writes pages stops the build. */
 export function finishPage(html: string, name = 'the page'): string {
   if (!html.includes(START_APP_SCRIPTS)) {
     throw new Error(`${name} has not the page's starter: is it built from src/app/+html.tsx?`);
