@@ -62,6 +62,23 @@ function layerZones() {
   return zones;
 }
 
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+
+// the app's Text scales the sizes a screen sets with the theme's type
+const PLAIN_TEXT = ['react-native-paper', 'react-native'].map((name) => ({
+  name,
+  importNames: ['Text'],
+  message: "Use Text from '@/components/text'.",
+}));
+
+// screens move the member through the container's navigation, which tests can fake
+const ROUTER_HOOKS = {
+  name: 'expo-router',
+  importNames: ['useNavigation', 'useRouter', 'router'],
+  message:
+    "Move through the container's navigation: useAppNavigation() from '@/providers/navigation-provider'.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -96,29 +113,21 @@ module.exports = defineConfig([
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
+  // no-restricted-imports takes the last block's list for a file, so each block names all it refuses
   {
-    // the app's Text scales the sizes a screen sets with the theme's type
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...TESTS, 'src/routing/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [ROUTER_HOOKS] }] },
+  },
+  {
     files: ['src/**/*.tsx'],
-    ignores: ['src/components/text.tsx', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native-paper',
-              importNames: ['Text'],
-              message: "Use Text from '@/components/text'.",
-            },
-            {
-              name: 'react-native',
-              importNames: ['Text'],
-              message: "Use Text from '@/components/text'.",
-            },
-          ],
-        },
-      ],
-    },
+    ignores: [...TESTS, 'src/components/text.tsx', 'src/routing/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [...PLAIN_TEXT, ROUTER_HOOKS] }] },
+  },
+  {
+    files: ['src/routing/**/*.tsx'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { paths: PLAIN_TEXT }] },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'jest/**'],

@@ -2,6 +2,7 @@ import { overrideService } from '@/providers/container';
 import { clipboardProvider } from '@/providers/clipboard-provider';
 import { lifecycleProvider, urlLauncherProvider } from '@/providers/device-providers';
 import { navigationProvider } from '@/providers/navigation-provider';
+import type { LeaveGuard } from '@/routing/route-extras';
 
 /**
  * Fakes of the device and the page stack. Each carries `override`, to hand to
@@ -15,6 +16,7 @@ export function fakeNavigation({ canPop = false } = {}) {
     push: jest.fn(async (_location: string, _extra?: unknown) => {}),
     pop: jest.fn(() => {}),
     canPop: jest.fn(() => canPop),
+    beforeLeave: jest.fn((_screenKey: string, _guard: LeaveGuard) => () => {}),
   };
   return { ...navigation, override: overrideService(navigationProvider, navigation) };
 }

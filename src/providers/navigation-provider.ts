@@ -4,7 +4,8 @@ import {
   type AppNavigation,
   type ScreenPreparer,
 } from '@/routing/navigation';
-import { ScreenRecords } from '@/routing/route-extras';
+import { useContext, useEffect } from 'react';
+import { ScreenKeyContext, ScreenRecords, type LeaveGuard } from '@/routing/route-extras';
 import { serviceProvider } from './container';
 import { useService } from './use-service';
 
@@ -24,4 +25,17 @@ export const navigationProvider = serviceProvider<AppNavigation>('navigation', (
 
 export function useAppNavigation(): AppNavigation {
   return useService(navigationProvider);
+}
+
+/**
+ * Asks `guard` before the screen this is drawn in closes, however it closes; `guard` should keep
+ * its identity between renders (useCallback).
+ */
+export function useBeforeLeave(guard: LeaveGuard): void {
+  const navigation = useAppNavigation();
+  const screenKey = useContext(ScreenKeyContext);
+  useEffect(
+    () => (screenKey == null ? undefined : navigation.beforeLeave(screenKey, guard)),
+    [navigation, screenKey, guard],
+  );
 }

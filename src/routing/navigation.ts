@@ -1,5 +1,5 @@
 import { router, type Href } from 'expo-router';
-import type { ScreenRecords } from './route-extras';
+import type { LeaveGuard, ScreenRecords } from './route-extras';
 
 export interface AppNavigation {
   /** Replaces the whole page stack with `location`. */
@@ -8,6 +8,8 @@ export interface AppNavigation {
   push(location: string, extra?: unknown): Promise<void>;
   pop(): void;
   canPop(): boolean;
+  /** Asks `guard` before the screen `screenKey` closes, until the returned function is called. */
+  beforeLeave(screenKey: string, guard: LeaveGuard): () => void;
 }
 
 /** Readies a pushed location's screen (its data request and its code); a promise only while the
@@ -58,5 +60,6 @@ export function createStackNavigation(
 
     pop: () => router.back(),
     canPop: () => router.canGoBack(),
+    beforeLeave: (screenKey, guard) => records.guardLeave(screenKey, guard),
   };
 }

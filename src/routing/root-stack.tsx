@@ -41,10 +41,11 @@ export function RootStack() {
             FULL_WIDTH_ROUTES.has(route.name) ? null : readableColumn,
           ],
         })}
-        screenLayout={({ route, children }) => (
+        screenLayout={({ route, navigation, children }) => (
           <ScreenFrame
             routeKey={route.key}
             routeName={route.name}
+            navigation={navigation}
             params={route.params as Record<string, unknown>}
           >
             {children}

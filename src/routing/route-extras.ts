@@ -32,6 +32,12 @@ export function pushedLocationKey(location: string): string {
   return locationKey(path, Object.fromEntries(new URLSearchParams(query)));
 }
 
+/**
+ * Asked before a screen closes, however it closes (Back, a gesture, a replaced stack): true holds
+ * the closing, which the guard carries out later by calling `leave`.
+ */
+export type LeaveGuard = (leave: () => void) => boolean;
+
 function abandon(handover: Handover): void {
   clearTimeout(handover.timer);
   handover.closed();
@@ -43,6 +49,8 @@ export class ScreenRecords {
   private readonly waiting: Handover[] = [];
   /** Every open screen by its route key, with the handover it claimed, if any. */
   private readonly claimed = new Map<string, Handover | null>();
+  /** What each open screen asks before it closes. */
+  private readonly guards = new Map<string, LeaveGuard>();
 
   /**
    * Leaves `record` waiting for the screen about to open at `location`; resolves when that
@@ -89,6 +97,19 @@ export class ScreenRecords {
     handover?.closed();
   }
 
+  /** Asks `guard` before the screen `screenKey` closes, until the returned function is called. */
+  guardLeave(screenKey: string, guard: LeaveGuard): () => void {
+    this.guards.set(screenKey, guard);
+    return () => {
+      if (this.guards.get(screenKey) === guard) this.guards.delete(screenKey);
+    };
+  }
+
+  /** Whether the screen's guard holds its closing; the guard then carries it out with `leave`. */
+  holdsLeave(screenKey: string, leave: () => void): boolean {
+    return this.guards.get(screenKey)?.(leave) ?? false;
+  }
+
   /** The whole stack is being replaced: no waiting handover may reach the screens that follow. */
   dropWaiting(): void {
     this.waiting.splice(0).forEach(abandon);
@@ -103,6 +124,9 @@ export class ScreenRecords {
 }
 
 export const ScreenRecordContext = createContext<unknown>(undefined);
+
+/** The stack's key of the screen drawn here; null outside the page stack. */
+export const ScreenKeyContext = createContext<string | null>(null);
 
 /** The record the current screen was opened with, if it was pushed with one. */
 export function useScreenRecord<T>(): T | undefined {

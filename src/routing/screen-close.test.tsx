@@ -7,14 +7,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { TavrioApp } from '@/main/tavrio-app';
 import { AppUser } from '@/models/account';
 import { authProvider, authRepositoryProvider } from '@/providers/auth-provider';
 import { overrideService } from '@/providers/container';
-import { useAppNavigation } from '@/providers/navigation-provider';
+import {
+  navigationProvider,
+  useAppNavigation,
+  useBeforeLeave,
+} from '@/providers/navigation-provider';
 import type { AuthRepository } from '@/repositories/auth-repository';
+import type { AppServices } from '@/providers/container';
 import { createTestServices } from '../../test/render-with-app';
 import { useScreenRecord } from './route-extras';
 import { RootStack } from './root-stack';
@@ -34,7 +39,17 @@ function Lessons() {
   );
 }
 
+/** What the lesson's guard does with a closing: holds it (keeping `leave`) or lets it go. */
+const guard = { holds: false, leave: null as (() => void) | null };
+
 function Lesson() {
+  useBeforeLeave(
+    useCallback((leave: () => void) => {
+      if (!guard.holds) return false;
+      guard.leave = leave;
+      return true;
+    }, []),
+  );
   return <Text>{`Lesson ${useScreenRecord<{ title: string }>()?.title}`}</Text>;
 }
 
@@ -65,7 +80,11 @@ const settle = () => act(async () => jest.advanceTimersByTime(10));
 const closings = (n: number) =>
   screen.getByText(`Lessons; the lesson closed ${n} times`, { includeHiddenElements: true });
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  guard.holds = false;
+  guard.leave = null;
+});
 afterEach(() => jest.useRealTimers());
 
 describe('the screen-close notice', () => {
@@ -91,5 +110,40 @@ describe('the screen-close notice', () => {
     await act(async () => router.back());
     await settle();
     expect(closings(2)).toBeTruthy();
+  });
+});
+
+describe("a screen's leave guard", () => {
+  const lessonShown = () => screen.queryByText('Lesson Colour') != null;
+
+  it.each([
+    ['Back', (_: AppServices) => router.back()],
+    ['a replaced stack', (services: AppServices) => services.read(navigationProvider).go('/home')],
+  ])('holds the screen on %s until it lets it go', async (_, close) => {
+    const services = await renderSignedIn();
+    await fireEvent.press(closings(0));
+    await settle();
+    guard.holds = true;
+
+    await act(async () => close(services));
+    await settle();
+    expect(lessonShown()).toBe(true);
+    expect(guard.leave).not.toBeNull();
+
+    // the guard carries out the closing it held, and is not asked again on the way
+    await act(async () => guard.leave?.());
+    await settle();
+    expect(lessonShown()).toBe(false);
+  });
+
+  it('lets the screen go at once when it does not hold the closing', async () => {
+    await renderSignedIn();
+    await fireEvent.press(closings(0));
+    await settle();
+    await act(async () => router.back());
+    await settle();
+    expect(lessonShown()).toBe(false);
+    expect(closings(1)).toBeTruthy();
+    expect(guard.leave).toBeNull();
   });
 });

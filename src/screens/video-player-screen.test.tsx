@@ -5,7 +5,6 @@
  * @platform android
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 import { overrideService } from '@/providers/container';
@@ -16,6 +15,10 @@ import { channelsProvider } from '@/providers/core-providers';
 import { playbackRepositoryProvider } from '@/providers/playback-providers';
 import { type PlaybackRepository } from '@/repositories/playback-repository';
 import { navigationProvider } from '@/providers/navigation-provider';
+import { authRepositoryProvider } from '@/providers/auth-provider';
+import type { AuthRepository } from '@/repositories/auth-repository';
+import { RootStack } from '@/routing/root-stack';
+import { memberRecord } from '../../test/records';
 import { fakeLifecycle } from '../../test/fake-platform';
 import { createTestServices, TestProviders } from '../../test/render-with-app';
 import { VideoPlayerScreen } from './video-player-screen';
@@ -59,7 +62,10 @@ async function openLesson(video = lesson(), prepare: (host: FakeMonitorHost) => 
   prepare(host);
   const { log, repository } = fakeRepository();
   const lifecycle = fakeLifecycle();
+  const user = memberRecord({ has_referrer: true });
+  const auth = { currentUser: async () => user } as unknown as AuthRepository;
   const services = createTestServices([
+    overrideService(authRepositoryProvider, auth),
     lifecycle.override,
     overrideService(channelsProvider, host.registry),
     overrideService(playbackRepositoryProvider, repository),
@@ -68,7 +74,7 @@ async function openLesson(video = lesson(), prepare: (host: FakeMonitorHost) => 
     {
       _layout: () => (
         <TestProviders services={services}>
-          <Stack screenOptions={{ headerShown: false }} />
+          <RootStack />
         </TestProviders>
       ),
       index: () => (
@@ -198,6 +204,24 @@ describe('during the session', () => {
     await tap("I'm back — End Session");
     expect(await screen.findByText('Lesson list')).toBeTruthy();
     expect(host.methods().filter((m) => m === 'stopSession')).toHaveLength(2);
+  });
+
+  it('stays on screen while the session ends after back, and leaves once it has', async () => {
+    const { host, log } = await active();
+    let stopped!: (reply: unknown) => void;
+    host.answer('stopSession', () => new Promise((resolve) => (stopped = resolve)));
+    await tap('Back');
+    await act(settle);
+    expect(screen.getByText('Watch the assigned video in the YouTube app.')).toBeTruthy();
+    expect(screen.queryByText('Lesson list')).toBeNull();
+
+    await act(async () => {
+      stopped({ success: true });
+      await settle();
+    });
+    expect(await screen.findByText('Lesson list')).toBeTruthy();
+    expect(log.at(-1)).toBe('complete 41');
+    expect(host.methods().filter((m) => m === 'stopSession')).toHaveLength(1);
   });
 
   it('shows why Open Video failed in the message bar', async () => {

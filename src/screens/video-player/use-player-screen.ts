@@ -1,4 +1,3 @@
-import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useMessageBar } from '@/components/message-bar';
 import { useStillShown } from '@/components/use-still-shown';
@@ -6,6 +5,7 @@ import type { Video } from '@/models/catalog';
 import type { MonitoringEvent } from '@/monitoring/monitoring-event';
 import { lifecycleProvider } from '@/providers/device-providers';
 import { learningMonitorProvider } from '@/providers/monitoring-providers';
+import { useAppNavigation, useBeforeLeave } from '@/providers/navigation-provider';
 import { usePlayerController } from '@/providers/player-session-controller';
 import { useService } from '@/providers/use-service';
 import {
@@ -26,12 +26,12 @@ export function usePlayerScreen(video: Video) {
   const monitor = useService(learningMonitorProvider);
   const lifecycle = useService(lifecycleProvider);
   const messageBar = useMessageBar();
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const controller = usePlayerController(video);
 
   const [state, setState] = useState(initialPlayerScreenState);
   // Work that resumes after a wait reads these, not the values of the render that started it.
-  const shown = useStillShown();
+  const shownRef = useStillShown();
   const current = useRef({ state, controller });
   const leaving = useRef(false);
   useEffect(() => {
@@ -46,8 +46,8 @@ export function usePlayerScreen(video: Video) {
 
   const refreshNotificationAccess = useCallback(async () => {
     const granted = await monitor.hasNotificationAccess();
-    if (shown.current && granted) dispatch({ type: 'accessGranted' });
-  }, [monitor, shown, dispatch]);
+    if (shownRef.current && granted) dispatch({ type: 'accessGranted' });
+  }, [monitor, shownRef, dispatch]);
 
   useEffect(
     () =>
@@ -63,20 +63,20 @@ export function usePlayerScreen(video: Video) {
 
   useEffect(() => {
     const subscription = monitor.events().listen((event: MonitoringEvent) => {
-      if (!shown.current) return;
+      if (!shownRef.current) return;
       dispatch({ type: 'event', event, sessionId: current.current.controller?.sessionId ?? null });
     });
     return () => subscription.cancel();
-  }, [monitor, shown, dispatch]);
+  }, [monitor, shownRef, dispatch]);
 
   const acceptConsent = async () => {
     const granted = await monitor.hasNotificationAccess();
-    if (shown.current) dispatch({ type: 'consentAccepted', granted });
+    if (shownRef.current) dispatch({ type: 'consentAccepted', granted });
   };
 
   const grantPermission = async () => {
     const result = await monitor.requestPermission();
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     dispatch({ type: result.success ? 'accessGranted' : 'accessRefused' });
   };
 
@@ -85,14 +85,14 @@ export function usePlayerScreen(video: Video) {
     if (!session) return;
     dispatch({ type: 'sessionStarting' });
     const ok = await session.startSession();
-    if (!ok && shown.current) dispatch({ type: 'startFailed', message: session.message });
+    if (!ok && shownRef.current) dispatch({ type: 'startFailed', message: session.message });
   };
 
   const openAgain = async () => {
     const session = current.current.controller;
     if (!session) return;
     await session.openVideoManually();
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     if (session.message != null) messageBar.show(session.message);
     // In the simulation nothing opens: the member is told so instead of seeing nothing happen.
     else if (monitor.simulating) messageBar.show(SIMULATED_OPEN_NOTICE, { durationMs: 4000 });
@@ -102,22 +102,23 @@ export function usePlayerScreen(video: Video) {
   const end = useCallback(
     async (leave: () => void) => {
       await current.current.controller?.endSession();
-      if (!shown.current) return;
+      if (!shownRef.current) return;
       leaving.current = true;
       leave();
     },
-    [shown],
+    [shownRef],
   );
 
   // A session must not outlive its screen unnoticed: leaving while it runs ends it first.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        if (leaving.current || !current.current.state.sessionActive) return;
-        e.preventDefault();
-        void end(() => navigation.dispatch(e.data.action));
-      }),
-    [navigation, end],
+  useBeforeLeave(
+    useCallback(
+      (leave) => {
+        if (leaving.current || !current.current.state.sessionActive) return false;
+        void end(leave);
+        return true;
+      },
+      [end],
+    ),
   );
 
   // The browser's own back button closes the screen without asking first; a session still
@@ -131,7 +132,7 @@ export function usePlayerScreen(video: Video) {
     [],
   );
 
-  const goBack = () => navigation.goBack();
+  const goBack = () => navigation.pop();
 
   return {
     view: playerViewOf(state),
@@ -139,7 +140,7 @@ export function usePlayerScreen(video: Video) {
     errorText: state.errorText,
     controller,
     simulated: monitor.simulating,
-    canGoBack: navigation.canGoBack(),
+    canGoBack: navigation.canPop(),
     goBack,
     acceptConsent,
     grantPermission,
