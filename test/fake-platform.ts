@@ -10,12 +10,11 @@ import type { LeaveGuard } from '@/routing/route-extras';
  */
 
 /** A page stack that moves nowhere; `push` resolves at once unless a test makes it wait. */
-export function fakeNavigation({ canPop = false } = {}) {
+export function fakeNavigation() {
   const navigation = {
     go: jest.fn((_location: string) => {}),
     push: jest.fn(async (_location: string, _extra?: unknown) => {}),
-    pop: jest.fn(() => {}),
-    canPop: jest.fn(() => canPop),
+    back: jest.fn(() => {}),
     beforeLeave: jest.fn((_screenKey: string, _guard: LeaveGuard) => () => {}),
   };
   return { ...navigation, override: overrideService(navigationProvider, navigation) };

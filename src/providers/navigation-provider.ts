@@ -6,6 +6,8 @@ import {
 } from '@/routing/navigation';
 import { useContext, useEffect } from 'react';
 import { ScreenKeyContext, ScreenRecords, type LeaveGuard } from '@/routing/route-extras';
+import { redirect } from '@/routing/redirect';
+import { authProvider } from './auth-provider';
 import { serviceProvider } from './container';
 import { useService } from './use-service';
 
@@ -19,9 +21,14 @@ export const screenPreparerProvider = serviceProvider<ScreenPreparer>(
 );
 
 /** The page stack's operations, for screens and components to move the member. */
-export const navigationProvider = serviceProvider<AppNavigation>('navigation', (s) =>
-  createStackNavigation(s.read(screenRecordsProvider), s.read(screenPreparerProvider)),
-);
+export const navigationProvider = serviceProvider<AppNavigation>('navigation', (s) => {
+  const auth = s.read(authProvider);
+  return createStackNavigation(
+    s.read(screenRecordsProvider),
+    s.read(screenPreparerProvider),
+    (location) => redirect(auth.state, location),
+  );
+});
 
 export function useAppNavigation(): AppNavigation {
   return useService(navigationProvider);

@@ -1,13 +1,14 @@
 import { router, type Href } from 'expo-router';
 import type { LeaveGuard, ScreenRecords } from './route-extras';
+import { Routes } from './routes';
 
 export interface AppNavigation {
   /** Replaces the whole page stack with `location`. */
   go(location: string): void;
   /** Opens `location` on top, with an optional record for it; resolves when it closes. */
   push(location: string, extra?: unknown): Promise<void>;
-  pop(): void;
-  canPop(): boolean;
+  /** Back: closes the shown screen, or goes home when there is nothing under it. */
+  back(): void;
   /** Asks `guard` before the screen `screenKey` closes, until the returned function is called. */
   beforeLeave(screenKey: string, guard: LeaveGuard): () => void;
 }
@@ -29,8 +30,10 @@ export const noPreparation: ScreenPreparer = () => undefined;
 export function createStackNavigation(
   records: ScreenRecords,
   prepare: ScreenPreparer = noPreparation,
+  /** Where the member must go instead of a location, as the redirect decides; null to stay. */
+  redirect: (location: string) => string | null = () => null,
 ): AppNavigation {
-  return {
+  const navigation: AppNavigation = {
     go(location) {
       records.dropWaiting();
       if (router.canDismiss()) router.dismissAll();
@@ -58,8 +61,13 @@ export function createStackNavigation(
       return closed;
     },
 
-    pop: () => router.back(),
-    canPop: () => router.canGoBack(),
+    back() {
+      if (router.canGoBack()) router.back();
+      // with nothing under it, home, or where home would send this member (sign-in)
+      else navigation.go(redirect(Routes.home) ?? Routes.home);
+    },
+
     beforeLeave: (screenKey, guard) => records.guardLeave(screenKey, guard),
   };
+  return navigation;
 }

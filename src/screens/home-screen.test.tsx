@@ -53,7 +53,7 @@ function setup({
   );
   auth.store.setState(new AuthState({ user, booted: true }), true);
   const unread = jest.fn(() => new Promise<number>(() => {}));
-  const navigation = fakeNavigation({ canPop: true });
+  const navigation = fakeNavigation();
   const clipboard = fakeClipboard();
   const services = createTestServices([
     navigation.override,

@@ -53,7 +53,7 @@ function setup(list: () => Promise<AppNotification[]>) {
   const badge = { set: jest.fn((n: number) => n), restore: jest.fn((n: number) => n) };
   const catalog = { videoDetail: jest.fn(async (_id: number) => lesson) };
   const updates = { lookUp: jest.fn(async (): Promise<AppUpdateInfo | null> => null) };
-  const navigation = fakeNavigation({ canPop: true });
+  const navigation = fakeNavigation();
   const urls = fakeUrlLauncher();
   const services = createTestServices([
     navigation.override,
@@ -247,7 +247,7 @@ describe('NotificationsScreen', () => {
     expect(catalog.videoDetail).not.toHaveBeenCalled();
   });
 
-  it('a notification without a video is only marked read', async () => {
+  it('a notification without a video is only marked read; Back leaves', async () => {
     const { repository, catalog, navigation } = await renderScreen([
       note('1', { type: 'announcement' }),
     ]);
@@ -256,6 +256,8 @@ describe('NotificationsScreen', () => {
     expect(await screen.findByText('You are all caught up')).toBeOnTheScreen();
     expect(catalog.videoDetail).not.toHaveBeenCalled();
     expect(navigation.push).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(navigation.back).toHaveBeenCalledTimes(1);
   });
 
   it.each(['video', 'app-update'])(

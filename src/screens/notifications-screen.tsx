@@ -76,9 +76,7 @@ export function NotificationsScreen() {
             <NotificationsHeader
               unread={unread}
               opening={opening}
-              onBack={() => {
-                if (navigation.canPop()) navigation.pop();
-              }}
+              onBack={navigation.back}
               onMarkAllRead={() => void notifier.markAllRead()}
             />
             <View style={styles.tabs}>

@@ -25,7 +25,7 @@ function setup(...answers: (() => Promise<PointsSummary>)[]) {
     const answer = answers.shift();
     return answer ? answer() : new Promise<PointsSummary>(() => {});
   });
-  const navigation = fakeNavigation({ canPop: true });
+  const navigation = fakeNavigation();
   const services = createTestServices([
     navigation.override,
     overrideService(pointsRepositoryProvider, { summary } as unknown as PointsRepository),
@@ -89,7 +89,7 @@ describe('PointsScreen', () => {
     expect(screen.getByText('Budgeting basics').parent?.children).toHaveLength(3);
 
     await fireEvent.press(screen.getByLabelText('Back'));
-    expect(navigation.pop).toHaveBeenCalled();
+    expect(navigation.back).toHaveBeenCalled();
   });
 
   it('draws a long history from its first award without drawing every award', async () => {

@@ -52,7 +52,7 @@ export function PointsScreen() {
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <AppTopBar
         title="My points"
-        onBack={navigation.canPop() ? () => navigation.pop() : undefined}
+        onBack={navigation.back}
         onRefresh={query.data != null && query.error == null ? () => void onRefresh() : undefined}
         refreshing={refreshing}
       />

@@ -69,7 +69,7 @@ async function open(...answers: (Fixture | Error | Promise<Fixture>)[]) {
       return reportJson(await next);
     },
   } as unknown as ApiClient;
-  const navigation = fakeNavigation({ canPop: true });
+  const navigation = fakeNavigation();
   const services = createTestServices([
     navigation.override,
     overrideService(catalogRepositoryProvider, new CatalogRepository(api)),
@@ -371,7 +371,7 @@ describe('ProgressScreen', () => {
   it('goes back', async () => {
     const { navigation } = await open({});
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(navigation.pop).toHaveBeenCalled();
+    expect(navigation.back).toHaveBeenCalled();
   });
 });
 

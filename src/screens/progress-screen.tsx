@@ -81,10 +81,6 @@ export function ProgressScreen() {
     [],
   );
 
-  const onBack = useCallback(() => {
-    if (navigation.canPop()) navigation.pop();
-  }, [navigation]);
-
   const { refreshing, onRefresh } = usePullToRefresh(() => progressProvider.refresh(services));
 
   const sessions = useMemo(
@@ -156,7 +152,13 @@ export function ProgressScreen() {
         }
         testID="progress-scroll"
       >
-        <Header filter={filter} days={days} loading={loading} onPeriod={onPeriod} onBack={onBack} />
+        <Header
+          filter={filter}
+          days={days}
+          loading={loading}
+          onPeriod={onPeriod}
+          onBack={navigation.back}
+        />
         <View style={styles.body}>{body}</View>
       </ScrollView>
       <CustomRangeDialog

@@ -26,7 +26,6 @@ const user = memberRecord;
 function setup({
   member = user({ referral_code: 'TR7K2QXA' }),
   answers = [] as (() => Promise<ReferralSummary>)[],
-  canPop = true,
 } = {}) {
   const repository = {
     currentUser: jest.fn(async (): Promise<AppUser | null> => member),
@@ -40,7 +39,7 @@ function setup({
     { readToken: async () => 'stored-token', setToken: async () => {} } as unknown as ApiClient,
   );
   auth.store.setState(new AuthState({ user: member, booted: true }), true);
-  const navigation = fakeNavigation({ canPop });
+  const navigation = fakeNavigation();
   const clipboard = fakeClipboard();
   const services = createTestServices([
     navigation.override,
@@ -244,14 +243,12 @@ describe('ReferralScreen', () => {
     expect(refreshControl().refreshing).toBe(false);
   });
 
-  it.each([
-    [true, 'pop'],
-    [false, 'go'],
-  ])('back with canPop %p calls %s', async (canPop, call) => {
-    const { services, navigation } = setup({ canPop });
+  // what Back does (close, or home with nothing under it) is the navigation's rule, tested there
+  it("goes back through the navigation's Back", async () => {
+    const { services, navigation } = setup();
     await renderWithApp(<ReferralScreen />, { services });
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    if (call === 'pop') expect(navigation.pop).toHaveBeenCalled();
-    else expect(navigation.go).toHaveBeenCalledWith('/home');
+    expect(navigation.back).toHaveBeenCalledTimes(1);
+    expect(navigation.go).not.toHaveBeenCalled();
   });
 });

@@ -9,7 +9,6 @@ import { clipboardProvider } from '@/providers/clipboard-provider';
 import { authProvider, useAuthState } from '@/providers/auth-provider';
 import { referralSummaryProvider, useReferralSummary } from '@/providers/referral-providers';
 import { useAppNavigation } from '@/providers/navigation-provider';
-import { Routes } from '@/routing/routes';
 import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
 import { shownCode } from './referral/referral-rules';
 import { EarningTile, LevelTile, SponsorCard } from './referral/team-cards';
@@ -39,11 +38,6 @@ export function ReferralScreen() {
     await newReport;
   });
 
-  const onBack = () => {
-    if (navigation.canPop()) navigation.pop();
-    else navigation.go(Routes.home);
-  };
-
   const onCopy = async () => {
     const copied = await clipboard.copy(code);
     // A copy that did not happen is not announced as done.
@@ -71,7 +65,7 @@ export function ReferralScreen() {
             <Header
               code={code}
               report={report}
-              onBack={onBack}
+              onBack={navigation.back}
               onCopy={() => void onCopy()}
               onRefresh={() => void onRefresh()}
               refreshing={refreshing}

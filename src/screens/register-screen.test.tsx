@@ -193,10 +193,12 @@ describe('RegisterScreen', () => {
     focus.mockRestore();
   });
 
-  it('leads back to sign-in from the back button and from "Sign in"', async () => {
+  // Back with nothing under the screen leads to where home sends a signed-out member: sign-in
+  it('leads back from the back button, and to sign-in from "Sign in"', async () => {
     await renderRegister();
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(navigation.back).toHaveBeenCalledTimes(1);
     await fireEvent.press(screen.getByRole('link', { name: /Sign in/ }));
-    expect(navigation.go.mock.calls).toEqual([['/login'], ['/login']]);
+    expect(navigation.go.mock.calls).toEqual([['/login']]);
   });
 });

@@ -45,7 +45,7 @@ export function RegisterScreen() {
   const auth = useService(authProvider);
   const busy = useAuthState((s) => s.busy);
   const messages = useScreenMessages();
-  const { go } = useAppNavigation();
+  const { go, back } = useAppNavigation();
   const shownRef = useStillShown();
   const emailRef = useRef<NativeTextInput>(null);
   const phoneRef = useRef<NativeTextInput>(null);
@@ -79,7 +79,7 @@ export function RegisterScreen() {
       eyebrow="Join the community ✨"
       title="Create account"
       subtitle="You need a Ticket ID and a Referral ID to register."
-      onBack={() => go(Routes.login)}
+      onBack={back}
       footer={
         <AuthSwitchLink
           prompt="Already registered?"

@@ -26,7 +26,7 @@ function setup(answers: (() => Promise<Subject>)[]) {
     return next ? next() : Promise.reject(new Error(`unexpected call for ${id}`));
   });
   const subjects = jest.fn(async () => [] as Subject[]);
-  const navigation = fakeNavigation({ canPop: true });
+  const navigation = fakeNavigation();
   const services = createTestServices([
     navigation.override,
     overrideService(catalogRepositoryProvider, {
@@ -158,11 +158,13 @@ describe('SubjectVideosScreen', () => {
     expect(screen.queryByText('Something went wrong')).toBeNull();
   });
 
-  it('says when the category has no lessons', async () => {
-    const { services } = setup([subjectWith([])]);
+  it('says when the category has no lessons, and leaves by Back', async () => {
+    const { services, navigation } = setup([subjectWith([])]);
     await renderWithApp(<SubjectVideosScreen subject={{ id: 7, name: 'Art' }} />, { services });
     expect(await screen.findByText('No videos yet')).toBeOnTheScreen();
     expect(screen.getByText('New lessons will appear here soon.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(navigation.back).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -86,9 +86,7 @@ export function SubjectVideosScreen({ subject }: { subject: SubjectSummary }) {
               name={subject.name}
               videoCount={videos?.length ?? 0}
               totalSeconds={totalSeconds}
-              onBack={() => {
-                if (navigation.canPop()) navigation.pop();
-              }}
+              onBack={navigation.back}
             />
             {videos != null && state === 'content' ? (
               <LessonListTop

@@ -50,7 +50,7 @@ export function VideoPlayerScreen({ video }: { video: Video }) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <AppTopBar title={title} onBack={player.canGoBack ? player.goBack : undefined} />
+      <AppTopBar title={title} onBack={player.back} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.content}>{view}</View>
       </ScrollView>

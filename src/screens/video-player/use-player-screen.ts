@@ -132,21 +132,18 @@ export function usePlayerScreen(video: Video) {
     [],
   );
 
-  const goBack = () => navigation.pop();
-
   return {
     view: playerViewOf(state),
     lastEventLabel: state.lastEvent?.type.label ?? null,
     errorText: state.errorText,
     controller,
     simulated: monitor.simulating,
-    canGoBack: navigation.canPop(),
-    goBack,
+    back: navigation.back,
     acceptConsent,
     grantPermission,
     refreshNotificationAccess,
     start,
     openAgain,
-    endAndGoBack: () => end(goBack),
+    endAndGoBack: () => end(navigation.back),
   };
 }
