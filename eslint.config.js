@@ -3,6 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier/flat');
 const globals = require('globals');
+const paperIconSlots = require('./scripts/eslint/paper-icon-slots');
 
 // The app's layers, lowest first: each may import only from the layers below it. Tests may
 // reach anything.
@@ -128,6 +129,12 @@ module.exports = defineConfig([
     files: ['src/routing/**/*.tsx'],
     ignores: TESTS,
     rules: { 'no-restricted-imports': ['error', { paths: PLAIN_TEXT }] },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: TESTS,
+    plugins: { tavrio: { rules: { 'paper-icon-slots': paperIconSlots } } },
+    rules: { 'tavrio/paper-icon-slots': 'error' },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'jest/**'],

@@ -10,7 +10,7 @@ import {
 } from '@/providers/message-bar';
 import { useService } from '@/providers/use-service';
 import { AppColors, AppShapes, touchTarget } from '@/theme/app-theme';
-import { Icon } from './icon';
+import { Icon, paperIcon } from './icon';
 
 export function useMessageBar(): MessageBar {
   return useService(messageBarProvider);
@@ -72,7 +72,7 @@ export function MessageBarHost() {
             : undefined
         }
         onIconPress={lasting ? () => bar.hide() : undefined}
-        icon={lasting ? 'close' : undefined}
+        icon={lasting ? paperIcon('close') : undefined}
         iconAccessibilityLabel="Dismiss"
         style={styles.bar}
         theme={{ colors: { inverseOnSurface: AppColors.white } }}

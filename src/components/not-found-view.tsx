@@ -5,7 +5,7 @@ import { Routes } from '@/routing/routes';
 import { useAppNavigation } from '@/providers/navigation-provider';
 import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
 import { IconCircle } from './icon-circle';
-import { Icon } from './icon';
+import { Icon, paperIcon } from './icon';
 
 /** Shown when a location names something the app cannot find, with a way home. */
 export function NotFoundView({ title, message }: { title: string; message: string }) {
@@ -29,7 +29,7 @@ export function NotFoundView({ title, message }: { title: string; message: strin
       </Text>
       <Button
         mode="contained"
-        icon="home"
+        icon={paperIcon('home')}
         onPress={() => go(Routes.home)}
         accessibilityLabel="Go home"
         style={styles.button}
