@@ -4,6 +4,7 @@ import { Button, IconButton, PaperProvider, useTheme } from 'react-native-paper'
 import { Calendar, en, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CommunityIcon } from '@/components/community-icon';
+import { paperIcon } from '@/components/icon';
 import { Text } from '@/components/text';
 import { longDate } from '@/models/progress-dates';
 import { AppColors, touchTarget, type AppPaperTheme } from '@/theme/app-theme';
@@ -63,7 +64,7 @@ function RangePicker({
           <View style={[styles.top, { paddingTop: insets.top, backgroundColor: colors.primary }]}>
             <View style={styles.bar}>
               <IconButton
-                icon="close"
+                icon={paperIcon('close')}
                 iconColor={colors.onPrimary}
                 accessibilityLabel="Close"
                 onPress={onCancel}
