@@ -13,7 +13,11 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { checkBrandResources, readGeneratedResources } from './android/brand-checks';
-import { checkModulesLeftOut, checkNoSimulation } from './android/bundle-checks';
+import {
+  checkGlyphMapsTrimmed,
+  checkModulesLeftOut,
+  checkNoSimulation,
+} from './android/bundle-checks';
 import { checkAndroidProject, type CheckResult } from './android/checks';
 import { checkNotificationListener } from './android/notification-listener';
 import { readGeneratedProject } from './android/project';
@@ -33,6 +37,21 @@ const env: NodeJS.ProcessEnv = {
   EXPO_NO_TELEMETRY: '1',
   NODE_ENV: 'production' as const,
 };
+
+// The icon sets whose glyph maps an export trims to the icons drawn.
+const GLYPH_SETS = ['MaterialIcons', 'MaterialCommunityIcons'].map((name) => ({
+  name,
+  glyphs: Object.keys(
+    JSON.parse(
+      fs.readFileSync(
+        require.resolve(
+          `@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/${name}.json`,
+        ),
+        'utf8',
+      ),
+    ),
+  ),
+}));
 
 // Hermes bytecode files start with this magic number (little-endian 0x1F1903C103BC1FC6).
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
@@ -85,6 +104,7 @@ function exportBundle(): CheckResult[] {
       { name: 'bundle is Hermes bytecode', ok: hermes, detail: `${megabytes(bytes.length)}` },
       checkModulesLeftOut(sources),
       checkNoSimulation(sources, bytes),
+      checkGlyphMapsTrimmed(bytes, GLYPH_SETS),
     ];
   } finally {
     if (!keep) fs.rmSync(out, { recursive: true, force: true });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import nodeTest from 'node:test';
-import { checkModulesLeftOut, checkNoSimulation } from './bundle-checks';
+import { checkGlyphMapsTrimmed, checkModulesLeftOut, checkNoSimulation } from './bundle-checks';
 
 // node:test's describe/it return promises the runner itself awaits
 const describe = (name: string, fn: () => void): void => void nodeTest.describe(name, fn);
@@ -8,6 +8,9 @@ const it = (name: string, fn: () => void): void => void nodeTest.it(name, fn);
 
 const LEAN = [
   '/node_modules/react-native/index.js',
+  '/node_modules/react-native/Libraries/Renderer/implementations/ReactFabric-prod.js',
+  '/node_modules/color/index.js',
+  '/node_modules/color-convert/conversions.js',
   '/node_modules/expo-router/build/layouts/Stack.js',
   '/node_modules/react-native-paper/lib/module/components/Tooltip/Tooltip.js',
   '/src/screens/notifications/swipe-to-delete.tsx',
@@ -43,6 +46,21 @@ describe('libraries left out of the Android bundle', () => {
     ['the symbols', '/node_modules/expo-symbols/build/SymbolView.js', /expo-symbols/],
     ['the web page scripts', '/src/main/page-picture.web.ts', /web page scripts/],
     ["Paper's index", '/node_modules/react-native-paper/lib/module/index.js', /Paper's index/],
+    [
+      "React Native's old renderer",
+      '/node_modules/react-native/Libraries/Renderer/implementations/ReactNativeRenderer-prod.js',
+      /old renderer/,
+    ],
+    [
+      "Paper's own colour library",
+      '/node_modules/react-native-paper/node_modules/color/index.js',
+      /second colour library/,
+    ],
+    [
+      "the date picker's colour conversions",
+      '/node_modules/react-native-paper-dates/node_modules/color-convert/conversions.js',
+      /second colour library/,
+    ],
   ];
   for (const [what, module, detail] of cases) {
     it(`fails when it carries ${what}`, () => {
@@ -78,4 +96,27 @@ describe('the monitoring simulation', () => {
       assert.match(result.detail, detail);
     });
   }
+});
+
+describe('glyph maps', () => {
+  const sets = [
+    { name: 'Material', glyphs: ['home', 'arrow-back', 'search', 'settings'] },
+    { name: 'Community', glyphs: ['abacus', 'account-cowboy-hat', 'calendar', 'chevron-left'] },
+  ];
+  const bytecode = (...strings: string[]) => Buffer.from(strings.join(''));
+
+  it('passes a bundle with a few names of each set', () => {
+    const result = checkGlyphMapsTrimmed(bytecode('home', 'calendar'), sets);
+    assert.equal(result.ok, true, result.detail);
+    assert.equal(result.detail, 'Material 1 of 4 names, Community 1 of 4 names');
+  });
+
+  it("fails when one set's whole map is in it", () => {
+    const result = checkGlyphMapsTrimmed(
+      bytecode('home', 'abacus', 'account-cowboy-hat', 'calendar', 'chevron-left'),
+      sets,
+    );
+    assert.equal(result.ok, false);
+    assert.match(result.detail, /Community 4 of 4/);
+  });
 });

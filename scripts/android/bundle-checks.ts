@@ -29,6 +29,17 @@ export const ABSENT_FROM_ANDROID: readonly Absentee[] = [
   { name: "Paper's index", pattern: /\/node_modules\/react-native-paper\/lib\/module\/index\.js$/ },
   // the exported web page's scripts and its picture of the screen
   { name: 'the web page scripts', pattern: /\/src\/main\/(page-scripts|page-picture)\.web\.tsx?$/ },
+  // React Native runs the new renderer only; its proxy is given one without the old
+  {
+    name: "React Native's old renderer",
+    pattern:
+      /\/node_modules\/react-native\/Libraries\/Renderer\/implementations\/ReactNativeRenderer-/,
+  },
+  // Paper and the date picker share the router's copy of the colour library
+  {
+    name: 'a second colour library',
+    pattern: /\/node_modules\/.+\/node_modules\/color(-convert|-string)?\//,
+  },
 ];
 
 /** The simulation's module, and strings only its code holds. */
@@ -64,5 +75,28 @@ export function checkNoSimulation(sources: readonly string[], bytecode: Buffer):
     name: 'no monitoring simulation',
     ok: problems.length === 0,
     detail: problems.length === 0 ? 'script module and its strings absent' : problems.join('; '),
+  };
+}
+
+/** An icon set's glyph map and the names in it. */
+export interface GlyphSet {
+  name: string;
+  glyphs: readonly string[];
+}
+
+/**
+ * A whole glyph map puts each of its names in the bytecode's strings; a map of the icons drawn
+ * leaves out nearly all (the few found are drawn, or part of other strings).
+ */
+export function checkGlyphMapsTrimmed(bytecode: Buffer, sets: readonly GlyphSet[]): CheckResult {
+  const figures = sets.map(({ name, glyphs }) => ({
+    name,
+    all: glyphs.length,
+    found: glyphs.filter((glyph) => bytecode.includes(glyph)).length,
+  }));
+  return {
+    name: 'glyph maps hold the icons drawn',
+    ok: figures.every(({ all, found }) => found <= all / 4),
+    detail: figures.map(({ name, all, found }) => `${name} ${found} of ${all} names`).join(', '),
   };
 }

@@ -65,6 +65,39 @@ function withoutRouterNativeUi(context, moduleName, platform) {
   return { type: 'empty' };
 }
 
+// ---------- React Native's old renderer ----------
+
+// React Native's renderer proxy takes its implementation from a module that also loads the old
+// renderer for a few shared helpers; on a phone it gets one built on the new renderer alone
+// (scripts/metro/fabric-renderer.js says why that is safe). The web has neither renderer.
+const RENDERER_PROXY = /[\\/]react-native[\\/]Libraries[\\/]ReactNative[\\/]RendererProxy\.js$/;
+const FABRIC_RENDERER = path.join(__dirname, 'fabric-renderer.js');
+
+/** @type {RequestRewrite} */
+function fabricOnlyRenderer(context, moduleName, platform) {
+  if (platform === 'web' || moduleName !== './RendererImplementation') return undefined;
+  if (!RENDERER_PROXY.test(context.originModulePath)) return undefined;
+  return { type: 'sourceFile', filePath: FABRIC_RENDERER };
+}
+
+// ---------- one colour library ----------
+
+// Paper, the date picker and the router each bring their own version of the same colour library
+// (3, 5 and 4: a copy of it and its converters each, 20 KB of JS apiece). Every call the two
+// libraries make gives the router's version the same result (scripts/metro/rewrites.test.ts runs
+// them against each other), so they get that one.
+const COLOR_SHARING =
+  /[\\/]node_modules[\\/](react-native-paper|react-native-paper-dates)[\\/](lib|src)[\\/]/;
+const SHARED_COLOR = require.resolve('color', {
+  paths: [path.dirname(require.resolve('expo-router/build/utils/color.js'))],
+});
+
+/** @type {RequestRewrite} */
+function oneColorLibrary(context, moduleName) {
+  if (moduleName !== 'color' || !COLOR_SHARING.test(context.originModulePath)) return undefined;
+  return { type: 'sourceFile', filePath: SHARED_COLOR };
+}
+
 // ---------- Paper's icon set ----------
 
 // Paper draws its own icons (a chip's check mark, a dialog's chevrons) from the Material
@@ -113,6 +146,29 @@ function materialGlyphsFrom(glyphMap) {
   return (context, moduleName) => {
     if (moduleName !== MATERIAL_GLYPHS) return undefined;
     if (!MATERIAL_GLYPHS_IMPORTER.test(context.originModulePath)) return undefined;
+    return { type: 'sourceFile', filePath: glyphMap };
+  };
+}
+
+// ---------- the Material Community glyphs drawn ----------
+
+// The Community set's glyph map names 7,000-odd icons: 186 KB of the Android bundle, the largest
+// module in it. Paper and the date picker draw their own icons from it (a chip's check mark, the
+// calendar's chevrons), each named by a literal in their sources, as are the few the app draws.
+// An export bundles the glyphs named in those three; the development server keeps the whole map.
+const COMMUNITY_GLYPHS_IMPORTER =
+  /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]MaterialCommunityIcons\.js$/;
+const COMMUNITY_GLYPHS = './vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+// the libraries whose own icons come from the set
+const COMMUNITY_ICON_LIBRARIES = ['react-native-paper', 'react-native-paper-dates'].map((name) =>
+  path.dirname(require.resolve(`${name}/package.json`)),
+);
+
+/** @param {string} glyphMap the generated map of the glyphs drawn @returns {RequestRewrite} */
+function communityGlyphsFrom(glyphMap) {
+  return (context, moduleName) => {
+    if (moduleName !== COMMUNITY_GLYPHS) return undefined;
+    if (!COMMUNITY_GLYPHS_IMPORTER.test(context.originModulePath)) return undefined;
     return { type: 'sourceFile', filePath: glyphMap };
   };
 }
@@ -204,16 +260,18 @@ function lazyReactNativeWebFrom(index) {
 
 // ---------- wiring ----------
 
-/** The files under `dir` whose names pass `keep`. */
+/** The files under `dir` whose names pass `keep`, those of packages installed inside it left out. */
 function filesUnder(dir, keep) {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) return filesUnder(file, keep);
+    if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : filesUnder(file, keep);
     return keep(entry.name) ? [file] : [];
   });
 }
 
 const isAppSource = (name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name);
+// a library's code in any of its builds (its own node_modules left out)
+const isLibrarySource = (name) => /\.(js|tsx?)$/.test(name) && !name.endsWith('.d.ts');
 
 /**
  * The rewrites, with the modules they point to written under `generated`. The glyph and colour
@@ -232,6 +290,8 @@ function buildRewrites({ sources, paperIconSet, generated, exporting }) {
     withoutZodLocales,
     withoutZodSchemaTools,
     withoutRouterNativeUi,
+    fabricOnlyRenderer,
+    oneColorLibrary,
     paperIconSetFrom(paperIconSet),
   ];
   const resolutions = [];
@@ -242,6 +302,19 @@ function buildRewrites({ sources, paperIconSet, generated, exporting }) {
     );
     const glyphs = write('MaterialIcons.json', JSON.stringify(usedGlyphs(all, appSources)));
     requests.push(materialGlyphsFrom(glyphs));
+
+    const community = require(`@expo/vector-icons/build/${COMMUNITY_GLYPHS.slice(2)}`);
+    const drawing = [
+      ...appSources,
+      ...COMMUNITY_ICON_LIBRARIES.flatMap((dir) =>
+        filesUnder(dir, isLibrarySource).map((file) => fs.readFileSync(file, 'utf8')),
+      ),
+    ];
+    const communityGlyphs = write(
+      'MaterialCommunityIcons.json',
+      JSON.stringify(usedGlyphs(community, drawing)),
+    );
+    requests.push(communityGlyphsFrom(communityGlyphs));
 
     const modules = filesUnder(PAPER_MODULES, (name) => name.endsWith('.js')).map((file) => ({
       file,
@@ -286,9 +359,15 @@ module.exports = {
   withoutZodLocales,
   withoutZodSchemaTools,
   withoutRouterNativeUi,
+  fabricOnlyRenderer,
+  FABRIC_RENDERER,
+  oneColorLibrary,
+  SHARED_COLOR,
   paperIconSetFrom,
   usedGlyphs,
   materialGlyphsFrom,
+  communityGlyphsFrom,
+  COMMUNITY_GLYPHS,
   colorsImported,
   colorTableOf,
   paperColorsFrom,

@@ -1,21 +1,29 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import nodeTest from 'node:test';
+import installedCommunityGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 import installedGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import {
   buildRewrites,
+  COMMUNITY_GLYPHS,
+  communityGlyphsFrom,
   colorsImported,
   colorTableOf,
+  FABRIC_RENDERER,
+  fabricOnlyRenderer,
   lazyIndexOf,
   lazyReactNativeWebFrom,
   materialGlyphsFrom,
   MATERIAL_GLYPHS,
+  oneColorLibrary,
   PAPER_INDEX,
   PAPER_MD2_COLORS,
   paperColorsFrom,
   paperIconSetFrom,
+  SHARED_COLOR,
   usedGlyphs,
   withoutRouterNativeUi,
   withoutZodLocales,
@@ -125,6 +133,166 @@ describe('zod without its translations', () => {
   }
 });
 
+describe("React Native's old renderer", () => {
+  const proxy = `${NM}/react-native/Libraries/ReactNative/RendererProxy.js`;
+  const cases: [string, string, string, string | null, boolean][] = [
+    ["the proxy's implementation on Android", proxy, './RendererImplementation', 'android', true],
+    ['on iOS', proxy, './RendererImplementation', 'ios', true],
+    ['on a Windows path', proxy.replaceAll('/', '\\'), './RendererImplementation', 'android', true],
+    ['on the web', proxy, './RendererImplementation', 'web', false],
+    [
+      'the same name from another module',
+      `${NM}/react-native/Libraries/ReactNative/AppRegistryImpl.js`,
+      './RendererImplementation',
+      'android',
+      false,
+    ],
+    ["another of the proxy's requests", proxy, './RendererImplementationOther', 'android', false],
+  ];
+  for (const [name, importer, request, platform, rewritten] of cases) {
+    it(`${name}: ${rewritten ? 'the new renderer only' : 'left alone'}`, () => {
+      assert.deepEqual(
+        fabricOnlyRenderer(from(importer), request, platform),
+        rewritten ? { type: 'sourceFile', filePath: FABRIC_RENDERER } : undefined,
+      );
+    });
+  }
+});
+
+describe('one colour library', () => {
+  const cases: [string, string, string, boolean][] = [
+    [
+      "Paper's build",
+      `${NM}/react-native-paper/lib/module/components/Chip/helpers.js`,
+      'color',
+      true,
+    ],
+    ["Paper's sources", `${NM}/react-native-paper/src/components/Switch/utils.ts`, 'color', true],
+    ["the date picker's", `${NM}/react-native-paper-dates/src/shared/utils.ts`, 'color', true],
+    ['the router, whose copy it is', `${NM}/expo-router/build/utils/color.js`, 'color', false],
+    ['the app itself', '/app/src/theme/colors.ts', 'color', false],
+    [
+      "Paper's other requests",
+      `${NM}/react-native-paper/lib/module/core/theming.js`,
+      'color-string',
+      false,
+    ],
+    [
+      "the colour library's own modules",
+      `${NM}/react-native-paper/node_modules/color/index.js`,
+      'color-convert',
+      false,
+    ],
+  ];
+  for (const [name, importer, request, rewritten] of cases) {
+    it(`${name}: ${rewritten ? "the router's copy" : 'left alone'}`, () => {
+      assert.deepEqual(
+        oneColorLibrary(from(importer), request, 'android'),
+        rewritten ? { type: 'sourceFile', filePath: SHARED_COLOR } : undefined,
+      );
+    });
+  }
+
+  /** The colour library's value, as far as the calls below use it. */
+  interface ColorValue {
+    alpha(value?: number): ColorValue;
+    rgb(): ColorValue;
+    string(): string;
+    toString(): string;
+    hex(): string;
+    fade(ratio: number): ColorValue;
+    mix(other: ColorValue, weight: number): ColorValue;
+    lighten(ratio: number): ColorValue;
+    darken(ratio: number): ColorValue;
+    isLight(): boolean;
+    isDark(): boolean;
+    lightness(value?: number): ColorValue;
+  }
+  type Color = ((value?: string) => ColorValue) & { prototype: object };
+  /** A copy of the library, loaded as the bundle would (the date picker's is an ES module). */
+  const loadColor = async (file: string) =>
+    ((await import(pathToFileURL(file).href)) as { default: Color }).default;
+
+  // each call Paper and the date picker make (their sources name the methods), on theme colours
+  const CALLS: [string, (color: Color, value: string | undefined) => unknown][] = [
+    ['alpha', (c, v) => c(v).alpha(0.12).rgb().string()],
+    ['alpha read', (c, v) => c(v).alpha()],
+    ['rgb', (c, v) => c(v).rgb().string()],
+    ['fade', (c, v) => c(v).fade(0.32).rgb().string()],
+    ['fade, toString', (c, v) => c(v).fade(0.5).rgb().toString()],
+    ['fade, hex', (c, v) => c(v).fade(0.5).hex()],
+    ['mix', (c, v) => c(v).mix(c('#49454F'), 0.12).rgb().string()],
+    ['mix, hex', (c, v) => c(v).mix(c('white'), 0.05).hex()],
+    ['lighten', (c, v) => c(v).lighten(0.2).rgb().string()],
+    ['darken', (c, v) => c(v).darken(0.1).rgb().string()],
+    ['darken, hex', (c, v) => c(v).darken(0.2).hex()],
+    ['isLight', (c, v) => c(v).isLight()],
+    ['isDark', (c, v) => c(v).isDark()],
+    ['lightness', (c, v) => c(v).lightness()],
+    ['lightness set', (c, v) => c(v).lightness(70).rgb().string()],
+  ];
+  const VALUES = [
+    '#6750A4',
+    '#4F46E5',
+    '#fff',
+    '#00000080',
+    'rgb(28, 27, 31)',
+    'rgba(103, 80, 164, 0.38)',
+    'hsl(262, 35%, 48%)',
+    'white',
+    'transparent',
+    undefined,
+  ];
+  const LIBRARIES = ['react-native-paper', 'react-native-paper-dates'];
+  const packageDir = (name: string) => dirname(require.resolve(`${name}/package.json`));
+
+  it('every call the two libraries make gives the same result in the shared copy', async () => {
+    const shared = await loadColor(SHARED_COLOR);
+    for (const library of LIBRARIES) {
+      const own = require.resolve('color', { paths: [packageDir(library)] });
+      assert.notEqual(own, SHARED_COLOR, `${library} has a copy of its own`);
+      const theirs = await loadColor(own);
+      for (const [call, run] of CALLS) {
+        for (const value of VALUES) {
+          assert.deepEqual(
+            run(shared, value),
+            run(theirs, value),
+            `${library}: ${call} of ${value}`,
+          );
+        }
+      }
+    }
+  });
+
+  it('the comparison covers every colour method the two libraries call', async () => {
+    const shared = await loadColor(SHARED_COLOR);
+    const methods = new Set(Object.getOwnPropertyNames(shared.prototype));
+    const compared = new Set(CALLS.flatMap(([call]) => call.split(/,? /)));
+    compared.add('string').add('toString');
+    const called = new Set<string>();
+    for (const library of LIBRARIES) {
+      const dir = packageDir(library);
+      const files = readdirSync(dir, { recursive: true, withFileTypes: true })
+        // its own code, not the packages installed inside it
+        .filter((e) => e.isFile() && /\.(js|tsx?)$/.test(e.name))
+        .filter((e) => !e.parentPath.slice(dir.length).includes('node_modules'))
+        .map((e) => readFileSync(join(e.parentPath, e.name), 'utf8'))
+        .filter((code) => /from ['"]color['"]|require\(['"]color['"]\)/.test(code));
+      assert.ok(files.length > 0, library);
+      for (const code of files) {
+        for (const [, name] of code.matchAll(/(?<!Math)\.(\w+)\(/g)) {
+          if (methods.has(name!)) called.add(name!);
+        }
+      }
+    }
+    assert.ok(called.has('alpha') && called.has('mix'));
+    assert.deepEqual(
+      [...called].filter((name) => !compared.has(name)),
+      [],
+    );
+  });
+});
+
 describe("Paper's icon set", () => {
   const rewrite = paperIconSetFrom('/app/src/components/paper-icon-set.ts');
   const PAPER = `${NM}/react-native-paper/lib`;
@@ -166,6 +334,23 @@ describe('the Material glyphs the app names', () => {
       `const play = arrow; label('Open settings'); icon = 'Info';`,
     ];
     assert.deepEqual(usedGlyphs(all, sources), { home: 1, 'arrow-back': 2, search: 3 });
+  });
+
+  it("answers the Community set's own request for its map only", () => {
+    const rewrite = communityGlyphsFrom('/cache/MaterialCommunityIcons.json');
+    const build = `${NM}/@expo/vector-icons/build`;
+    assert.deepEqual(
+      rewrite(from(`${build}/MaterialCommunityIcons.js`), COMMUNITY_GLYPHS, 'android'),
+      {
+        type: 'sourceFile',
+        filePath: '/cache/MaterialCommunityIcons.json',
+      },
+    );
+    assert.equal(rewrite(from(`${build}/MaterialIcons.js`), MATERIAL_GLYPHS, 'android'), undefined);
+    assert.equal(
+      rewrite(from(`${build}/MaterialIcons.js`), COMMUNITY_GLYPHS, 'android'),
+      undefined,
+    );
   });
 
   it("answers the Material set's own request for its map only", () => {
@@ -353,13 +538,17 @@ describe('the rewrites wired into the resolver', () => {
 
 describe('the rewrites of a build', () => {
   const MATERIAL = `${NM}/@expo/vector-icons/build/MaterialIcons.js`;
+  const COMMUNITY = `${NM}/@expo/vector-icons/build/MaterialCommunityIcons.js`;
 
   function project() {
     const root = mkdtempSync(join(tmpdir(), 'metro-rewrites-'));
     mkdirSync(join(root, 'src/screens'), { recursive: true });
-    writeFileSync(join(root, 'src/screens/home.tsx'), `<MaterialIcons name="home" />`);
+    writeFileSync(
+      join(root, 'src/screens/home.tsx'),
+      `<MaterialIcons name="home" /><CommunityIcon name="trophy-outline" />`,
+    );
     // a test's icon is not drawn by the app
-    writeFileSync(join(root, 'src/screens/home.test.tsx'), `expect('settings')`);
+    writeFileSync(join(root, 'src/screens/home.test.tsx'), `expect('settings', 'cog-transfer')`);
     const options = {
       sources: join(root, 'src'),
       paperIconSet: join(root, 'src/paper-icon-set.ts'),
@@ -383,6 +572,7 @@ describe('the rewrites of a build', () => {
     try {
       const resolve = resolveWith(buildRewrites({ ...options, exporting: true }));
       assert.deepEqual(readdirSync(options.generated).sort(), [
+        'MaterialCommunityIcons.json',
         'MaterialIcons.json',
         'paper-md2-colors.js',
         'react-native-web-index.js',
@@ -392,6 +582,24 @@ describe('the rewrites of a build', () => {
       assert.deepEqual(JSON.parse(readFileSync(glyphs.filePath!, 'utf8')), {
         home: installedGlyphs.home,
       });
+      const community = resolve(from(COMMUNITY), COMMUNITY_GLYPHS, 'android');
+      assert.equal(community.filePath, join(options.generated, 'MaterialCommunityIcons.json'));
+      const drawn = JSON.parse(readFileSync(community.filePath!, 'utf8'));
+      // the app's own, Paper's (a checkbox, a searchbar), the date picker's (its calendar)
+      const drawnByThem = [
+        'trophy-outline',
+        'checkbox-marked',
+        'magnify',
+        'calendar',
+        'chevron-left',
+      ];
+      for (const name of drawnByThem as (keyof typeof installedCommunityGlyphs)[]) {
+        assert.equal(drawn[name], installedCommunityGlyphs[name], name);
+      }
+      // named by no one, or only by a test
+      assert.equal(drawn['account-cowboy-hat'], undefined);
+      assert.equal(drawn['cog-transfer'], undefined);
+      assert.ok(Object.keys(drawn).length < Object.keys(installedCommunityGlyphs).length / 20);
       const colors = resolve(from('/p/lib/module/components/Chip.js'), PAPER_MD2_COLORS, 'web');
       assert.equal(colors.filePath, join(options.generated, 'paper-md2-colors.js'));
     } finally {
@@ -407,6 +615,10 @@ describe('the rewrites of a build', () => {
       assert.equal(
         resolve(from(MATERIAL), MATERIAL_GLYPHS, 'web').filePath,
         `/resolved/${MATERIAL_GLYPHS}`,
+      );
+      assert.equal(
+        resolve(from(COMMUNITY), COMMUNITY_GLYPHS, 'android').filePath,
+        `/resolved/${COMMUNITY_GLYPHS}`,
       );
       assert.equal(
         resolve(from('/p/lib/module/components/Chip.js'), PAPER_MD2_COLORS, 'web').filePath,
