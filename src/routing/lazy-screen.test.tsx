@@ -8,6 +8,7 @@ import { Text } from 'react-native';
 import { deferred } from '../../test/deferred';
 import { lazyScreen } from './lazy-screen';
 import { createStackNavigation, type ScreenPreparer } from './navigation';
+import type { AppLocation } from './routes';
 import { ScreenRecords } from './route-extras';
 
 const Points = ({ total }: { total: number }) => <Text>{`Points ${total}`}</Text>;
@@ -49,7 +50,7 @@ describe('a lazy screen', () => {
 
 describe('a push', () => {
   /** The push of a page stack whose screens `prepare` gets ready. */
-  const pushWith = (prepare: ScreenPreparer) => (location: string) =>
+  const pushWith = (prepare: ScreenPreparer) => (location: AppLocation) =>
     createStackNavigation(new ScreenRecords(), prepare).push(location);
 
   async function renderStack() {

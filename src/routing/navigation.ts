@@ -1,12 +1,12 @@
 import { router, type Href } from 'expo-router';
 import type { LeaveGuard, ScreenRecords } from './route-extras';
-import { Routes } from './routes';
+import { Routes, type AppLocation } from './routes';
 
 export interface AppNavigation {
   /** Replaces the whole page stack with `location`. */
-  go(location: string): void;
+  go(location: AppLocation): void;
   /** Opens `location` on top, with an optional record for it; resolves when it closes. */
-  push(location: string, extra?: unknown): Promise<void>;
+  push(location: AppLocation, extra?: unknown): Promise<void>;
   /** Back: closes the shown screen, or goes home when there is nothing under it. */
   back(): void;
   /** Asks `guard` before the screen `screenKey` closes, until the returned function is called. */
@@ -31,7 +31,7 @@ export function createStackNavigation(
   records: ScreenRecords,
   prepare: ScreenPreparer = noPreparation,
   /** Where the member must go instead of a location, as the redirect decides; null to stay. */
-  redirect: (location: string) => string | null = () => null,
+  redirect: (location: string) => AppLocation | null = () => null,
 ): AppNavigation {
   const navigation: AppNavigation = {
     go(location) {

@@ -17,6 +17,7 @@ import { navigationProvider, screenRecordsProvider } from '@/providers/navigatio
 import type { AppServices } from '@/providers/container';
 import { WAIT_FOR_OPENING_MS, useScreenRecord } from './route-extras';
 import { RootStack } from './root-stack';
+import type { AppLocation } from './routes';
 import { memberRecord } from '../../test/records';
 
 interface Named {
@@ -55,15 +56,15 @@ async function renderSignedIn() {
 
 // the container of the app the test rendered
 let app: AppServices;
-const push = (location: string, record?: unknown) =>
+const push = (location: AppLocation, record?: unknown) =>
   app.read(navigationProvider).push(location, record);
-const go = (location: string) => app.read(navigationProvider).go(location);
+const go = (location: AppLocation) => app.read(navigationProvider).go(location);
 const heldRecords = () => app.read(screenRecordsProvider).held();
 
 const settle = () => act(async () => jest.advanceTimersByTime(10));
 
 /** Pushes `location` with `record`; tells whether its screen has closed. */
-function pushWith(location: string, record: unknown) {
+function pushWith(location: AppLocation, record: unknown) {
   const state = { closed: false };
   void push(location, record).then(() => (state.closed = true));
   return state;

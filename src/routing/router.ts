@@ -1,6 +1,7 @@
 import type { AuthState } from '@/models/auth-state';
 import { type AuthNotifier } from '@/providers/auth-provider';
 import { type AppNavigation } from './navigation';
+import type { AppLocation } from './routes';
 
 /** The router's refresh signal: tells its listeners of every change of the account state. */
 export class AuthRefresh {
@@ -32,6 +33,6 @@ export class AuthRefresh {
 export interface AppRouter extends AppNavigation {
   readonly refresh: AuthRefresh;
   /** The redirect for `location` under the current account state (read, not watched). */
-  redirect(location: string): string | null;
+  redirect(location: string): AppLocation | null;
   readonly authState: () => AuthState;
 }

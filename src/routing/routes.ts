@@ -11,9 +11,16 @@ export const Routes = {
   referralRequired: '/referral-required',
   video: '/video',
   /** A lesson's location carries its id, so a history entry reopened after its record was released still loads it. */
-  videoOf: (id: number) => `/video?id=${Math.trunc(id)}`,
-  subject: (id: number) => `/subject/${Math.trunc(id)}`,
+  videoOf: (id: number): `/video?id=${number}` => `/video?id=${Math.trunc(id)}`,
+  subject: (id: number): `/subject/${number}` => `/subject/${Math.trunc(id)}`,
 } as const;
+
+type RouteTable = typeof Routes;
+
+/** A location of the route table, so a mistyped one fails the type check. */
+export type AppLocation = {
+  [K in keyof RouteTable]: RouteTable[K] extends (...args: never[]) => infer L ? L : RouteTable[K];
+}[keyof RouteTable];
 
 /**
  * A record id from a location: a decimal integer, or null when the text is not one ("12abc",
