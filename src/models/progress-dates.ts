@@ -37,6 +37,11 @@ export function longDate(date: Date): string {
   return `${weekday(date)}, ${shortDate(date)}`;
 }
 
+/** "Mar 5", month first. */
+export function monthDay(date: Date): string {
+  return `${MONTHS[date.getMonth()]} ${date.getDate()}`;
+}
+
 /** "5 Mar". */
 export function shortDate(date: Date): string {
   return `${date.getDate()} ${MONTHS[date.getMonth()]}`;

@@ -125,6 +125,20 @@ describe('bar names, as a screen reader says them', () => {
     const month = daysOf(Array.from({ length: 30 }, () => 1));
     expect(barName(month[29]!, ChartMetric.watchTime)).toContain(barLabel(month, 29));
   });
+
+  it('says each day of a leap year as US English date formatting does', () => {
+    const days = Array.from({ length: 366 }, (_, i) => new Date(2024, 0, 1 + i));
+    const wrong = days.filter((date) => {
+      const day = DayStats.fromJson({ date: ymd(date), watch_time_seconds: 0 });
+      const said = date.toLocaleDateString('en-US', {
+        weekday: 'short',
+        month: 'short',
+        day: 'numeric',
+      });
+      return barName(day, ChartMetric.watchTime) !== `${said}: 0 minutes`;
+    });
+    expect(wrong.map(ymd)).toEqual([]);
+  });
 });
 
 it.each([

@@ -5,7 +5,7 @@ import {
   formatDuration,
   parseIsoDateTime,
 } from '@/models/formatters';
-import { parseIsoDate, time, weekday } from '@/models/progress-dates';
+import { monthDay, parseIsoDate, time, weekday } from '@/models/progress-dates';
 import { ProgressPeriod, type ProgressFilter } from '@/models/progress-filter';
 import type { DayStats, ProgressSummary, RecentSession } from '@/models/progress';
 
@@ -72,10 +72,9 @@ export function spokenDuration(seconds: number): string {
  */
 export function barName(day: DayStats, metric: ChartMetric): string {
   const date = parseIsoDate(day.date);
-  const when =
-    date == null
-      ? day.date
-      : date.toLocaleDateString('en-US', { weekday: 'short', month: 'short', day: 'numeric' });
+  // written out rather than through Intl: a first date format loads locale data, which held up
+  // the chart's first drawing by about 10 ms on the web, and Hermes formats through Java
+  const when = date == null ? day.date : `${weekday(date)}, ${monthDay(date)}`;
   return `${when}: ${metric.speak(metric.valueOf(day))}`;
 }
 
