@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import type { AppServices } from '@/providers/container';
-import { lazyScreen } from '@/routing/lazy-screen';
+import { lazyScreen, whenIdle } from '@/routing/lazy-screen';
 import type { ScreenPreparer } from '@/routing/navigation';
 import type { ScreenData } from './screen-data';
 
@@ -135,14 +135,10 @@ export function screenPreparer(services: AppServices): ScreenPreparer {
   };
 }
 
-const whenIdle = (work: () => void) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2_000 });
-  else setTimeout(work, 300);
-};
-
 /** The home screen; once the app is idle after it has drawn, the screens it opens load. */
 export function HomeRoute() {
   useEffect(() => {
+    // not cancelled when home goes: the screens are wanted all the same
     whenIdle(() => {
       // each waits for its first use again if its code does not arrive now
       loadScreenData().catch(() => {});

@@ -40,3 +40,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     loaded: { get: () => loaded != null },
   }) as LazyScreen<P>;
 }
+
+/** Runs `work` once the app is idle (at the latest after 2 s); returns what cancels it. */
+export function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 2_000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(work, 300);
+  return () => clearTimeout(timer);
+}

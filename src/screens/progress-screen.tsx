@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,9 +14,10 @@ import {
   useProgress,
 } from '@/providers/progress-providers';
 import { useAppNavigation } from '@/providers/navigation-provider';
+import { lazyScreen, whenIdle } from '@/routing/lazy-screen';
 import type { AppPaperTheme } from '@/theme/app-theme';
 import { ChartCard } from './progress/chart-card';
-import { CustomRangeDialog, type RangeRequest } from './progress/custom-range-dialog';
+import type { RangeRequest } from './progress/custom-range-dialog';
 import { Header } from './progress/header';
 import { InsightsRow } from './progress/insights-row';
 import {
@@ -37,6 +38,12 @@ import {
 import { usePullToRefresh } from '@/components/use-pull-to-refresh';
 
 const NO_DAYS: readonly DayStats[] = [];
+
+// The range picker and its date library are evaluated once the screen is idle (or at the first
+// "Custom"), not while the screen draws for the first time.
+const CustomRangeDialog = lazyScreen(() =>
+  import('./progress/custom-range-dialog').then((m) => m.CustomRangeDialog),
+);
 
 export function ProgressScreen() {
   const theme = useTheme<AppPaperTheme>();
@@ -63,11 +70,22 @@ export function ProgressScreen() {
   const onPeriod = useCallback(
     (period: ProgressPeriod) => {
       const current = services.read(progressFilterProvider).getState();
-      if (period === ProgressPeriod.custom) setRangeRequest(customRangeBounds(current, new Date()));
-      else setFilter(current.copyWith({ period }));
+      if (period !== ProgressPeriod.custom) {
+        setFilter(current.copyWith({ period }));
+        return;
+      }
+      const bounds = customRangeBounds(current, new Date());
+      CustomRangeDialog.preload().then(
+        () => setRangeRequest(bounds),
+        () => {
+          // the picker's code did not arrive (offline): the next press fetches it again
+        },
+      );
     },
     [services, setFilter],
   );
+
+  useEffect(() => whenIdle(() => void CustomRangeDialog.preload().catch(() => {})), []);
 
   const onRangePicked = (start: Date, end: Date) => {
     setRangeRequest(null);
@@ -161,11 +179,13 @@ export function ProgressScreen() {
         />
         <View style={styles.body}>{body}</View>
       </ScrollView>
-      <CustomRangeDialog
-        request={rangeRequest}
-        onPicked={onRangePicked}
-        onCancel={() => setRangeRequest(null)}
-      />
+      {rangeRequest != null ? (
+        <CustomRangeDialog
+          request={rangeRequest}
+          onPicked={onRangePicked}
+          onCancel={() => setRangeRequest(null)}
+        />
+      ) : null}
     </View>
   );
 }
