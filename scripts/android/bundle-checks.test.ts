@@ -12,6 +12,7 @@ const LEAN = [
   '/node_modules/color/index.js',
   '/node_modules/color-convert/conversions.js',
   '/node_modules/expo-router/build/layouts/Stack.js',
+  '/node_modules/expo-router/build/hooks/index.js',
   '/node_modules/react-native-paper/lib/module/components/Tooltip/Tooltip.js',
   '/src/screens/notifications/swipe-to-delete.tsx',
   '/src/main/take-over-page.ts',
@@ -46,6 +47,8 @@ describe('libraries left out of the Android bundle', () => {
     ['the symbols', '/node_modules/expo-symbols/build/SymbolView.js', /expo-symbols/],
     ['the web page scripts', '/src/main/page-picture.web.ts', /web page scripts/],
     ["Paper's index", '/node_modules/react-native-paper/lib/module/index.js', /Paper's index/],
+    ["the router's index", '/node_modules/expo-router/build/index.js', /router's index/],
+    ["the router's list of names", '/node_modules/expo-router/build/exports.js', /router's index/],
     [
       "React Native's old renderer",
       '/node_modules/react-native/Libraries/Renderer/implementations/ReactNativeRenderer-prod.js',

@@ -25,6 +25,12 @@ export const ABSENT_FROM_ANDROID: readonly Absentee[] = [
   packageNamed('expo-symbols'),
   // the progress ring is drawn with views; nothing else draws vectors
   packageNamed('react-native-svg'),
+  // the router's index, which names its tabs, experimental stack and sitemap: the app's imports
+  // point at the modules of the names it uses
+  {
+    name: "the router's index",
+    pattern: /\/node_modules\/expo-router\/build\/(index|exports)\.js$/,
+  },
   // Paper's index, which names every component: the app's imports point at each one's module
   { name: "Paper's index", pattern: /\/node_modules\/react-native-paper\/lib\/module\/index\.js$/ },
   // the exported web page's scripts and its picture of the screen

@@ -1,7 +1,11 @@
 // A Babel plugin that points an import of a library's index at the modules that define the
 // names imported. Android has one bundle, so whatever a library's index names is in it: the date
 // picker's index names its 29 translations and both time pickers, the drawing library's names
-// every element and filter, and the app uses one modal, one translation, and two shapes.
+// every element and filter, and the app uses one modal, one translation, and two shapes. The
+// router's index names its tabs, its experimental stack and its sitemap, which the app never
+// draws; its names are read from its build.
+const fs = require('node:fs');
+const path = require('node:path');
 
 /**
  * Where each imported name of a library is defined: `default` for a default export, a name for a
@@ -9,6 +13,59 @@
  * @typedef {{ source: string, exported: string }} Target
  * @typedef {Record<string, Record<string, Target>>} DeepImportTable package → imported name → target
  */
+
+/** The module a CommonJS build's relative `request` from `file` loads. */
+function requiredFile(file, request) {
+  const target = path.resolve(path.dirname(file), request);
+  for (const candidate of [target, `${target}.js`, path.join(target, 'index.js')]) {
+    if (fs.existsSync(candidate) && fs.statSync(candidate).isFile()) return candidate;
+  }
+  throw new Error(`${file}: cannot find ${request}`);
+}
+
+/**
+ * Where each name a CommonJS module exports is defined, as TypeScript writes an index: a getter
+ * reading a name of a required module, `export *` of another module (its names read the same
+ * way), or a value assigned in the module itself.
+ * @param {string} file @param {(file: string) => string} sourceOf the import source of a file
+ * @returns {Record<string, Target>}
+ */
+function commonJsDefinitions(file, sourceOf) {
+  const code = fs.readFileSync(file, 'utf8');
+  const required = new Map(
+    [...code.matchAll(/^(?:var|const|let) (\w+) = require\("(\.[^"]+)"\);$/gm)].map(
+      ([, local, request]) => [local, requiredFile(file, request)],
+    ),
+  );
+  /** @type {Record<string, Target>} */
+  const names = {};
+  const getter =
+    /^Object\.defineProperty\(exports, "(\w+)", \{ enumerable: true, get: function \(\) \{ return (\w+)\.(\w+); \} \}\);$/gm;
+  for (const [, name, local, exported] of code.matchAll(getter)) {
+    const from = required.get(local);
+    if (!from) throw new Error(`${file}: ${name} is read from ${local}, not a required module`);
+    names[name] = { source: sourceOf(from), exported };
+  }
+  // a value of the module's own; `exports.a = exports.b = void 0` only declares the names
+  for (const [, name] of code.matchAll(/^exports\.(\w+) = (?!exports\.|void 0;)/gm)) {
+    names[name] ??= { source: sourceOf(file), exported: name };
+  }
+  for (const [, request] of code.matchAll(/^__exportStar\(require\("(\.[^"]+)"\), exports\);$/gm)) {
+    const starred = commonJsDefinitions(requiredFile(file, request), sourceOf);
+    // `export *` leaves out a name the module has already
+    for (const [name, target] of Object.entries(starred)) names[name] ??= target;
+  }
+  return names;
+}
+
+/** The router's names, each from the module its index reads it from. */
+function routerDefinitions() {
+  const index = require.resolve('expo-router/build/index.js');
+  const root = path.dirname(require.resolve('expo-router/package.json'));
+  const sourceOf = (file) =>
+    `expo-router/${path.relative(root, file).split(path.sep).join('/').replace(/\.js$/, '')}`;
+  return commonJsDefinitions(index, sourceOf);
+}
 
 /** @type {DeepImportTable} */
 const NATIVE_DEEP_IMPORTS = {
@@ -25,6 +82,7 @@ const NATIVE_DEEP_IMPORTS = {
     Svg: { source: 'react-native-svg/src/elements/Svg', exported: 'default' },
     Circle: { source: 'react-native-svg/src/elements/Circle', exported: 'default' },
   },
+  'expo-router': routerDefinitions(),
 };
 
 /**
@@ -70,4 +128,4 @@ function deepImportsOf(table) {
   });
 }
 
-module.exports = { deepImportsOf, NATIVE_DEEP_IMPORTS };
+module.exports = { commonJsDefinitions, deepImportsOf, NATIVE_DEEP_IMPORTS };
