@@ -46,6 +46,32 @@ test('the splash shows the name and tagline, then a signed-out member lands on s
   await snap(page, 'startup-sign-in');
 });
 
+test('the start shows at most one level-one heading at any moment, the splash included', async ({
+  page,
+}) => {
+  const levelOne = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('h1, [role="heading"][aria-level="1"]')]
+        .filter(
+          (el) =>
+            el.checkVisibility({ visibilityProperty: true }) &&
+            el.closest('[aria-hidden="true"], [inert]') == null,
+        )
+        .map((el) => el.textContent ?? ''),
+    );
+  await page.clock.install();
+  await page.goto('/', { waitUntil: 'commit' });
+  const seen: string[][] = [];
+  // the splash's hold and a little more, a quarter second at a time
+  for (let t = 0; t <= 2500; t += 250) {
+    seen.push(await levelOne());
+    await page.clock.runFor(250);
+  }
+  expect(seen.filter((headings) => headings.length > 1)).toEqual([]);
+  await expect(page).toHaveURL(/\/login$/);
+  await expect.poll(levelOne).toEqual(['Sign in']);
+});
+
 test('a deep link to a protected screen while signed out ends at sign-in', async ({ page }) => {
   await page.goto('/points');
   await expect(page).toHaveURL(/\/login$/);

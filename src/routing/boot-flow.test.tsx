@@ -85,6 +85,9 @@ describe('start-up', () => {
     expect(screen.queryByText('Home screen')).toBeNull();
     expect(screen.getByText('Home screen', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    // one heading at every moment: the splash's, then home's
+    const headings = () => screen.getAllByRole('header').map((h) => h.props.children);
+    expect(headings()).toEqual(['Tavrio']);
 
     // a later change of the account state must not start the hold again
     await act(async () => jest.advanceTimersByTime(500));
@@ -97,6 +100,7 @@ describe('start-up', () => {
     await act(async () => jest.advanceTimersByTime(20));
     expect(screen.queryByTestId('splash-screen')).toBeNull();
     expect(screen.getByText('Home screen')).toBeTruthy();
+    expect(headings()).toEqual(['Home screen']);
   });
 
   it('never draws a protected screen for a signed-out member who asks for it', async () => {
