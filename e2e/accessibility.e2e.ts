@@ -50,7 +50,7 @@ for (const scheme of SCHEMES) {
       const list = page.getByTestId('subject-videos-scroll').last();
       await expect(list.getByText('4 Videos', { exact: true })).toBeVisible();
       await audit.check('lesson list');
-      const longest = page.getByRole('menuitem', { name: 'Longest first' });
+      const longest = page.getByRole('menuitemradio', { name: 'Longest first' });
       const openMenu = async () => {
         if (!(await longest.isVisible())) {
           await list.getByRole('button', { name: /^Sort lessons/ }).click();
@@ -385,7 +385,7 @@ test.describe('motion follows the reduced-motion setting', () => {
       await expect(list.getByText('4 Videos', { exact: true })).toBeVisible();
       motion = await recordMotion(page, 'Longest first');
       await list.getByRole('button', { name: /^Sort lessons/ }).click();
-      await expect(page.getByRole('menuitem', { name: 'Longest first' })).toBeVisible();
+      await expect(page.getByRole('menuitemradio', { name: 'Longest first' })).toBeVisible();
       const menu = await motion.stop();
 
       expect(

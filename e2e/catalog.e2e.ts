@@ -37,7 +37,13 @@ test('browses the categories, filters and sorts a lesson list, and comes back fr
   expect(all).toHaveLength(4);
 
   await list.getByRole('button', { name: 'Sort lessons' }).click();
-  await page.getByRole('menuitem', { name: 'Longest first' }).click();
+  // the chosen order is told as checked, the others as not
+  await expect(
+    page.getByRole('menuitemradio', { name: 'Video order', checked: true }),
+  ).toBeVisible();
+  await expect(page.getByRole('menuitemradio', { checked: false })).toHaveCount(3);
+  await snap(page, 'catalog-sort-menu');
+  await page.getByRole('menuitemradio', { name: 'Longest first' }).click();
   await expect(list.getByText('Longest first', { exact: true })).toBeVisible();
   const longest = await tileIds(page);
   const longestId = longest[0] ?? '';

@@ -98,10 +98,10 @@ test('the focus lands beside what went: a deleted tile, Mark all read, a menu, L
   const sort = lessons.getByRole('button', { name: /^Sort lessons/ });
   await sort.focus();
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('menuitem', { name: 'Longest first' })).toBeVisible();
-  await page.getByRole('menuitem', { name: 'Longest first' }).focus();
+  await expect(page.getByRole('menuitemradio', { name: 'Longest first' })).toBeVisible();
+  await page.getByRole('menuitemradio', { name: 'Longest first' }).focus();
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await expect(page.getByRole('menuitemradio')).toHaveCount(0);
   await expect.poll(async () => (await focused(page)).name).toMatch(/^Sort lessons: Longest/);
 });
 

@@ -69,9 +69,21 @@ describe('SubjectVideosScreen', () => {
     await fireEvent.press(screen.getByRole('radio', { name: 'In progress 2' }));
     expect(tileIds()).toEqual(['lesson-2', 'lesson-4']);
 
+    // TalkBack reads which order is checked (a testing-library role query has no checked menu item)
+    const checkedSorts = () =>
+      screen
+        .getAllByRole('menuitem')
+        .filter((item) => item.props.accessibilityState?.checked === true)
+        .map((item) => item.props.accessibilityLabel);
     await fireEvent.press(screen.getByRole('button', { name: 'Sort lessons: Video order' }));
-    await fireEvent.press(await screen.findByText('Longest first'));
+    await screen.findByText('Longest first');
+    expect(checkedSorts()).toEqual(['Video order']);
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Longest first' }));
     expect(tileIds()).toEqual(['lesson-4', 'lesson-2']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Sort lessons: Longest first' }));
+    await screen.findByText('Title A–Z');
+    expect(checkedSorts()).toEqual(['Longest first']);
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Longest first' }));
     expect(screen.getByText('LESSON 04')).toBeOnTheScreen();
 
     // The continue card stays whatever the filter.

@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Menu, useTheme } from 'react-native-paper';
+import { Menu, TouchableRipple, useTheme } from 'react-native-paper';
 import { Tooltip } from '@/components/tooltip';
 import { Text } from '@/components/text';
-import { Icon, paperIcon } from '@/components/icon';
+import { Icon, type IconName } from '@/components/icon';
+import { MENU_RADIO_ROLE } from '@/components/menu-radio';
 import { tooltipLeaveDelay } from '@/components/tooltip-leave-delay';
 import {
   AppColors,
@@ -103,7 +104,6 @@ export function SortButton({
   current: Sort;
   onChange: (sort: Sort) => void;
 }) {
-  const theme = useTheme<AppPaperTheme>();
   const text = useReadableText();
   const [visible, setVisible] = useState(false);
   // A Paper Menu opened just after it mounts never shows, so it is mounted, already open, on
@@ -144,27 +144,57 @@ export function SortButton({
         {Sorts.map(({ member, label, icon }) => {
           const chosen = member === current;
           return (
-            <Menu.Item
+            <SortItem
               key={member}
-              title={label}
-              leadingIcon={paperIcon(icon)}
+              label={label}
+              icon={icon}
+              chosen={chosen}
               onPress={() => {
                 setVisible(false);
                 onChange(member);
               }}
-              titleStyle={
-                chosen
-                  ? [styles.chosen, { color: text(AppColors.brandIndigo) }]
-                  : { color: theme.app.text }
-              }
-              accessibilityLabel={label}
-              accessibilityState={{ selected: chosen }}
               testID={`sort-${member}`}
             />
           );
         })}
       </View>
     </Menu>
+  );
+}
+
+/** One order in the menu, drawn as the toolkit draws a menu item, checked when chosen. */
+function SortItem({
+  label,
+  icon,
+  chosen,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon: IconName;
+  chosen: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useTheme<AppPaperTheme>();
+  const text = useReadableText();
+  const color = chosen ? text(AppColors.brandIndigo) : theme.app.text;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      role={MENU_RADIO_ROLE}
+      aria-checked={chosen}
+      accessibilityLabel={label}
+      style={styles.item}
+      testID={testID}
+    >
+      <View style={styles.itemRow}>
+        <Icon name={icon} size={24} color={chosen ? color : theme.colors.onSurfaceVariant} />
+        <Text variant="bodyLarge" numberOfLines={1} style={[{ color }, chosen && styles.chosen]}>
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -187,4 +217,6 @@ const styles = StyleSheet.create({
   },
   sortLabel: { fontSize: 13, fontWeight: '700' },
   chosen: { fontWeight: '800' },
+  item: { minWidth: 112, height: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  itemRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
 });
