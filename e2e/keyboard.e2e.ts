@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, control, settled, signInAsDemo } from './fixtures';
 import { SCHEMES, focused, tabStops, type FocusStop } from './audit';
-import { ringPixels } from './pixel-contrast';
+import { focusRing } from './pixel-contrast';
 
 /** Presses Tab until a stop matches, and returns how many it took (or fails after `max`). */
 async function tabTo(page: Page, match: (s: FocusStop) => boolean, max = 40): Promise<number> {
@@ -217,14 +217,17 @@ for (const scheme of SCHEMES) {
     await view.focus();
     await page.keyboard.press('Tab');
     await expect(dismiss).toBeFocused();
-    // a 2-px ring inside the round 40-px button changes about a hundred pixels (none before:
-    // the button's box clipped the ring drawn outside it)
-    expect(await ringPixels(page, dismiss), 'pixels of the ring around Dismiss').toBeGreaterThan(
-      80,
-    );
+    // a ring drawn inside the button too, as its round box clips what is drawn outside it; on
+    // the dark bar it must read at 3:1 at least
+    const rings = { Dismiss: await focusRing(page, dismiss), VIEW: { pixels: 0, contrast: 0 } };
     await dismiss.focus();
     await page.keyboard.press('Shift+Tab');
     await expect(view).toBeFocused();
-    expect(await ringPixels(page, view), 'pixels of the ring around VIEW').toBeGreaterThan(80);
+    rings.VIEW = await focusRing(page, view);
+    console.log(`focus-ring ${scheme} ${JSON.stringify(rings)}`);
+    for (const [name, ring] of Object.entries(rings)) {
+      expect(ring.pixels, `pixels of the ring around ${name}`).toBeGreaterThan(80);
+      expect(ring.contrast, `contrast of the ring around ${name}`).toBeGreaterThanOrEqual(3);
+    }
   });
 }

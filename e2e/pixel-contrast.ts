@@ -95,10 +95,14 @@ export async function pixelContrast(page: Page, text: Locator): Promise<PixelCon
 }
 
 /**
- * How many pixels around `control` change when it takes the keyboard's focus: the focus ring
- * as drawn, whatever draws it. The control must have the focus when this is called.
+ * The focus ring as drawn around `control` (which must have the focus): the pixels that change
+ * when it takes the focus, and the contrast of those pixels with what they cover (the median
+ * of them, so a line's anti-aliased edges do not decide).
  */
-export async function ringPixels(page: Page, control: Locator): Promise<number> {
+export async function focusRing(
+  page: Page,
+  control: Locator,
+): Promise<{ pixels: number; contrast: number }> {
   const box = (await control.boundingBox())!;
   const clip = {
     x: Math.max(0, box.x - 8),
@@ -121,16 +125,26 @@ export async function ringPixels(page: Page, control: Locator): Promise<number> 
         context.drawImage(bitmap, 0, 0);
         return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
       };
+      const channel = (v: number) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      const luminance = (d: Uint8ClampedArray, i: number) =>
+        0.2126 * channel(d[i]!) + 0.7152 * channel(d[i + 1]!) + 0.0722 * channel(d[i + 2]!);
       const [p, q] = [await pixels(a!), await pixels(b!)];
-      let changed = 0;
+      const ratios: number[] = [];
       for (let i = 0; i < p.length; i += 4) {
         const d =
           Math.abs(p[i]! - q[i]!) +
           Math.abs(p[i + 1]! - q[i + 1]!) +
           Math.abs(p[i + 2]! - q[i + 2]!);
-        if (d > 60) changed += 1;
+        if (d <= 60) continue;
+        const [x, y] = [luminance(p, i), luminance(q, i)];
+        ratios.push((Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05));
       }
-      return changed;
+      ratios.sort((m, n) => m - n);
+      const median = ratios[Math.floor(ratios.length / 2)] ?? 1;
+      return { pixels: ratios.length, contrast: Math.round(median * 100) / 100 };
     },
     [focused.toString('base64'), unfocused.toString('base64')],
   );

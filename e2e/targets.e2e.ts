@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { test, expect, control, signInAsDemo } from './fixtures';
+import { test, expect, control, signInAsDemo, snap } from './fixtures';
 
 const SMALLEST = 48;
 
@@ -58,4 +58,25 @@ test('chips, tabs, the sort button, Later and the range dialog take a 48 × 48 t
   found.push(...(await small('range dialog field', dialog.getByLabel(/ date$/))));
   await page.keyboard.press('Escape');
   expect(found, 'controls under 48 × 48').toEqual([]);
+});
+
+test("the new-video message's VIEW and Dismiss take a 48 × 48 touch at 360 wide", async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  await signInAsDemo(page);
+  await expect(page.getByTestId('home-unread-badge')).toBeVisible();
+  await control(request, 'POST', '/videos', { title: 'Fresh off the press' });
+  await page.clock.fastForward(45_000);
+  await expect(page.getByText('A new video was just added!', { exact: true })).toBeVisible();
+  await snap(page, 'new-video-message');
+  const bar = page.getByTestId('message-bar-region');
+  const found = [
+    ...(await small('VIEW', bar.getByRole('button', { name: 'VIEW' }))),
+    ...(await small('Dismiss', bar.getByRole('button', { name: 'Dismiss' }))),
+  ];
+  expect(found, 'controls under 48 × 48').toEqual([]);
+  await bar.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(page.getByText('A new video was just added!', { exact: true })).toHaveCount(0);
 });

@@ -2,7 +2,8 @@ import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 import { KEEP_ONE_PICTURE, START_APP_SCRIPTS } from '@/main/page-scripts.web';
 import { DARK_PICTURE_ID, PAGE_PICTURE_ATTRIBUTE, PictureScheme } from '@/main/page-picture.web';
-import { AppTheme } from '@/theme/app-theme';
+import { MESSAGE_BAR_ID } from '@/components/message-bar-id';
+import { AppColors, AppTheme } from '@/theme/app-theme';
 
 // The page colours of the two themes, so that what the browser draws before and around the
 // app matches them.
@@ -21,9 +22,14 @@ const focusRing = (theme: ReturnType<typeof AppTheme.light>) => `
     box-shadow: inset 0 0 0 2px ${theme.colors.primary}, 0 0 0 6px ${theme.app.pageBackground} !important;
   }
   [role="heading"]:focus-visible { outline: none !important; box-shadow: none !important; }`;
+// The message bar is ink in both themes: there the ring is white.
 const focusRings = `${focusRing(AppTheme.light())}
 @media (prefers-color-scheme: dark) {${focusRing(AppTheme.dark())}
-}`;
+}
+  #${MESSAGE_BAR_ID} :focus-visible {
+    outline-color: ${AppColors.white} !important;
+    box-shadow: inset 0 0 0 2px ${AppColors.white}, 0 0 0 6px ${AppColors.ink} !important;
+  }`;
 
 // The page holds a picture of its screen in each theme; the device's scheme picks one.
 const pagePicture = `

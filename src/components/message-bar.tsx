@@ -1,7 +1,7 @@
 import { useStore } from 'zustand';
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Button, IconButton, Snackbar } from 'react-native-paper';
 import { Text } from '@/components/text';
 import {
   messageBarProvider,
@@ -11,6 +11,7 @@ import {
 import { useService } from '@/providers/use-service';
 import { AppColors, AppShapes, touchTarget } from '@/theme/app-theme';
 import { Icon, paperIcon } from './icon';
+import { MESSAGE_BAR_ID } from './message-bar-id';
 
 export function useMessageBar(): MessageBar {
   return useService(messageBarProvider);
@@ -54,6 +55,7 @@ export function MessageBarHost() {
       pointerEvents="box-none"
       accessibilityLiveRegion="polite"
       testID="message-bar-region"
+      nativeID={MESSAGE_BAR_ID}
     >
       <Snackbar
         key={current?.id}
@@ -61,7 +63,7 @@ export function MessageBarHost() {
         onDismiss={() => bar.hide()}
         duration={current?.durationMs ?? 4000}
         action={
-          current?.action
+          current?.action && !lasting
             ? {
                 label: current.action.label,
                 onPress: current.action.onPress,
@@ -71,16 +73,15 @@ export function MessageBarHost() {
               }
             : undefined
         }
-        onIconPress={lasting ? () => bar.hide() : undefined}
-        icon={lasting ? paperIcon('close') : undefined}
-        iconAccessibilityLabel="Dismiss"
         style={styles.bar}
+        contentStyle={lasting ? styles.lastingContent : undefined}
         theme={{ colors: { inverseOnSurface: AppColors.white } }}
       >
-        {current?.icon ? (
+        {current?.icon || lasting ? (
           <View style={styles.row}>
-            <Icon name={current.icon} size={20} color={AppColors.white} />
-            <Text style={styles.text}>{current.text}</Text>
+            {current?.icon ? <Icon name={current.icon} size={20} color={AppColors.white} /> : null}
+            <Text style={styles.text}>{current?.text}</Text>
+            {lasting ? <LastingActions message={current} onClose={() => bar.hide()} /> : null}
           </View>
         ) : (
           (current?.text ?? '')
@@ -90,8 +91,45 @@ export function MessageBarHost() {
   );
 }
 
+/**
+ * The action and the close button of a message that stays until dismissed, in the message's own
+ * row: the bar's built-in close button is drawn 40 dp wide with no way to make it larger.
+ */
+function LastingActions({ message, onClose }: { message: MessageBarMessage; onClose: () => void }) {
+  const { action } = message;
+  return (
+    <View style={styles.actions}>
+      {action ? (
+        <Button
+          mode="text"
+          textColor={action.color ?? AppColors.white}
+          onPress={() => {
+            action.onPress();
+            onClose();
+          }}
+          accessibilityLabel={action.label}
+          contentStyle={touchTarget}
+        >
+          {action.label}
+        </Button>
+      ) : null}
+      <IconButton
+        icon={paperIcon('close')}
+        iconColor={AppColors.white}
+        onPress={onClose}
+        accessibilityLabel="Dismiss"
+        style={styles.close}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppColors.ink, borderRadius: AppShapes.messageBarRadius },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  text: { color: AppColors.white, flexShrink: 1 },
+  text: { color: AppColors.white, flexShrink: 1, flexGrow: 1 },
+  // the row's own buttons take the bar's height: no margin above and below them
+  lastingContent: { marginVertical: 0, marginRight: 4 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  close: { width: 48, height: 48, margin: 0 },
 });
