@@ -63,13 +63,45 @@ export function appCardShadow(color: string, opacity: number): ViewStyle {
   };
 }
 
+/**
+ * The spacing steps margins, paddings and gaps are drawn from, smallest first. The few lengths
+ * off the scale (5, 18, 22, 28) are written where they are used.
+ */
+export const Space = {
+  xxs: 2,
+  xs: 4,
+  s: 6,
+  sm: 8,
+  m: 10,
+  md: 12,
+  ml: 14,
+  l: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
+
+/** Corner radii, smallest first; `card` is every card's and control's, `pill` rounds any height fully. */
+export const Radius = {
+  xs: 4,
+  s: 6,
+  sm: 10,
+  m: 12,
+  card: 14,
+  l: 16,
+  lg: 18,
+  xl: 20,
+  xxl: 24,
+  pill: 999,
+} as const;
+
 /** Fixed shapes of the theme's controls, shared by the components that draw them. */
 export const AppShapes = {
-  cardRadius: 14,
+  cardRadius: Radius.card,
   buttonHeight: 52,
-  buttonRadius: 14,
-  inputRadius: 14,
-  messageBarRadius: 10,
+  buttonRadius: Radius.card,
+  inputRadius: Radius.card,
+  messageBarRadius: Radius.sm,
 } as const;
 
 /**

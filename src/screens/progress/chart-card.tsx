@@ -19,8 +19,8 @@ import { longDate, parseIsoDate } from '@/models/progress-dates';
 import { AppColors, indigoGradient, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
 import { useReadableText } from '@/theme/readable-color';
 import { useDuration, useFadeOnChange, useTimedValue } from './animation';
-import { cardSurface } from './card-style';
 import { ChartMetric, barLabel, barName, selectedIndex } from './progress-rules';
+import { SOFT_SHADOW, SurfaceCard } from '@/components/surface-card';
 
 const BAR_ROW_HEIGHT = 170;
 const LABEL_HEIGHT = 14;
@@ -67,7 +67,7 @@ export const ChartCard = memo(function ChartCard({
   const caption = selectedStats ? selectedCaption(selectedStats) : 'total · tap a bar for details';
 
   return (
-    <View style={[styles.card, cardSurface(theme)]} testID="chart-card">
+    <SurfaceCard shadow={SOFT_SHADOW} style={styles.card} testID="chart-card">
       <MetricSwitch metric={metric} onMetric={onMetric} />
       <Animated.View style={[styles.headline, { opacity: headlineOpacity }]}>
         <Text
@@ -94,7 +94,7 @@ export const ChartCard = memo(function ChartCard({
         />
       )}
       {selectedStats ? <DayDetail day={selectedStats} /> : null}
-    </View>
+    </SurfaceCard>
   );
 });
 

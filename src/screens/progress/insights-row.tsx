@@ -4,13 +4,13 @@ import { memo, type ComponentProps, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { FitText } from '@/components/fit-text';
+import { SOFT_SHADOW, SurfaceCard } from '@/components/surface-card';
 import { Text, useTextScale } from '@/components/text';
 import { CommunityIcon } from '@/components/community-icon';
 import { formatDuration } from '@/models/formatters';
 import type { DayStats } from '@/models/progress';
 import { parseIsoDate, shortDate } from '@/models/progress-dates';
 import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
-import { cardSurface } from './card-style';
 import { bestDay, bestStreak, currentStreak, dailyAverage } from './progress-rules';
 import { Icon } from '@/components/icon';
 
@@ -69,9 +69,10 @@ export function InsightTile({
   const theme = useTheme<AppPaperTheme>();
   const scale = useTextScale();
   return (
-    <View
+    <SurfaceCard
+      shadow={SOFT_SHADOW}
       // three to a row at the designed size; fewer, on more rows, as the text grows
-      style={[styles.tile, { flexBasis: 96 * scale }, cardSurface(theme)]}
+      style={[styles.tile, { flexBasis: 96 * scale }]}
       accessible
       accessibilityLabel={`${label}: ${value}, ${caption}`}
     >
@@ -86,7 +87,7 @@ export function InsightTile({
       <FitText style={[styles.value, { color: theme.app.text }]}>{value}</FitText>
       <Text style={[styles.label, { color: theme.app.text }]}>{label}</Text>
       <Text style={[styles.caption, { color: theme.app.mutedText }]}>{caption}</Text>
-    </View>
+    </SurfaceCard>
   );
 }
 

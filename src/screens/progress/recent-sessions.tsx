@@ -8,7 +8,6 @@ import { StatTile } from '@/components/stat-tile';
 import type { DayStats, RecentSession } from '@/models/progress';
 import { AppColors, touchTarget, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
 import { useReadableText } from '@/theme/readable-color';
-import { cardSurface } from './card-style';
 import {
   SessionFilters,
   percentText,
@@ -17,6 +16,7 @@ import {
   type SessionFilter,
 } from './progress-rules';
 import { Icon } from '@/components/icon';
+import { SOFT_SHADOW, SurfaceCard } from '@/components/surface-card';
 
 /** A section's title with an optional muted subtitle. */
 export const SectionTitle = memo(function SectionTitle({
@@ -159,7 +159,7 @@ export function SessionCard({ session }: { session: RecentSession }) {
   const accentText = useReadableText()(accent);
   const start = sessionStartText(session.startedAt);
   return (
-    <View style={[styles.card, cardSurface(theme)]} testID="session-card">
+    <SurfaceCard shadow={SOFT_SHADOW} style={styles.card} testID="session-card">
       <ProgressRing
         fraction={session.watchedFraction}
         color={accent}
@@ -197,7 +197,7 @@ export function SessionCard({ session }: { session: RecentSession }) {
           </View>
         </View>
       </View>
-    </View>
+    </SurfaceCard>
   );
 }
 
