@@ -4,16 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { Text, useTextColumn } from '@/components/text';
 import { BrandChip } from '@/components/brand-chip';
+import { SOFT_SHADOW, SurfaceCard } from '@/components/surface-card';
 import { Icon, type IconName } from '@/components/icon';
 import type { ReferralEarningItem, ReferralLevelStat, ReferralSummary } from '@/models/referral';
-import {
-  AppColors,
-  appCardShadow,
-  indigoGradient,
-  withOpacity,
-  type AppPaperTheme,
-  type Gradient,
-} from '@/theme/app-theme';
+import { AppColors, indigoGradient, type AppPaperTheme, type Gradient } from '@/theme/app-theme';
 import { useReadableText } from '@/theme/readable-color';
 import { earningDetail, levelDetail, levelTitle, plusPoints } from './referral-rules';
 
@@ -110,23 +104,10 @@ export function EarningTile({ item }: { item: ReferralEarningItem }) {
 }
 
 function Card({ children, testID }: { children: ReactNode; testID?: string }) {
-  const theme = useTheme<AppPaperTheme>();
-  // A shadow alone does not lift a card off the dark page; an outline does.
-  const outline = theme.dark
-    ? { borderWidth: 1, borderColor: withOpacity(theme.colors.outlineVariant, 0.5) }
-    : null;
   return (
-    <View
-      style={[
-        styles.card,
-        { backgroundColor: theme.colors.surface },
-        outline,
-        appCardShadow(AppColors.ink, 0.07),
-      ]}
-      testID={testID}
-    >
+    <SurfaceCard shadow={SOFT_SHADOW} style={styles.card} testID={testID}>
       {children}
-    </View>
+    </SurfaceCard>
   );
 }
 

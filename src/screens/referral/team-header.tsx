@@ -9,9 +9,10 @@ import { GradientHero } from '@/components/gradient-hero';
 import { GlassPill } from '@/components/glass-pill';
 import { Icon, paperIcon } from '@/components/icon';
 import type { ReferralSummary } from '@/models/referral';
-import { AppColors, appCardShadow, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
 import { useReadableText } from '@/theme/readable-color';
 import { teamTotals } from './referral-rules';
+import { LIFTED_SHADOW, SurfaceCard } from '@/components/surface-card';
 
 /** The gradient header of the team screen: back, the member's Referral ID and the totals. */
 export function Header({
@@ -62,13 +63,7 @@ export function CodeCard({ code, onCopy }: { code: string; onCopy: () => void })
   // the code keeps its size as the text grows: the copy button moves below it
   const column = useTextColumn(140);
   return (
-    <View
-      style={[
-        styles.card,
-        { backgroundColor: theme.colors.surface },
-        appCardShadow(AppColors.ink, 0.12),
-      ]}
-    >
+    <SurfaceCard shadow={LIFTED_SHADOW} outline="never" style={styles.card}>
       <LinearGradient
         colors={[AppColors.brandPink, AppColors.accentAmber]}
         start={{ x: 0, y: 0 }}
@@ -102,7 +97,7 @@ export function CodeCard({ code, onCopy }: { code: string; onCopy: () => void })
       >
         Copy
       </Button>
-    </View>
+    </SurfaceCard>
   );
 }
 
