@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/text';
 import { Icon, type IconName } from '@/components/icon';
 import type { Subject } from '@/models/catalog';
-import { AppColors, GRADIENT_SHADE, appCardShadow, withOpacity } from '@/theme/app-theme';
+import { AppColors, GRADIENT_SHADE, withOpacity } from '@/theme/app-theme';
 import { videoCountLabel } from './home-rules';
+import { SurfaceCard } from '@/components/surface-card';
 
 /** A category card's look: two gradient colours and an icon. */
 export interface CategoryStyle {
@@ -39,12 +40,14 @@ export function CategoryCard({
   const [first] = style.colors;
   const count = videoCountLabel(subject.lessonCount);
   return (
-    <Pressable
+    <SurfaceCard
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`${subject.name}, ${count}`}
       testID={`category-${subject.id}`}
-      style={[styles.card, appCardShadow(first, 0.35)]}
+      shadow={{ color: first, opacity: 0.35 }}
+      picture
+      style={styles.card}
     >
       <LinearGradient
         colors={style.colors}
@@ -77,7 +80,7 @@ export function CategoryCard({
           </View>
         </View>
       </LinearGradient>
-    </Pressable>
+    </SurfaceCard>
   );
 }
 

@@ -1,14 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { FitText } from '@/components/fit-text';
 import { Text, useTextScale } from '@/components/text';
 import { GlassIconButton } from '@/components/glass-icon-button';
 import { GlassRefreshButton } from '@/components/glass-refresh-button';
 import { GradientHero } from '@/components/gradient-hero';
 import { formatPoints } from '@/models/format-points';
-import { AppColors, appCardShadow, withOpacity } from '@/theme/app-theme';
+import { AppColors, withOpacity } from '@/theme/app-theme';
 import { badgeTextFor, greetingFor, initialsOf, nameLineOf } from './home-rules';
 import { Icon } from '@/components/icon';
+import { LIFTED_SHADOW, SurfaceCard } from '@/components/surface-card';
 
 export interface HomeHeaderProps {
   name: string | null;
@@ -126,11 +127,13 @@ function StatsCard({
   // the balance keeps its room as the text grows; the counts move to a second row
   const scale = useTextScale();
   return (
-    <Pressable
+    <SurfaceCard
       onPress={onTap}
       accessibilityRole="button"
       // named by the texts it shows (icons hidden), so the name says what the card says
-      style={[styles.stats, appCardShadow(AppColors.ink, 0.12)]}
+      shadow={LIFTED_SHADOW}
+      picture
+      style={styles.stats}
     >
       <LinearGradient
         colors={[AppColors.brandPink, AppColors.accentAmber]}
@@ -150,7 +153,7 @@ function StatsCard({
       <View style={styles.divider} />
       <MiniStat value={videoTotal} label="Videos" />
       <Icon name="chevron-right" size={22} color={withOpacity(AppColors.ink, 0.4)} />
-    </Pressable>
+    </SurfaceCard>
   );
 }
 

@@ -5,8 +5,9 @@ import { FitText } from '@/components/fit-text';
 import { Text, useTextColumn, useTextScale } from '@/components/text';
 import { tooltipLeaveDelay } from '@/components/tooltip-leave-delay';
 import { formatPoints } from '@/models/format-points';
-import { AppColors, GRADIENT_SHADE, appCardShadow, withOpacity } from '@/theme/app-theme';
+import { AppColors, GRADIENT_SHADE, withOpacity } from '@/theme/app-theme';
 import { Icon } from '@/components/icon';
+import { SurfaceCard } from '@/components/surface-card';
 
 /** The member's own Referral ID with a copy button; the rest of the card opens the team. */
 export function ReferralBanner({
@@ -27,7 +28,7 @@ export function ReferralBanner({
   // The card and its copy button are side by side, never one inside the other; the card is
   // named by the texts it shows.
   return (
-    <View style={[styles.card, appCardShadow(AppColors.brandPink, 0.3)]}>
+    <SurfaceCard shadow={{ color: AppColors.brandPink, opacity: 0.3 }} picture style={styles.card}>
       <LinearGradient
         colors={[AppColors.brandPink, AppColors.accentAmber]}
         start={{ x: 0, y: 0 }}
@@ -61,7 +62,7 @@ export function ReferralBanner({
           </Pressable>
         </Tooltip>
       </LinearGradient>
-    </View>
+    </SurfaceCard>
   );
 }
 
