@@ -1,21 +1,24 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/text';
 import type { Video } from '@/models/catalog';
-import { AppColors, GRADIENT_SHADE, appCardShadow, withOpacity } from '@/theme/app-theme';
+import { AppColors, GRADIENT_SHADE, withOpacity } from '@/theme/app-theme';
 import { remainingText } from './lesson-rules';
 import { VideoThumbnail } from './video-thumbnail';
 import { Icon } from '@/components/icon';
+import { SurfaceCard } from '@/components/surface-card';
 
 /** The shortcut to the first lesson in progress. */
 export function ContinueCard({ video, onOpen }: { video: Video; onOpen: () => void }) {
   return (
-    <Pressable
+    <SurfaceCard
       onPress={onOpen}
       accessibilityRole="button"
       accessibilityLabel={`Continue watching ${video.title}`}
       testID="continue-card"
-      style={[styles.card, appCardShadow(AppColors.ink, 0.18)]}
+      shadow={{ opacity: 0.18 }}
+      picture
+      style={styles.card}
     >
       <View style={styles.clip}>
         <VideoThumbnail url={video.thumbnailUrl} iconSize={56} />
@@ -55,7 +58,7 @@ export function ContinueCard({ video, onOpen }: { video: Video; onOpen: () => vo
           </View>
         </View>
       </View>
-    </Pressable>
+    </SurfaceCard>
   );
 }
 

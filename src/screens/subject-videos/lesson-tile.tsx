@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { Text, useTextColumn } from '@/components/text';
 import { Icon, type IconName } from '@/components/icon';
@@ -7,6 +7,7 @@ import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
 import { useReadableText } from '@/theme/readable-color';
 import { lessonLabel, statusOf, statusText, type VideoStatus } from './lesson-rules';
 import { VideoThumbnail } from './video-thumbnail';
+import { SurfaceCard } from '@/components/surface-card';
 
 const statusIcons: Record<VideoStatus, IconName> = {
   completed: 'check-circle',
@@ -36,18 +37,12 @@ export function LessonTile({
   const label = lessonLabel(index);
   const shownStatus = statusText(video);
   return (
-    <Pressable
+    <SurfaceCard
       onPress={onOpen}
       accessibilityRole="button"
       // named by its texts as shown (icons hidden), the duration last
       testID={`lesson-${video.id}`}
-      style={[
-        styles.tile,
-        {
-          backgroundColor: theme.colors.surface,
-          borderColor: withOpacity(theme.colors.outlineVariant, 0.5),
-        },
-      ]}
+      style={styles.tile}
     >
       <View style={styles.thumb}>
         <VideoThumbnail url={video.thumbnailUrl} iconSize={26} />
@@ -84,7 +79,7 @@ export function LessonTile({
           <Text style={styles.durationText}>{video.durationLabel}</Text>
         </View>
       </View>
-    </Pressable>
+    </SurfaceCard>
   );
 }
 
@@ -96,7 +91,6 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 10,
     borderRadius: 16,
-    borderWidth: 1,
   },
   thumb: { width: 128, height: 80, borderRadius: 12, overflow: 'hidden' },
   thumbOverlay: { position: 'absolute', top: 10, left: 10, width: 128, height: 80 },
