@@ -2,14 +2,19 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/text';
 import type { PointsSummary } from '@/models/points';
-import { AppColors, appCardShadow, indigoGradient, withOpacity } from '@/theme/app-theme';
+import { AppColors, indigoGradient, withOpacity } from '@/theme/app-theme';
 import { confirmedVideosLine, pointsEarnedLabel } from './points-rules';
 import { Icon } from '@/components/icon';
+import { SurfaceCard } from '@/components/surface-card';
 
 /** The balance in a gradient card, with how many awards are confirmed. */
 export function BalanceHero({ summary }: { summary: PointsSummary }) {
   return (
-    <View style={[styles.card, appCardShadow(AppColors.brandIndigo, 0.3)]}>
+    <SurfaceCard
+      shadow={{ color: AppColors.brandIndigo, opacity: 0.3 }}
+      picture
+      style={styles.card}
+    >
       <LinearGradient
         colors={indigoGradient.colors}
         start={indigoGradient.start}
@@ -29,7 +34,7 @@ export function BalanceHero({ summary }: { summary: PointsSummary }) {
           <Text style={styles.confirmedText}>{confirmedVideosLine(summary.awards.length)}</Text>
         </View>
       </LinearGradient>
-    </View>
+    </SurfaceCard>
   );
 }
 
