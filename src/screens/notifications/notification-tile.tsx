@@ -1,19 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { Text, useTextColumn } from '@/components/text';
 import type { AppNotification } from '@/models/notification';
-import {
-  AppColors,
-  AppShapes,
-  appCardShadow,
-  withOpacity,
-  type AppPaperTheme,
-} from '@/theme/app-theme';
+import { AppColors, AppShapes, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
 import { useReadableText } from '@/theme/readable-color';
 import { VideoThumbnail } from '../subject-videos/video-thumbnail';
 import { relative } from './notification-rules';
 import { Icon } from '@/components/icon';
+import { SurfaceCard } from '@/components/surface-card';
 
 export function NotificationTile({
   notification: n,
@@ -34,7 +29,7 @@ export function NotificationTile({
   const time = relative(n.createdAt, now);
   const mainLine = n.videoTitle ?? n.body;
   return (
-    <Pressable
+    <SurfaceCard
       onPress={onOpen}
       accessibilityRole="button"
       // named by the texts it shows (icons hidden), and "unread" said but not drawn
@@ -44,13 +39,12 @@ export function NotificationTile({
       }}
       {...deleteKey(onDelete)}
       testID={`notification-${n.id}`}
+      // an unread tile is raised in indigo, its outline fainter
+      shadow={unread ? { color: AppColors.brandIndigo, opacity: 0.14 } : null}
+      outline="always"
       style={[
         styles.tile,
-        {
-          backgroundColor: theme.colors.surface,
-          borderColor: withOpacity(theme.colors.outlineVariant, unread ? 0.3 : 0.5),
-        },
-        unread ? appCardShadow(AppColors.brandIndigo, 0.14) : null,
+        unread ? { borderColor: withOpacity(theme.colors.outlineVariant, 0.3) } : null,
       ]}
     >
       {unread ? (
@@ -101,7 +95,7 @@ export function NotificationTile({
         ) : null}
       </View>
       {unread ? <Text style={styles.offScreen}>unread</Text> : null}
-    </Pressable>
+    </SurfaceCard>
   );
 }
 
@@ -126,7 +120,6 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 12,
     borderRadius: AppShapes.cardRadius + 4,
-    borderWidth: 1,
     overflow: 'hidden',
   },
   tint: { ...StyleSheet.absoluteFill },
