@@ -8,13 +8,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   AppColors,
   GRADIENT_SHADE,
-  appCardShadow,
   brandGradient,
   withOpacity,
   type AppPaperTheme,
 } from '@/theme/app-theme';
 import { BrandMark } from './brand-mark';
 import { GlassIconButton, glassBorder, glassFill } from './glass-icon-button';
+import { LIFTED_SHADOW, SurfaceCard } from './surface-card';
 
 interface AuthShellProps {
   eyebrow: string;
@@ -101,15 +101,9 @@ export function AuthShell({
               </View>
             ) : null}
           </View>
-          <View
-            style={[
-              styles.card,
-              { backgroundColor: theme.colors.surface },
-              appCardShadow(AppColors.ink, 0.12),
-            ]}
-          >
+          <SurfaceCard shadow={LIFTED_SHADOW} outline="never" style={styles.card}>
             {children}
-          </View>
+          </SurfaceCard>
           {footer}
         </View>
       </ScrollView>

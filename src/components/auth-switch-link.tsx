@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { Text } from '@/components/text';
-import { AppColors, appCardShadow, type AppPaperTheme } from '@/theme/app-theme';
+import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
 import { useReadableText } from '@/theme/readable-color';
 import { Icon } from './icon';
+import { SOFT_SHADOW, SurfaceCard } from './surface-card';
 
 /** A card linking to the other account screen ("New to Tavrio? Create account"). */
 export function AuthSwitchLink({
@@ -18,15 +19,13 @@ export function AuthSwitchLink({
   const theme = useTheme<AppPaperTheme>();
   const link = useReadableText()(AppColors.brandIndigo);
   return (
-    <Pressable
+    <SurfaceCard
       onPress={onTap}
       accessibilityRole="link"
       accessibilityLabel={`${prompt} ${action}`}
-      style={[
-        styles.card,
-        { backgroundColor: theme.colors.surface },
-        appCardShadow(AppColors.ink, 0.07),
-      ]}
+      shadow={SOFT_SHADOW}
+      outline="never"
+      style={styles.card}
     >
       <Text variant="bodyMedium" style={[styles.prompt, { color: theme.app.mutedText }]}>
         {prompt}
@@ -35,7 +34,7 @@ export function AuthSwitchLink({
         {action}
       </Text>
       <Icon name="arrow-forward" size={18} color={link} />
-    </Pressable>
+    </SurfaceCard>
   );
 }
 
