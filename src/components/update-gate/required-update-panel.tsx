@@ -8,13 +8,8 @@ import { BrandMark } from '@/components/brand-mark';
 import { GradientButton } from '@/components/gradient-button';
 import type { AppUpdateInfo } from '@/models/app-update';
 import { useFocusTrap } from '../focus-trap';
-import {
-  AppColors,
-  appCardShadow,
-  brandGradient,
-  withOpacity,
-  type AppPaperTheme,
-} from '@/theme/app-theme';
+import { AppColors, brandGradient, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+import { SurfaceCard } from '../surface-card';
 
 /** Covers the whole app while a required update is not installed; it cannot be dismissed. */
 export function RequiredUpdatePanel({
@@ -60,13 +55,7 @@ export function RequiredUpdatePanel({
               <Text variant="bodyLarge" style={styles.lead}>
                 {`Version ${update.versionName} is required to keep using Tavrio. You have ${update.currentVersionName}.`}
               </Text>
-              <View
-                style={[
-                  styles.card,
-                  { backgroundColor: theme.colors.surface },
-                  appCardShadow(AppColors.ink, 0.2),
-                ]}
-              >
+              <SurfaceCard shadow={{ opacity: 0.2 }} outline="never" style={styles.card}>
                 <Text variant="titleMedium" style={[styles.bold, { color: theme.app.text }]}>
                   What&apos;s new
                 </Text>
@@ -82,7 +71,7 @@ export function RequiredUpdatePanel({
                   After downloading, open the file and tap Install. Your account and progress are
                   kept.
                 </Text>
-              </View>
+              </SurfaceCard>
             </View>
           </ScrollView>
         </SafeAreaView>

@@ -5,8 +5,9 @@ import { Text } from '@/components/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GradientButton } from '@/components/gradient-button';
 import type { AppUpdateInfo } from '@/models/app-update';
-import { AppColors, appCardShadow, touchTarget, type AppPaperTheme } from '@/theme/app-theme';
+import { AppColors, touchTarget, type AppPaperTheme } from '@/theme/app-theme';
 import { Icon } from '../icon';
+import { SurfaceCard } from '../surface-card';
 
 /**
  * The dismissible card that offers an optional update, below the screen: the screen gives up the
@@ -27,12 +28,10 @@ export function UpdateCard({
   const notes = update.releaseNotes?.trim() ?? '';
   return (
     <View style={[styles.slot, { paddingBottom: 16 + insets.bottom }]}>
-      <View
-        style={[
-          styles.card,
-          { backgroundColor: theme.colors.surface },
-          appCardShadow(AppColors.ink, 0.18),
-        ]}
+      <SurfaceCard
+        shadow={{ opacity: 0.18 }}
+        outline="never"
+        style={styles.card}
         testID="update-card"
         // a landmark of its own beside the screen's main one
         role="complementary"
@@ -85,7 +84,7 @@ export function UpdateCard({
             <GradientButton label="Update now" icon="download" onPressed={onUpdate} />
           </View>
         </View>
-      </View>
+      </SurfaceCard>
     </View>
   );
 }
