@@ -1,10 +1,5 @@
-// Builds what members install and checks it: the Android bundle (Hermes bytecode, its size, the
-// libraries and the simulation it leaves out) and the native project `expo prebuild` generates
-// (permissions, cleartext, backup rules, the tavrio:// scheme, package and version code, the
-// native splash and the launcher icon). Both
-// are built as the store build: with the production profile's environment from eas.json. Exits
-// non-zero when a check fails. Each check is a function of scripts/android/ returning a
-// CheckResult; a new one is added to the list its build step returns.
+// Builds the Android bundle and native project as the store build (eas.json's production profile)
+// and checks them; a new check is a scripts/android/ function added to its build step's list.
 //
 //   npm run check:android [-- --no-export] [-- --keep]
 import { spawnSync } from 'node:child_process';

@@ -1,7 +1,5 @@
-// What the generated Android project shows before the JavaScript draws: the native splash (its
-// colours in both themes, its image, the theme the launcher activity starts in) and the
-// launcher icon (an adaptive icon with background, foreground and monochrome layers, each drawn
-// at every density). Reads the res/ folder `expo prebuild` wrote.
+// What the Android project shows before the JavaScript draws (the native splash and the adaptive
+// launcher icon), read from the res/ folder `expo prebuild` wrote.
 import fs from 'node:fs';
 import path from 'node:path';
 import { XML } from 'expo/config-plugins';

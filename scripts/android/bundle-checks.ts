@@ -1,6 +1,5 @@
-// What the production Android bundle must leave out: the libraries the phone never runs, the
-// web page's own scripts, and the monitoring simulation. Each check reads the modules the
-// bundle's source map names and, for the simulation, the strings in the bytecode itself.
+// What the production Android bundle must leave out (unused libraries, the web page's scripts, the
+// simulation), read from its source map's modules and, for the simulation, its bytecode's strings.
 import type { CheckResult } from './checks';
 
 /** A module the bundle must not carry: a package, or one of the app's own files. */

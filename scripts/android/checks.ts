@@ -1,6 +1,5 @@
-// What the generated Android project must say about the app members install: each check reads
-// the files `expo prebuild` wrote (and the manifests of the native modules linked into the
-// build) and returns a verdict with the evidence.
+// What the generated Android project must say about the installed app: each check reads what
+// `expo prebuild` wrote (and the linked modules' manifests) and returns a verdict with evidence.
 
 /**
  * An XML element as the Expo config tooling parses it: attributes under `$`, children by tag.

@@ -1,6 +1,5 @@
-// The native monitoring module's notification listener, as its config plugin declares it: a
-// service the system alone may bind (BIND_NOTIFICATION_LISTENER_SERVICE on the service, never
-// asked for by the app), enabled under notification access.
+// The monitoring module's notification listener as its config plugin declares it: a service only
+// the system may bind (BIND_NOTIFICATION_LISTENER_SERVICE, never asked for by the app).
 import type { CheckResult, GeneratedAndroidProject, XmlElement } from './checks';
 
 export const LISTENER_SERVICE = 'com.tavrio.channels.NotificationAccessService';

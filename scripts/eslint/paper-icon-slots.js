@@ -1,7 +1,5 @@
-// Paper draws an icon given by name from its own set (Material Community), while the app draws
-// every icon from Material: a name would draw the other set's glyph, or none where that set
-// lacks it. So an icon slot of a Paper component takes paperIcon('name') (or another drawing
-// function), never a name.
+// A bare name in a Paper icon slot draws from Paper's own set (Material Community), not the app's
+// Material one: the wrong glyph, or none. So slots take paperIcon('name') or another drawing.
 
 // the props that take an icon, on Paper's components and in the objects some of them take a
 // list of (SegmentedButtons' buttons, FAB.Group's actions)

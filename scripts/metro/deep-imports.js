@@ -1,9 +1,5 @@
-// A Babel plugin that points an import of a library's index at the modules that define the
-// names imported. Android has one bundle, so whatever a library's index names is in it: the date
-// picker's index names its 29 translations and both time pickers, the drawing library's names
-// every element and filter, and the app uses one modal, one translation, and two shapes. The
-// router's index names its tabs, its experimental stack and its sitemap, which the app never
-// draws; its names are read from its build.
+// A Babel plugin pointing imports of a library's index at the modules defining the names: Android's
+// one bundle holds all an index names (the router's tabs and sitemap, the picker's 29 languages).
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -24,9 +20,8 @@ function requiredFile(file, request) {
 }
 
 /**
- * Where each name a CommonJS module exports is defined, as TypeScript writes an index: a getter
- * reading a name of a required module, `export *` of another module (its names read the same
- * way), or a value assigned in the module itself.
+ * Where each name a CommonJS index exports is defined, read as TypeScript writes one (getters,
+ * `export *`, or values assigned in the module itself).
  * @param {string} file @param {(file: string) => string} sourceOf the import source of a file
  * @returns {Record<string, Target>}
  */

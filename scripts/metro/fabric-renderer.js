@@ -1,9 +1,5 @@
-// React Native's renderer proxy for the app on a phone: the same exports as React Native's own
-// implementation, each from the new renderer. React Native 0.85 starts nothing but the new
-// renderer (its Android entry point refuses any other set-up, and every surface it starts says
-// `fabric: true`), yet its implementation reached for the old renderer for helpers both share
-// (findNodeHandle, sendAccessibilityEvent ...), so the old renderer, 120 KB of JS, was bundled.
-// The proxy is there for this swap (see its own comment); scripts/metro/rewrites.js makes it.
+// React Native's renderer proxy on the new renderer alone, which is all 0.85 starts on Android: its
+// own took shared helpers from the old renderer, bundling 120 KB of JS no phone runs.
 import {
   onCaughtError,
   onRecoverableError,

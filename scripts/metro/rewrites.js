@@ -1,7 +1,5 @@
-// What the Metro config changes in the module graph, to keep the start path light. Each rewrite
-// answers a request (or a resolved file) it recognises and returns undefined for every other, so
-// Metro's own resolution answers those. The modules some of them point to are generated at build
-// time from what is installed and what the app's sources name.
+// Metro rewrites that keep the start path light: each answers only the requests (or resolved files)
+// it recognises and returns undefined for the rest, which Metro resolves as ever.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -28,11 +26,8 @@ function withoutZodLocales(context, moduleName) {
 
 // ---------- zod's schema tools ----------
 
-// zod also carries tools that turn schemas into JSON Schema and back and compile them to code
-// (z.toJSONSchema, z.fromJSONSchema, z.compile: 75 KB, 110 KB of Android bytecode). The app only
-// parses answers, so their modules are left empty where zod's own index and schema classes name
-// them; a schema's methods that would use them (toJSONSchema(), its "~standard" JSON Schema)
-// are never called here.
+// zod's JSON Schema and compile tools (75 KB, 110 KB of Android bytecode) are left empty: the app
+// only parses answers and never calls toJSONSchema() or a schema's "~standard" JSON Schema.
 const ZOD_SCHEMA_TOOLS = new Map([
   ['../core/json-schema-processors.js', /[\\/]zod[\\/]v4[\\/]classic[\\/](schemas|external)\.js$/],
   ['../core/to-json-schema.js', /[\\/]zod[\\/]v4[\\/]classic[\\/]schemas\.js$/],
@@ -52,9 +47,8 @@ function withoutZodSchemaTools(context, moduleName) {
 
 // ---------- the router's native toolbar and tabs ----------
 
-// expo-router's Stack carries its Android toolbar (drawn with @expo/ui's Compose views) and its
-// native tabs (icons from expo-symbols) whether or not a screen uses them: 75 KB of the Android
-// bundle. The app's stack has no toolbar items and no tabs, so the router gets nothing for them.
+// expo-router's Stack carries its Android toolbar (@expo/ui) and native tabs (expo-symbols) even
+// unused: 75 KB of the Android bundle. The app's stack has neither, so they resolve to nothing.
 const ROUTER_MODULE = /[\\/]node_modules[\\/]expo-router[\\/]build[\\/]/;
 const ROUTER_NATIVE_UI = /^(@expo\/ui(\/.*)?|expo-symbols)$/;
 
@@ -67,9 +61,8 @@ function withoutRouterNativeUi(context, moduleName, platform) {
 
 // ---------- React Native's old renderer ----------
 
-// React Native's renderer proxy takes its implementation from a module that also loads the old
-// renderer for a few shared helpers; on a phone it gets one built on the new renderer alone
-// (scripts/metro/fabric-renderer.js says why that is safe). The web has neither renderer.
+// React Native's renderer proxy gets an implementation on the new renderer alone, without the old
+// one it loaded for shared helpers (fabric-renderer.js says why that is safe).
 const RENDERER_PROXY = /[\\/]react-native[\\/]Libraries[\\/]ReactNative[\\/]RendererProxy\.js$/;
 const FABRIC_RENDERER = path.join(__dirname, 'fabric-renderer.js');
 
@@ -82,10 +75,8 @@ function fabricOnlyRenderer(context, moduleName, platform) {
 
 // ---------- one colour library ----------
 
-// Paper, the date picker and the router each bring their own version of the same colour library
-// (3, 5 and 4: a copy of it and its converters each, 20 KB of JS apiece). Every call the two
-// libraries make gives the router's version the same result (scripts/metro/rewrites.test.ts runs
-// them against each other), so they get that one.
+// Paper, the date picker and the router each bring a version of one colour library (20 KB apiece);
+// the router's gives the same result for every call the other two make (rewrites.test.ts).
 const COLOR_SHARING =
   /[\\/]node_modules[\\/](react-native-paper|react-native-paper-dates)[\\/](lib|src)[\\/]/;
 const SHARED_COLOR = require.resolve('color', {
@@ -100,9 +91,8 @@ function oneColorLibrary(context, moduleName) {
 
 // ---------- Paper's icon set ----------
 
-// Paper draws its own icons (a chip's check mark, a dialog's chevrons) from the Material
-// Community set, so its glyph map (50 KB gzip) loaded at start although no screen before sign-in
-// draws one; Paper gets the same set loaded on first use instead.
+// Paper's own icons come from the Community set, whose glyph map (50 KB gzip) loaded at start
+// though nothing before sign-in draws one: Paper gets the set loaded on first use instead.
 const PAPER_ICON_SET_IMPORTER =
   /[\\/]react-native-paper[\\/]lib[\\/](module|commonjs)[\\/]components[\\/]MaterialCommunityIcon\.js$/;
 // the names Paper tries for the set (Expo's resolver maps the older package to Expo's icons)
@@ -122,10 +112,8 @@ function paperIconSetFrom(iconSet) {
 
 // ---------- the Material glyphs the app names ----------
 
-// The Material icons' glyph map names 2,000-odd icons (17 KB gzip, loaded before sign-in); the
-// app draws a few dozen, every one named by a string literal in its sources. An export bundles
-// only the glyphs whose names occur as a literal there; the development server keeps the whole
-// map, so an icon added while it runs shows at once.
+// The Material glyph map (2,000-odd icons, 17 KB gzip before sign-in) is cut in an export to the
+// names that occur as literals in the sources; the dev server keeps it whole for new icons.
 const MATERIAL_GLYPHS_IMPORTER = /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]MaterialIcons\.js$/;
 const MATERIAL_GLYPHS = './vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 
@@ -152,10 +140,8 @@ function materialGlyphsFrom(glyphMap) {
 
 // ---------- the Material Community glyphs drawn ----------
 
-// The Community set's glyph map names 7,000-odd icons: 186 KB of the Android bundle, the largest
-// module in it. Paper and the date picker draw their own icons from it (a chip's check mark, the
-// calendar's chevrons), each named by a literal in their sources, as are the few the app draws.
-// An export bundles the glyphs named in those three; the development server keeps the whole map.
+// The Community glyph map (7,000-odd icons, 186 KB of the Android bundle) is cut in an export to
+// the names that occur as literals in the app's, Paper's and the date picker's sources.
 const COMMUNITY_GLYPHS_IMPORTER =
   /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]MaterialCommunityIcons\.js$/;
 const COMMUNITY_GLYPHS = './vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
@@ -175,9 +161,8 @@ function communityGlyphsFrom(glyphMap) {
 
 // ---------- Paper's MD2 colours ----------
 
-// Paper's MD2 colour table (256 colours, 3 KB gzip) loads at start with Paper's themes, and
-// Paper's modules name a handful of them. An export gives them a table of just the colours they
-// import; Paper's index, which re-exports the whole table, keeps it.
+// Paper's MD2 colour table (256 colours, 3 KB gzip) loads at start for the handful its modules
+// import: an export gives them just those; Paper's index, which re-exports it all, keeps it.
 const PAPER_MODULES = path.dirname(require.resolve('react-native-paper/lib/module/index.js'));
 const PAPER_MD2_COLORS = path.join(PAPER_MODULES, 'styles/themes/v2/colors.js');
 const PAPER_INDEX = path.join(PAPER_MODULES, 'index.js');
@@ -221,10 +206,8 @@ function paperColorsFrom(colors) {
 
 // ---------- react-native-web's index, read on first use ----------
 
-// react-native-web's index runs every one of its 60-odd modules (the lists, Animated, the
-// touchables) when a library's CommonJS build requires 'react-native', as expo-router's does:
-// 70 ms of the web app's start, most of it for parts the sign-in screen never draws. The web
-// gets an index of the same names whose module runs when its name is first read.
+// react-native-web's index runs its 60-odd modules when a CommonJS build requires 'react-native'
+// (70 ms of the web start): the web gets an index whose modules run when a name is first read.
 const RNW_INDEX = require.resolve('react-native-web/dist/index.js');
 // the names it is reached by: Expo's Babel preset writes the last for 'react-native'
 const REACT_NATIVE_WEB_INDEX_NAMES = new Set([
