@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, signInAsDemo } from './fixtures';
+import { DEMO, test, expect, signInAsDemo, snap } from './fixtures';
 import { pixelContrast } from './pixel-contrast';
 
 test.use({ viewport: { width: 360, height: 780 } });
@@ -13,6 +13,8 @@ async function unreadable(page: Page, where: string, texts: Locator): Promise<st
     const text = texts.nth(i);
     await text.scrollIntoViewIfNeeded();
     const { text: name, worst, large } = await pixelContrast(page, text);
+    // the figures, for comparing runs
+    console.log(`pixel-contrast ${where}: "${name}" ${worst}:1`);
     if (worst < (large ? 3 : 4.5)) found.push(`${where}: "${name}" ${worst}:1`);
   }
   return found;
@@ -62,5 +64,62 @@ test('white texts on gradients read on the lightest part behind them', async ({ 
     ...(await unreadable(page, 'notifications', list.getByText('Mark all read', { exact: true }))),
   );
   found.push(...(await unreadable(page, 'notifications', list.getByText(/new updates for you$/))));
+  expect(found, 'texts below the contrast they need').toEqual([]);
+});
+
+test('the continue card’s texts read over the lesson’s picture, both themes', async ({
+  page,
+  request,
+}) => {
+  // a lesson two minutes in, watched through the stand-in's own API as the app would report it
+  const api = (path: string) => `/api/v1${path}`;
+  const login = await request.post(api('/auth/login'), { data: DEMO });
+  const { token } = (await login.json()) as { token: string };
+  const headers = { authorization: `Bearer ${token}` };
+  const subjects = (await (await request.get(api('/subjects'), { headers })).json()) as {
+    data: { id: number; name: string }[];
+  };
+  const productivity = subjects.data.find((s) => s.name === 'Productivity')!;
+  const subject = (await (
+    await request.get(api(`/subjects/${productivity.id}`), { headers })
+  ).json()) as { data: { videos: { id: number; title: string; completed: boolean | null }[] } };
+  const lesson = subject.data.videos.find((v) => v.completed !== true)!;
+  const lessonTitle = lesson.title;
+  const started = await request.post(api('/playback/sessions'), {
+    headers,
+    data: { video_id: lesson.id },
+  });
+  const session = ((await started.json()) as { data: { id: number } }).data;
+  const at = new Date().toISOString();
+  const events = await request.post(api(`/playback/sessions/${session.id}/events`), {
+    headers,
+    data: {
+      events: [0, 120].map((position) => ({
+        type: position === 0 ? 'play' : 'heartbeat',
+        position_seconds: position,
+        occurred_at: at,
+        source: 'player',
+      })),
+    },
+  });
+  expect(events.ok(), await events.text()).toBe(true);
+
+  const found: string[] = [];
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await signInAsDemo(page);
+    await page.getByRole('button', { name: /^Productivity, / }).click();
+    const card = page.getByTestId('subject-videos-scroll').last().getByTestId('continue-card');
+    await expect(card).toBeVisible();
+    if (scheme === 'light') await snap(page, 'lessons-continue-card');
+    for (const text of [
+      card.getByText('CONTINUE WATCHING', { exact: true }),
+      card.getByText(/ left$/),
+      card.getByText(lessonTitle, { exact: true }),
+    ]) {
+      found.push(...(await unreadable(page, `continue card, ${scheme}`, text)));
+    }
+    await page.goto('/login');
+  }
   expect(found, 'texts below the contrast they need').toEqual([]);
 });

@@ -2,11 +2,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/text';
 import type { Video } from '@/models/catalog';
-import { AppColors, GRADIENT_SHADE, withOpacity } from '@/theme/app-theme';
+import { AppColors, withOpacity } from '@/theme/app-theme';
 import { remainingText } from './lesson-rules';
 import { VideoThumbnail } from './video-thumbnail';
 import { Icon } from '@/components/icon';
 import { SurfaceCard } from '@/components/surface-card';
+
+const PILL_SHADE = 0.45;
 
 /** The shortcut to the first lesson in progress. */
 export function ContinueCard({ video, onOpen }: { video: Video; onOpen: () => void }) {
@@ -65,7 +67,8 @@ export function ContinueCard({ video, onOpen }: { video: Video; onOpen: () => vo
 const styles = StyleSheet.create({
   card: { width: '100%', aspectRatio: 16 / 9, borderRadius: 20 },
   clip: { flex: 1, borderRadius: 20, overflow: 'hidden' },
-  pillShade: { borderRadius: 999, backgroundColor: withOpacity(AppColors.ink, GRADIENT_SHADE) },
+  // deeper than the bands' shade: the small white text must read at 4.5:1 on the amber end
+  pillShade: { borderRadius: 999, backgroundColor: withOpacity(AppColors.ink, PILL_SHADE) },
   pill: {
     position: 'absolute',
     top: 12,
