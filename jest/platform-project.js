@@ -86,6 +86,7 @@ function platformProject(platform) {
     // Mocks RNGestureHandlerModule (else "RNGestureHandlerModule.default.install is not a
     // function"). expo-router/testing-library loads it too, but only for tests that import it.
     setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest/setup.js'],
+    setupFilesAfterEnv: ['<rootDir>/jest/after-env.js'],
     // the stand-in backend's and the scripts' tests run under node's own test runner
     testPathIgnorePatterns: [
       '/node_modules/',
