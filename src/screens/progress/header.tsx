@@ -1,15 +1,15 @@
 import { memo } from 'react';
-import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { FitText } from '@/components/fit-text';
 import { Text, useTextScale } from '@/components/text';
 import { GlassIconButton } from '@/components/glass-icon-button';
 import { GradientHero } from '@/components/gradient-hero';
+import { SegmentedControl } from '@/components/segmented-control';
 import { Icon, type IconName } from '@/components/icon';
 import { formatDuration } from '@/models/formatters';
 import type { DayStats } from '@/models/progress';
 import { ProgressPeriod, type ProgressFilter } from '@/models/progress-filter';
 import { AppColors, withOpacity } from '@/theme/app-theme';
-import { useTimedValue } from './animation';
 import { periodTitle, periodTotals } from './progress-rules';
 
 const white = AppColors.white;
@@ -74,69 +74,25 @@ export const PeriodSelector = memo(function PeriodSelector({
   onPeriod: (period: ProgressPeriod) => void;
 }) {
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
+    <SegmentedControl
+      kind="radio"
+      label="Period"
+      layout="scroll"
+      onPicture
+      selected={period}
+      onSelect={onPeriod}
       style={styles.chipScroll}
-      contentContainerStyle={styles.chips}
-      role="radiogroup"
-      aria-label="Period"
-    >
-      {ProgressPeriod.values.map((member) => (
-        <PeriodChip
-          key={member.name}
-          period={member}
-          selected={member === period}
-          onTap={() => onPeriod(member)}
-        />
-      ))}
-    </ScrollView>
+      contentStyle={styles.chips}
+      segments={ProgressPeriod.values.map((member) => ({
+        value: member,
+        label: member.label,
+        icon: member === ProgressPeriod.custom ? 'date-range' : undefined,
+        accessibilityLabel: member.label,
+        testID: `period-${member.name}`,
+      }))}
+    />
   );
 });
-
-function PeriodChip({
-  period,
-  selected,
-  onTap,
-}: {
-  period: ProgressPeriod;
-  selected: boolean;
-  onTap: () => void;
-}) {
-  const chosen = useTimedValue(selected ? 1 : 0, 200);
-  const color = selected ? AppColors.brandIndigo : white;
-  return (
-    <Pressable
-      onPress={onTap}
-      role="radio"
-      aria-checked={selected}
-      accessibilityLabel={period.label}
-      testID={`period-${period.name}`}
-      style={styles.chipTarget}
-    >
-      <Animated.View
-        style={[
-          styles.chip,
-          {
-            backgroundColor: chosen.interpolate({
-              inputRange: [0, 1],
-              outputRange: [withOpacity(white, 0.15), white],
-            }),
-            borderColor: chosen.interpolate({
-              inputRange: [0, 1],
-              outputRange: [withOpacity(white, 0.3), white],
-            }),
-          },
-        ]}
-      >
-        {period === ProgressPeriod.custom ? (
-          <Icon name="date-range" size={16} color={color} />
-        ) : null}
-        <Text style={[styles.chipLabel, { color }]}>{period.label}</Text>
-      </Animated.View>
-    </Pressable>
-  );
-}
 
 /** A translucent box of the header with one of the period's figures. */
 function FigureBox({ icon, value, label }: { icon: IconName; value: string; label: string }) {
@@ -160,20 +116,8 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   title: { flex: 1, color: white, fontSize: 22, fontWeight: '700' },
   chips: { gap: 8, paddingVertical: 10, paddingHorizontal: 16 },
-  // the chip is drawn 36 high inside a target of 48
-  chipTarget: { minHeight: 48, justifyContent: 'center' },
   // the chip row runs to the screen's edges
   chipScroll: { marginHorizontal: -16 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    minHeight: 36,
-    paddingHorizontal: 14,
-    borderRadius: 999,
-    borderWidth: 1,
-  },
-  chipLabel: { fontWeight: '700', fontSize: 13 },
   periodTitle: {
     color: withOpacity(white, 0.8),
     fontSize: 12,
