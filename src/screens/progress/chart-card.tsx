@@ -10,17 +10,16 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { FitText } from '@/components/fit-text';
-import { Text, useTextScale } from '@/components/text';
+import { Text } from '@/components/text';
 import { Icon, type IconName } from '@/components/icon';
-import { useTabList, type TabProps } from '@/components/tab-list';
+import { SegmentedControl } from '@/components/segmented-control';
+import { SOFT_SHADOW, SurfaceCard } from '@/components/surface-card';
 import type { DayStats } from '@/models/progress';
 import { longDate, parseIsoDate } from '@/models/progress-dates';
-import { AppColors, indigoGradient, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
 import { useReadableText } from '@/theme/readable-color';
 import { useDuration, useFadeOnChange, useTimedValue } from './animation';
 import { ChartMetric, barLabel, barName, selectedIndex } from './progress-rules';
-import { SOFT_SHADOW, SurfaceCard } from '@/components/surface-card';
 
 const BAR_ROW_HEIGHT = 170;
 const LABEL_HEIGHT = 14;
@@ -111,61 +110,20 @@ function MetricSwitch({
   metric: ChartMetric;
   onMetric: (metric: ChartMetric) => void;
 }) {
-  const theme = useTheme<AppPaperTheme>();
-  const tabs = useTabList(ChartMetric.values, metric, onMetric);
   return (
-    <View
-      style={[styles.switch, { backgroundColor: withOpacity(theme.app.mutedText, 0.08) }]}
-      {...tabs.list}
-    >
-      {ChartMetric.values.map((member) => (
-        <MetricSegment
-          key={member.name}
-          metric={member}
-          tab={tabs.tab(member)}
-          onTap={() => onMetric(member)}
-        />
-      ))}
-    </View>
-  );
-}
-
-function MetricSegment({
-  metric,
-  tab,
-  onTap,
-}: {
-  metric: ChartMetric;
-  tab: TabProps;
-  onTap: () => void;
-}) {
-  const chosen = tab['aria-selected'];
-  const theme = useTheme<AppPaperTheme>();
-  const fill = useTimedValue(chosen ? 1 : 0, 220);
-  const scale = useTextScale();
-  const color = chosen ? AppColors.white : theme.app.mutedText;
-  return (
-    <Pressable
-      onPress={onTap}
-      // three to a row at the designed size; fewer, on more rows, as the text grows
-      style={[styles.segment, { flexBasis: 88 * scale }]}
-      {...tab}
-      accessibilityLabel={metric.label}
-      testID={`metric-${metric.name}`}
-    >
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: fill }]}>
-        <LinearGradient
-          colors={indigoGradient.colors}
-          start={indigoGradient.start}
-          end={indigoGradient.end}
-          style={styles.segmentFill}
-        />
-      </Animated.View>
-      <Icon name={metric.icon} size={15} color={color} />
-      <FitText wrap style={[styles.segmentLabel, { color }]}>
-        {metric.label}
-      </FitText>
-    </Pressable>
+    <SegmentedControl
+      kind="tabs"
+      layout="fill"
+      selected={metric}
+      onSelect={onMetric}
+      segments={ChartMetric.values.map((member) => ({
+        value: member,
+        label: member.label,
+        icon: member.icon,
+        accessibilityLabel: member.label,
+        testID: `metric-${member.name}`,
+      }))}
+    />
   );
 }
 
@@ -578,23 +536,6 @@ function DetailCell({
 
 const styles = StyleSheet.create({
   card: { borderRadius: 20, padding: 16, gap: 14 },
-  switch: { flexDirection: 'row', flexWrap: 'wrap', borderRadius: 14, padding: 4 },
-  segment: {
-    flexGrow: 1,
-    minHeight: 48,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    // wrapped lines sit in the middle of the 48-high target, not at its top
-    alignContent: 'center',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 4,
-    paddingHorizontal: 4,
-    borderRadius: 11,
-    overflow: 'hidden',
-  },
-  segmentFill: { flex: 1, borderRadius: 11 },
-  segmentLabel: { fontSize: 12, fontWeight: '700', flexShrink: 1, textAlign: 'center' },
   headline: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, flexWrap: 'wrap' },
   headlineValue: { fontSize: 28, fontWeight: '800' },
   headlineCaption: { fontSize: 12, paddingBottom: 5 },
