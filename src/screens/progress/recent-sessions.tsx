@@ -1,12 +1,14 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { Text } from '@/components/text';
 import { CommunityIcon } from '@/components/community-icon';
 import { EmptyState } from '@/components/empty-state';
 import { StatTile } from '@/components/stat-tile';
+import { SegmentedControl } from '@/components/segmented-control';
+import { SOFT_SHADOW, SurfaceCard } from '@/components/surface-card';
 import type { DayStats, RecentSession } from '@/models/progress';
-import { AppColors, touchTarget, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
 import { useReadableText } from '@/theme/readable-color';
 import {
   SessionFilters,
@@ -16,7 +18,6 @@ import {
   type SessionFilter,
 } from './progress-rules';
 import { Icon } from '@/components/icon';
-import { SOFT_SHADOW, SurfaceCard } from '@/components/surface-card';
 
 /** A section's title with an optional muted subtitle. */
 export const SectionTitle = memo(function SectionTitle({
@@ -88,43 +89,23 @@ export const SessionFilterBar = memo(function SessionFilterBar({
   sessions: readonly RecentSession[];
   onFilter: (filter: SessionFilter) => void;
 }) {
-  const theme = useTheme<AppPaperTheme>();
   return (
-    <View style={styles.filterRow} role="radiogroup" aria-label="Show sessions">
-      {SessionFilters.map((member) => {
-        const chosen = member === filter;
+    <SegmentedControl
+      kind="radio"
+      label="Show sessions"
+      layout="wrap"
+      selected={filter}
+      onSelect={onFilter}
+      segments={SessionFilters.map((member) => {
         const label = sessionFilterLabel(member, sessions);
-        return (
-          <Pressable
-            key={member}
-            onPress={() => onFilter(member)}
-            role="radio"
-            aria-checked={chosen}
-            accessibilityLabel={label}
-            testID={`session-filter-${member}`}
-            style={touchTarget}
-          >
-            <View
-              style={[
-                styles.chip,
-                {
-                  backgroundColor: chosen ? AppColors.brandIndigo : theme.colors.secondaryContainer,
-                },
-              ]}
-            >
-              <Text
-                style={[
-                  styles.chipText,
-                  { color: chosen ? AppColors.white : theme.colors.onSecondaryContainer },
-                ]}
-              >
-                {label}
-              </Text>
-            </View>
-          </Pressable>
-        );
+        return {
+          value: member,
+          label,
+          accessibilityLabel: label,
+          testID: `session-filter-${member}`,
+        };
       })}
-    </View>
+    />
   );
 });
 
@@ -276,9 +257,6 @@ const styles = StyleSheet.create({
   sectionTitle: { fontWeight: '800' },
   todayRow: { flexDirection: 'row', gap: 10 },
   todayCell: { flex: 1, minWidth: 0 },
-  filterRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 999, minHeight: 32, paddingHorizontal: 16, justifyContent: 'center' },
-  chipText: { fontWeight: '700', fontSize: 14 },
   list: { gap: 12 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14, borderRadius: 18 },
   ring: { width: RING_SIZE, height: RING_SIZE, alignItems: 'center', justifyContent: 'center' },
