@@ -1,19 +1,13 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, TouchableRipple, useTheme } from 'react-native-paper';
+import { SegmentedControl } from '@/components/segmented-control';
 import { Tooltip } from '@/components/tooltip';
 import { Text } from '@/components/text';
 import { Icon, type IconName } from '@/components/icon';
 import { MENU_RADIO_ROLE } from '@/components/menu-radio';
 import { tooltipLeaveDelay } from '@/components/tooltip-leave-delay';
-import {
-  AppColors,
-  indigoGradient,
-  touchTarget,
-  withOpacity,
-  type AppPaperTheme,
-} from '@/theme/app-theme';
+import { AppColors, touchTarget, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
 import { useReadableText } from '@/theme/readable-color';
 import { Filters, Sorts, sortLabel, type Filter, type Sort } from './lesson-rules';
 
@@ -27,72 +21,23 @@ export function FilterBar({
   counts: Record<Filter, number>;
   onChange: (filter: Filter) => void;
 }) {
-  const theme = useTheme<AppPaperTheme>();
-  const readable = useReadableText();
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.bar}
-      role="radiogroup"
-      aria-label="Show lessons"
-    >
-      {Filters.map(({ member, label }) => {
-        const selected = member === current;
-        const text = selected ? AppColors.white : theme.app.text;
-        const body = (
-          <View style={styles.chipBody}>
-            <Text style={[styles.chipLabel, { color: text }]}>{label}</Text>
-            <View
-              style={[
-                styles.count,
-                {
-                  backgroundColor: selected
-                    ? withOpacity(AppColors.white, 0.25)
-                    : withOpacity(AppColors.brandIndigo, 0.1),
-                },
-              ]}
-            >
-              <Text
-                style={[
-                  styles.countText,
-                  { color: selected ? AppColors.white : readable(AppColors.brandIndigo) },
-                ]}
-                testID={`filter-count-${member}`}
-              >
-                {counts[member]}
-              </Text>
-            </View>
-          </View>
-        );
-        return (
-          <Pressable
-            key={member}
-            onPress={() => onChange(member)}
-            role="radio"
-            // named by its label and count as shown ("All 4")
-            aria-checked={selected}
-            testID={`filter-${member}`}
-            style={touchTarget}
-          >
-            {selected ? (
-              <LinearGradient
-                colors={indigoGradient.colors}
-                start={indigoGradient.start}
-                end={indigoGradient.end}
-                style={styles.chip}
-              >
-                {body}
-              </LinearGradient>
-            ) : (
-              <View style={[styles.chip, styles.outlined, { borderColor: theme.colors.outline }]}>
-                {body}
-              </View>
-            )}
-          </Pressable>
-        );
-      })}
-    </ScrollView>
+    <SegmentedControl
+      kind="radio"
+      label="Show lessons"
+      layout="scroll"
+      selected={current}
+      onSelect={onChange}
+      contentStyle={styles.bar}
+      // each named by its label and count as shown ("All 4")
+      segments={Filters.map(({ member, label }) => ({
+        value: member,
+        label,
+        count: counts[member],
+        testID: `filter-${member}`,
+        countTestID: `filter-count-${member}`,
+      }))}
+    />
   );
 }
 
@@ -200,12 +145,6 @@ function SortItem({
 
 const styles = StyleSheet.create({
   bar: { gap: 8, paddingVertical: 4 },
-  chip: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
-  outlined: { borderWidth: 1 },
-  chipBody: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  chipLabel: { fontSize: 13, fontWeight: '700' },
-  count: { minWidth: 20, paddingHorizontal: 6, borderRadius: 10, alignItems: 'center' },
-  countText: { fontSize: 11, fontWeight: '800' },
   sortPill: {
     flexDirection: 'row',
     alignItems: 'center',
