@@ -439,15 +439,24 @@ test.describe('what a screen reader meets', () => {
     await expect(screen.getByRole('radio', { name: '30 days', exact: true })).toBeChecked();
     await expect(screen.getByRole('radio', { name: '7 days', exact: true })).not.toBeChecked();
 
-    // each bar by its day and value in words; a chosen bar is checked
-    const bars = screen.getByRole('radiogroup', { name: 'Days' }).getByRole('radio');
-    await expect(bars).toHaveCount(30);
-    const names = await bars.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-    for (const name of names) {
-      expect(name).toMatch(/^(Mon|Tue|Wed|Thu|Fri|Sat|Sun), [A-Z][a-z]{2} \d{1,2}: \d+ completed$/);
-    }
-    await bars.last().click();
-    await expect(bars.last()).toBeChecked();
+    // the days are one slider: its value is the chosen day and its figure in words, moved by
+    // the arrow keys or picked by a click on a bar
+    const days = screen.getByRole('slider', { name: 'Days' });
+    await expect(days).toHaveAttribute('aria-valuetext', 'No day chosen');
+    await days.focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(days).toHaveAttribute('aria-valuenow', '29');
+    await page.keyboard.press('ArrowLeft');
+    await expect(days).toHaveAttribute('aria-valuenow', '28');
+    await expect(days).toHaveAttribute(
+      'aria-valuetext',
+      /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun), [A-Z][a-z]{2} \d{1,2}: \d+ completed$/,
+    );
+    await page.keyboard.press('Home');
+    await expect(days).toHaveAttribute('aria-valuenow', '0');
+    await screen.getByTestId('chart-bar-29').click();
+    await expect(days).toHaveAttribute('aria-valuenow', '29');
+    await expect(screen.getByTestId('day-detail')).toBeVisible();
 
     await expect(screen.getByRole('progressbar', { name: 'Watched' }).first()).toHaveAttribute(
       'aria-valuenow',

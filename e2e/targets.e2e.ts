@@ -49,6 +49,15 @@ test('chips, tabs, the sort button, Later and the range dialog take a 48 × 48 t
   await expect(progress.getByText('Activity', { exact: true })).toBeVisible();
   found.push(...(await small('period chip', progress.getByTestId(/^period-/))));
   found.push(...(await small('metric tab', progress.getByTestId(/^metric-/))));
+  // the chart's days are one control in every period, however narrow a bar
+  for (const period of ['7 days', '30 days', '90 days']) {
+    await progress.getByRole('radio', { name: period, exact: true }).click();
+    await expect(progress.getByTestId(/^chart-bar-\d+$/)).toHaveCount(Number.parseInt(period));
+    found.push(...(await small(`${period} chart`, progress.getByRole('slider', { name: 'Days' }))));
+    // and no day is a target of its own
+    const dayTargets = progress.getByRole('radio', { name: /^\w{3}, \w{3} \d+: / });
+    expect(await dayTargets.count(), `${period}: days with a target of their own`).toBe(0);
+  }
   const sessions = progress.getByTestId(/^session-filter-/);
   await sessions.first().scrollIntoViewIfNeeded();
   found.push(...(await small('session chip', sessions)));

@@ -115,6 +115,14 @@ function touchBox(control: Drawn): { width: number; height: number } {
   return { width, height };
 }
 
+/** A press on the chart where day i's bar is drawn (the chart is one control for every day). */
+async function pressDay(i: number) {
+  const slot = StyleSheet.flatten(screen.getByTestId(`chart-bar-${i}`).props.style).width as number;
+  const days = screen.getByTestId('chart-days');
+  await fireEvent(days, 'pressIn', { nativeEvent: { locationX: (i + 0.5) * slot } });
+  await fireEvent.press(days);
+}
+
 const settle = () => waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
 
 /**
@@ -163,13 +171,22 @@ describe('ProgressScreen', () => {
     });
     expect(screen.getByRole('image', { name: 'Completed' })).toBeOnTheScreen();
 
-    const bar = screen.getByRole('radio', { name: 'Thu, Feb 27: 1 minute' });
-    expect(bar).not.toBeChecked();
-    await fireEvent.press(bar);
-    expect(screen.getByRole('radio', { name: 'Thu, Feb 27: 1 minute' })).toBeChecked();
+    // the days are one control: TalkBack moves it day by day and reads the chosen day in words
+    const days = () => screen.getByRole('slider', { name: 'Days' });
+    const step = (actionName: 'increment' | 'decrement') =>
+      fireEvent(days(), 'accessibilityAction', { nativeEvent: { actionName } });
+    expect(days()).toHaveAccessibilityValue({ text: 'No day chosen' });
+    await step('decrement');
+    expect(days()).toHaveAccessibilityValue({ text: 'Wed, Mar 5: 0 minutes' });
+    await step('increment');
+    expect(days()).toHaveAccessibilityValue({ text: 'Wed, Mar 5: 0 minutes' });
+    await pressDay(0);
+    expect(days()).toHaveAccessibilityValue({ now: 0, text: 'Thu, Feb 27: 1 minute' });
     await fireEvent.press(screen.getByRole('tab', { name: 'Watched' }));
     expect(screen.getByRole('tab', { name: 'Watched' })).toBeSelected();
-    expect(screen.getByRole('radio', { name: 'Thu, Feb 27: 1 watched' })).toBeChecked();
+    expect(days()).toHaveAccessibilityValue({ text: 'Thu, Feb 27: 1 watched' });
+    await step('increment');
+    expect(days()).toHaveAccessibilityValue({ now: 1, text: 'Fri, Feb 28: 0 watched' });
     await fireEvent.press(screen.getByRole('radio', { name: 'Completed (1)' }));
     expect(screen.getByRole('radio', { name: 'Completed (1)' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'All (2)' })).not.toBeChecked();
@@ -199,7 +216,7 @@ describe('ProgressScreen', () => {
     );
     await settle();
 
-    await fireEvent.press(screen.getByTestId('chart-bar-6'));
+    await pressDay(6);
     expect(screen.getByTestId('day-detail')).toBeOnTheScreen();
 
     t.answer({ watch: Array.from({ length: 30 }, () => 5) }, { watch: [5] });
@@ -232,7 +249,7 @@ describe('ProgressScreen', () => {
         .map((bar) => within(bar).queryByText(/^\w{3}$/)?.props.children),
     ).toEqual(['Thu', 'Fri', 'Sat', 'Sun', 'Mon', 'Tue', 'Wed']);
 
-    await fireEvent.press(screen.getByTestId('chart-bar-3'));
+    await pressDay(3);
     expect(screen.getByTestId('chart-headline')).toHaveTextContent('1h 2m');
     expect(screen.getByText('Sun, 2 Mar')).toBeOnTheScreen();
     const detail = within(screen.getByTestId('day-detail'));
@@ -246,7 +263,7 @@ describe('ProgressScreen', () => {
     await fireEvent.press(screen.getByRole('tab', { name: 'Completed' }));
     expect(screen.getByText('No activity in this period')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('tab', { name: 'Watch time' }));
-    await fireEvent.press(screen.getByTestId('chart-bar-3'));
+    await pressDay(3);
     expect(screen.getByText('total · tap a bar for details')).toBeOnTheScreen();
     expect(screen.queryByTestId('day-detail')).toBeNull();
   });
@@ -260,7 +277,7 @@ describe('ProgressScreen', () => {
   ])('dims every bar but the selected one after %s', async (_, taps, selected) => {
     await open({ watch: [30, 60, 0, 3725, 90, 120, 15] });
     await screen.findByText('Activity');
-    for (const i of taps) await fireEvent.press(screen.getByTestId(`chart-bar-${i}`));
+    for (const i of taps) await pressDay(i);
     expect([0, 1, 2, 3, 4, 5, 6].map(shownOpacity)).toEqual(
       [0, 1, 2, 3, 4, 5, 6].map((i) => (selected == null || i === selected ? 1 : 0.35)),
     );
@@ -344,7 +361,7 @@ describe('ProgressScreen', () => {
 
     await act(async () => release({ watch: [60, 60] }));
     await screen.findByText('Activity');
-    await fireEvent.press(screen.getByTestId('chart-bar-1'));
+    await pressDay(1);
 
     t.answer(held());
     const pull = () => screen.getByTestId('progress-scroll').props.refreshControl.props;

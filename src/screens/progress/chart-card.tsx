@@ -19,6 +19,7 @@ import { longDate, parseIsoDate } from '@/models/progress-dates';
 import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
 import { useReadableText } from '@/theme/readable-color';
 import { useDuration, useFadeOnChange, useTimedValue } from './animation';
+import { useDayPicker } from './day-picker';
 import { ChartMetric, barLabel, barName, selectedIndex } from './progress-rules';
 
 const BAR_ROW_HEIGHT = 170;
@@ -150,32 +151,53 @@ const BarArea = memo(function BarArea({
   // what a tap leaves as it is
   const bars = useMemo(
     () =>
-      days.map((day, i) => ({
+      days.map((_, i) => ({
         fraction: (values[i] ?? 0) / max,
         hasValue: (values[i] ?? 0) >= 1,
         label: barLabel(days, i),
-        accessibilityLabel: barName(day, metric),
       })),
-    [days, values, max, metric],
+    [days, values, max],
   );
   const n = days.length;
   const slot = Math.max(width / n, MIN_SLOT);
   const scrolls = slot * n > width;
+  const picker = useDayPicker({
+    count: n,
+    slot,
+    selected,
+    onPress: onBar,
+    // a move never lets the day go, as a second press on it does
+    onMove: (index) => {
+      if (index !== selected) onBar(index);
+    },
+  });
+  const chosen = selected != null ? days[selected] : undefined;
 
+  // One control for every day: a bar can be narrower than a finger, the chart is not.
   const row = (
-    <View style={[styles.barRow, { width: slot * n }]}>
-      {bars.map((bar, i) => (
-        <Bar
-          key={i}
-          {...bar}
-          selected={i === selected}
-          opacity={dimming.opacityOf(i)}
-          slot={slot}
-          testID={`chart-bar-${i}`}
-          index={i}
-          onTap={onBar}
-        />
-      ))}
+    <Pressable
+      {...picker.control}
+      role="slider"
+      aria-label="Days"
+      aria-valuemin={0}
+      aria-valuemax={Math.max(0, n - 1)}
+      aria-valuenow={selected ?? Math.max(0, n - 1)}
+      aria-valuetext={chosen ? barName(chosen, metric) : 'No day chosen'}
+      style={[styles.barRow, { width: slot * n }]}
+      testID="chart-days"
+    >
+      <View style={styles.bars} pointerEvents={picker.contentPointerEvents}>
+        {bars.map((bar, i) => (
+          <Bar
+            key={i}
+            {...bar}
+            selected={i === selected}
+            opacity={dimming.opacityOf(i)}
+            slot={slot}
+            testID={`chart-bar-${i}`}
+          />
+        ))}
+      </View>
       {dimming.coveredRuns(n).map(([start, end]) => (
         <Animated.View
           key={start}
@@ -193,16 +215,11 @@ const BarArea = memo(function BarArea({
           testID="chart-dim-cover"
         />
       ))}
-    </View>
+    </Pressable>
   );
 
   return (
-    <View
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-      testID="chart-bars"
-      role="radiogroup"
-      aria-label="Days"
-    >
+    <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="chart-bars">
       {scrolls ? (
         <ScrollView
           ref={scroll}
@@ -383,8 +400,8 @@ function useBarDimming(selected: number | null): BarDimming {
 }
 
 /**
- * One day's bar with its label; the whole slot is the tap target. Its props stay equal while
- * other bars are tapped, so it is drawn again only when its own day changes.
+ * One day's bar with its label, drawn in its slot of the chart's one control. Its props stay
+ * equal while other days are chosen, so it is drawn again only when its own day changes.
  */
 export const Bar = memo(function Bar({
   fraction,
@@ -393,10 +410,7 @@ export const Bar = memo(function Bar({
   opacity,
   label,
   slot,
-  accessibilityLabel,
   testID,
-  index,
-  onTap,
 }: {
   fraction: number;
   hasValue: boolean;
@@ -405,10 +419,7 @@ export const Bar = memo(function Bar({
   opacity: Animated.AnimatedInterpolation<number> | number;
   label: string;
   slot: number;
-  accessibilityLabel: string;
   testID: string;
-  index: number;
-  onTap: (index: number) => void;
 }) {
   const theme = useTheme<AppPaperTheme>();
   const readable = useReadableText();
@@ -423,14 +434,7 @@ export const Bar = memo(function Bar({
   const neutral = theme.colors.surfaceVariant ?? theme.colors.surface;
 
   return (
-    <Pressable
-      onPress={() => onTap(index)}
-      style={[styles.barSlot, { width: slot }]}
-      role="radio"
-      aria-checked={selected}
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-    >
+    <View style={[styles.barSlot, { width: slot }]} testID={testID}>
       <Animated.View style={[styles.barArea, { opacity }]} testID={`${testID}-area`}>
         <Animated.View
           style={[
@@ -474,7 +478,7 @@ export const Bar = memo(function Bar({
           {label}
         </Text>
       </View>
-    </Pressable>
+    </View>
   );
 });
 
@@ -540,7 +544,8 @@ const styles = StyleSheet.create({
   headlineValue: { fontSize: 28, fontWeight: '800' },
   headlineCaption: { fontSize: 12, paddingBottom: 5 },
   placeholder: { height: 150, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  barRow: { height: BAR_ROW_HEIGHT, flexDirection: 'row', alignItems: 'flex-end' },
+  barRow: { height: BAR_ROW_HEIGHT },
+  bars: { height: BAR_ROW_HEIGHT, flexDirection: 'row', alignItems: 'flex-end' },
   barSlot: { height: BAR_ROW_HEIGHT, justifyContent: 'flex-end' },
   barArea: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
   bar: { borderRadius: 6, overflow: 'hidden' },

@@ -12,10 +12,12 @@ import {
   currentStreak,
   customRangeBounds,
   dailyAverage,
+  dayAt,
   periodTitle,
   selectedIndex,
   sessionStartText,
   spokenDuration,
+  steppedDay,
 } from './progress-rules';
 
 /** Days ending on 2025-03-31, oldest first, with the given watch seconds. */
@@ -150,6 +152,29 @@ it.each([
   [0, 0, null],
 ])('a selected bar %p among %p days is %p', (selected, days, shown) => {
   expect(selectedIndex(selected, days)).toBe(shown);
+});
+
+describe('the chart as one control for its days', () => {
+  it.each([
+    ['the first slot', 0, 0],
+    ['inside the third', 2.5 * 14, 2],
+    ['the edge between two: the later', 3 * 14, 3],
+    ['before the row', -5, 0],
+    ['past the last slot', 40 * 14, 29],
+  ])('a press on %s picks that day', (_, x, day) => {
+    expect(dayAt(x, 14, 30)).toBe(day);
+  });
+
+  it.each([
+    ['from none, any step: the most recent day', null, -1, 29],
+    ['from none, forward too', null, 1, 29],
+    ['back one', 10, -1, 9],
+    ['on from one', 10, 1, 11],
+    ['not before the first', 0, -1, 0],
+    ['not past the last', 29, 1, 29],
+  ])('a step %s', (_, selected, by, day) => {
+    expect(steppedDay(selected, by, 30)).toBe(day);
+  });
 });
 
 describe('load more', () => {

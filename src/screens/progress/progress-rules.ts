@@ -235,3 +235,14 @@ export function sessionStartText(startedAt: string, now: Date = new Date()): str
 export function percentText(fraction: number): string {
   return `${Math.round(fraction * 100)}%`;
 }
+
+/** The day a step of `by` from `selected` reaches; from none, the most recent day first. */
+export function steppedDay(selected: number | null, by: number, count: number): number {
+  if (selected == null) return count - 1;
+  return Math.min(count - 1, Math.max(0, selected + by));
+}
+
+/** The day whose slot holds the point `x` from the row's start. */
+export function dayAt(x: number, slot: number, count: number): number {
+  return Math.min(count - 1, Math.max(0, Math.floor(x / slot)));
+}
