@@ -51,11 +51,11 @@ export function SortButton({
 }) {
   const text = useReadableText();
   const [visible, setVisible] = useState(false);
-  // A Paper Menu opened just after it mounts never shows, so it is mounted, already open, on
-  // first use.
-  const [mounted, setMounted] = useState(false);
+  // Each opening mounts a fresh Paper Menu, already open: one opened just after it mounts never
+  // shows, and one reopened while its closing fade runs stays hidden for good.
+  const [openings, setOpenings] = useState(0);
   const openMenu = () => {
-    setMounted(true);
+    setOpenings((count) => count + 1);
     setVisible(true);
   };
   const anchor = (
@@ -77,9 +77,10 @@ export function SortButton({
       </Pressable>
     </Tooltip>
   );
-  if (!mounted) return anchor;
+  if (openings === 0) return anchor;
   return (
     <Menu
+      key={openings}
       visible={visible}
       onDismiss={() => setVisible(false)}
       anchor={anchor}
