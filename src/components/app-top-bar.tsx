@@ -2,7 +2,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, useTheme } from 'react-native-paper';
 import { Text } from '@/components/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
+import { AppColors, Space, type AppPaperTheme } from '@/theme/app-theme';
 import { paperIcon } from './icon';
 
 /** The plain screens' flat, transparent top bar. On the web, which has no pull-to-refresh,
@@ -77,8 +77,8 @@ export function RefreshButton({
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingHorizontal: 4 },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingHorizontal: Space.xs },
   button: { margin: 0, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontWeight: '700', marginHorizontal: 8 },
-  titleAlone: { marginLeft: 16 },
+  title: { flex: 1, fontWeight: '700', marginHorizontal: Space.sm },
+  titleAlone: { marginLeft: Space.l },
 });

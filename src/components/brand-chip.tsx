@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/text';
-import { withOpacity } from '@/theme/app-theme';
+import { withOpacity, Radius, Space } from '@/theme/app-theme';
 import { useReadableText } from '@/theme/readable-color';
 import { Icon, type IconName } from './icon';
 
@@ -31,10 +31,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    gap: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 999,
+    gap: Space.xs,
+    paddingHorizontal: Space.m,
+    paddingVertical: Space.xs,
+    borderRadius: Radius.pill,
   },
   label: { fontWeight: '700' },
 });

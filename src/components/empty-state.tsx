@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { Text } from '@/components/text';
-import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
+import { AppColors, Space, type AppPaperTheme } from '@/theme/app-theme';
 import { IconGlyph, type IconSlot } from './icon';
 import { IconCircle } from './icon-circle';
 import { SurfaceCard } from './surface-card';
@@ -18,7 +18,7 @@ export function EmptyState({
 }) {
   const theme = useTheme<AppPaperTheme>();
   return (
-    <SurfaceCard padding={24}>
+    <SurfaceCard padding={Space.xxl}>
       <View style={styles.content}>
         <IconCircle color={AppColors.brandIndigo}>
           <IconGlyph icon={icon} size={32} color={AppColors.brandIndigo} />
@@ -36,6 +36,6 @@ export function EmptyState({
 
 const styles = StyleSheet.create({
   content: { alignItems: 'center' },
-  title: { fontWeight: '700', marginTop: 16 },
-  message: { textAlign: 'center', marginTop: 6 },
+  title: { fontWeight: '700', marginTop: Space.l },
+  message: { textAlign: 'center', marginTop: Space.s },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 import { Text } from '@/components/text';
-import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
+import { AppColors, Space, type AppPaperTheme } from '@/theme/app-theme';
 import { Icon, paperIcon } from './icon';
 import { IconCircle } from './icon-circle';
 
@@ -39,10 +39,10 @@ export function ErrorState({ message, onRetry }: { message: string; onRetry: () 
 }
 
 const styles = StyleSheet.create({
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  title: { fontWeight: '700', marginTop: 16 },
-  message: { textAlign: 'center', marginTop: 6 },
-  gapTop: { marginTop: 16 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xxxl },
+  title: { fontWeight: '700', marginTop: Space.l },
+  message: { textAlign: 'center', marginTop: Space.s },
+  gapTop: { marginTop: Space.l },
   // Paper's buttons are 40 high; taps need 44.
   tryAgain: { minHeight: 44 },
 });

@@ -9,7 +9,7 @@ import {
   type PathValue,
   type UseControllerProps,
 } from 'react-hook-form';
-import { AppColors, AppShapes, scaledSize, type AppPaperTheme } from '@/theme/app-theme';
+import { AppColors, AppShapes, scaledSize, Space, type AppPaperTheme } from '@/theme/app-theme';
 import { fieldErrorProps } from './field-error';
 import { paperIcon } from './icon';
 
@@ -149,7 +149,7 @@ export function passwordEye(hidden: boolean, onToggle: () => void) {
 
 const styles = StyleSheet.create({
   outline: { borderRadius: AppShapes.inputRadius },
-  helper: { paddingHorizontal: 4 },
+  helper: { paddingHorizontal: Space.xs },
   // 44 square to tap; the web ignores the icon button's hit slop.
   eye: { margin: 0, width: 44, height: 44, borderRadius: 22 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { Tooltip } from './tooltip';
-import { AppColors, withOpacity } from '@/theme/app-theme';
+import { AppColors, withOpacity, Radius } from '@/theme/app-theme';
 import { Icon, type IconName } from './icon';
 import { tooltipLeaveDelay } from './tooltip-leave-delay';
 
@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
   button: {
     width: 44,
     height: 44,
-    borderRadius: 14,
+    borderRadius: Radius.card,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: glassFill,

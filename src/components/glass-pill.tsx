@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/text';
-import { AppColors } from '@/theme/app-theme';
+import { AppColors, Radius, Space } from '@/theme/app-theme';
 import { glassBorder, glassFill } from './glass-icon-button';
 import { Icon, type IconName } from './icon';
 
@@ -20,10 +20,10 @@ const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 999,
+    gap: Space.s,
+    paddingHorizontal: Space.md,
+    paddingVertical: Space.s,
+    borderRadius: Radius.pill,
     backgroundColor: glassFill,
     borderWidth: 1,
     borderColor: glassBorder,

@@ -6,6 +6,7 @@ import {
   AppShapes,
   appCardShadow,
   brandGradient,
+  Space,
   type Gradient,
 } from '@/theme/app-theme';
 import { Icon, type IconName } from './icon';
@@ -67,9 +68,9 @@ const styles = StyleSheet.create({
     borderRadius: AppShapes.buttonRadius,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: Space.l,
     overflow: 'hidden',
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Space.m },
   label: { color: AppColors.white, fontWeight: '700', fontSize: 15 },
 });

@@ -2,7 +2,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppColors, GRADIENT_SHADE, brandGradient, withOpacity } from '@/theme/app-theme';
+import {
+  AppColors,
+  GRADIENT_SHADE,
+  brandGradient,
+  withOpacity,
+  Radius,
+  Space,
+} from '@/theme/app-theme';
 import { Icon, type IconName } from './icon';
 
 /** A decorative disc of the hero, placed by its distances from the hero's edges. */
@@ -71,12 +78,12 @@ export function GradientHero({
 
 const styles = StyleSheet.create({
   hero: {
-    paddingHorizontal: 16,
+    paddingHorizontal: Space.l,
     borderBottomLeftRadius: 28,
     borderBottomRightRadius: 28,
     overflow: 'hidden',
   },
-  circle: { position: 'absolute', borderRadius: 999 },
+  circle: { position: 'absolute', borderRadius: Radius.pill },
   // white text reads on the gradient's lightest part too
   shade: { backgroundColor: withOpacity(AppColors.ink, GRADIENT_SHADE) },
   watermark: { position: 'absolute' },

@@ -9,7 +9,7 @@ import {
   type MessageBarMessage,
 } from '@/providers/message-bar';
 import { useService } from '@/providers/use-service';
-import { AppColors, AppShapes, touchTarget } from '@/theme/app-theme';
+import { AppColors, AppShapes, touchTarget, Space } from '@/theme/app-theme';
 import { Icon, paperIcon } from './icon';
 import { MESSAGE_BAR_ID } from './message-bar-id';
 
@@ -126,10 +126,10 @@ function LastingActions({ message, onClose }: { message: MessageBarMessage; onCl
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppColors.ink, borderRadius: AppShapes.messageBarRadius },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Space.m },
   text: { color: AppColors.white, flexShrink: 1, flexGrow: 1 },
   // the row's own buttons take the bar's height: no margin above and below them
-  lastingContent: { marginVertical: 0, marginRight: 4 },
+  lastingContent: { marginVertical: 0, marginRight: Space.xs },
   actions: { flexDirection: 'row', alignItems: 'center' },
   close: { width: 48, height: 48, margin: 0 },
 });

@@ -3,7 +3,7 @@ import { Button, useTheme } from 'react-native-paper';
 import { Text } from '@/components/text';
 import { Routes } from '@/routing/routes';
 import { useAppNavigation } from '@/providers/navigation-provider';
-import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
+import { AppColors, Space, type AppPaperTheme } from '@/theme/app-theme';
 import { IconCircle } from './icon-circle';
 import { Icon, paperIcon } from './icon';
 
@@ -41,8 +41,8 @@ export function NotFoundView({ title, message }: { title: string; message: strin
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  title: { marginTop: 16, fontWeight: '700' },
-  message: { marginTop: 8, textAlign: 'center' },
-  button: { marginTop: 24, minWidth: 160 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xxxl },
+  title: { marginTop: Space.l, fontWeight: '700' },
+  message: { marginTop: Space.sm, textAlign: 'center' },
+  button: { marginTop: Space.xxl, minWidth: 160 },
 });

@@ -6,6 +6,8 @@ import {
   AppColors,
   appCardShadow,
   withOpacity,
+  Radius,
+  Space,
   type AppPaperTheme,
   type Gradient,
 } from '@/theme/app-theme';
@@ -56,12 +58,12 @@ export function SectionHeader({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  wideGap: { gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Space.m },
+  wideGap: { gap: Space.md },
   icon: {
     width: 32,
     height: 32,
-    borderRadius: 10,
+    borderRadius: Radius.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },

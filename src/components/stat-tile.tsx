@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { FitText } from './fit-text';
 import { Text } from './text';
-import { withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+import { withOpacity, Radius, Space, type AppPaperTheme } from '@/theme/app-theme';
 import { IconGlyph, type IconSlot } from './icon';
 import { SurfaceCard } from './surface-card';
 
@@ -20,7 +20,7 @@ export function StatTile({
 }) {
   const theme = useTheme<AppPaperTheme>();
   return (
-    <SurfaceCard padding={14} style={styles.stretch}>
+    <SurfaceCard padding={Space.ml} style={styles.stretch}>
       <View style={styles.content}>
         <View style={[styles.icon, { backgroundColor: withOpacity(color, 0.12) }]}>
           <IconGlyph icon={icon} size={20} color={color} />
@@ -42,10 +42,10 @@ const styles = StyleSheet.create({
   icon: {
     width: 40,
     height: 40,
-    borderRadius: 12,
+    borderRadius: Radius.m,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  value: { fontWeight: '800', marginTop: 10 },
-  label: { textAlign: 'center', marginTop: 2 },
+  value: { fontWeight: '800', marginTop: Space.m },
+  label: { textAlign: 'center', marginTop: Space.xxs },
 });

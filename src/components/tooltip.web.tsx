@@ -2,6 +2,7 @@ import { cloneElement, useId, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal, useTheme } from 'react-native-paper';
 import { Text } from './text';
+import { Radius, Space } from '@/theme/app-theme';
 
 interface Anchor {
   nativeID?: string;
@@ -79,8 +80,8 @@ const styles = StyleSheet.create({
   tip: {
     position: 'absolute',
     transform: [{ translateX: '-50%' }],
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-    borderRadius: 4,
+    paddingHorizontal: Space.l,
+    paddingVertical: Space.s,
+    borderRadius: Radius.xs,
   },
 });

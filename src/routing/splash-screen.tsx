@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/text';
-import { AppColors, appCardShadow, brandGradient } from '@/theme/app-theme';
+import { AppColors, appCardShadow, brandGradient, Space } from '@/theme/app-theme';
 
 const logo = require('../../assets/images/app-logo.png');
 
@@ -40,7 +40,7 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xxl },
   tile: {
     backgroundColor: AppColors.white,
     borderRadius: 36,
@@ -49,6 +49,6 @@ const styles = StyleSheet.create({
   },
   logo: { width: 136, height: 136 },
   title: { color: AppColors.white, fontWeight: '800', letterSpacing: 0.5 },
-  tagline: { color: AppColors.white, opacity: 0.85, marginTop: 6 },
-  spinner: { marginTop: 32, opacity: 0.9 },
+  tagline: { color: AppColors.white, opacity: 0.85, marginTop: Space.s },
+  spinner: { marginTop: Space.xxxl, opacity: 0.9 },
 });
