@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { Text } from '@/components/text';
-import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
+import { AppColors, Radius, Space, type AppPaperTheme } from '@/theme/app-theme';
 import { useReadableText } from '@/theme/readable-color';
 import { Icon } from './icon';
 import { SOFT_SHADOW, SurfaceCard } from './surface-card';
@@ -42,11 +42,11 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: Space.s,
     minHeight: 56,
     paddingHorizontal: 18,
-    paddingVertical: 14,
-    borderRadius: 20,
+    paddingVertical: Space.ml,
+    borderRadius: Radius.xl,
   },
   prompt: { flex: 1 },
   action: { fontWeight: '800' },

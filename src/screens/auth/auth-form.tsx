@@ -5,7 +5,14 @@ import { Text } from '@/components/text';
 import type { FieldValues, SubmitHandler, UseFormHandleSubmit } from 'react-hook-form';
 import { useService } from '@/providers/use-service';
 import { authProvider } from '@/providers/auth-provider';
-import { AppColors, withOpacity, type AppPaperTheme, type Gradient } from '@/theme/app-theme';
+import {
+  AppColors,
+  withOpacity,
+  Radius,
+  Space,
+  type AppPaperTheme,
+  type Gradient,
+} from '@/theme/app-theme';
 import { Icon } from '@/components/icon';
 
 /** Pink to amber, left to right: the referral and access sections. */
@@ -50,6 +57,12 @@ export function InfoNote({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  note: { flexDirection: 'row', gap: 10, padding: 12, borderRadius: 12, alignItems: 'flex-start' },
+  note: {
+    flexDirection: 'row',
+    gap: Space.m,
+    padding: Space.md,
+    borderRadius: Radius.m,
+    alignItems: 'flex-start',
+  },
   noteText: { flex: 1 },
 });
