@@ -8,7 +8,14 @@ import { BrandMark } from '@/components/brand-mark';
 import { GradientButton } from '@/components/gradient-button';
 import type { AppUpdateInfo } from '@/models/app-update';
 import { useFocusTrap } from '../focus-trap';
-import { AppColors, brandGradient, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+import {
+  AppColors,
+  brandGradient,
+  withOpacity,
+  Radius,
+  Space,
+  type AppPaperTheme,
+} from '@/theme/app-theme';
 import { SurfaceCard } from '../surface-card';
 
 /** Covers the whole app while a required update is not installed; it cannot be dismissed. */
@@ -82,11 +89,17 @@ export function RequiredUpdatePanel({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  column: { width: '100%', maxWidth: 440, alignItems: 'center', gap: 16 },
-  title: { color: AppColors.white, fontWeight: '800', textAlign: 'center', marginTop: 8 },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: Space.xxl },
+  column: { width: '100%', maxWidth: 440, alignItems: 'center', gap: Space.l },
+  title: { color: AppColors.white, fontWeight: '800', textAlign: 'center', marginTop: Space.sm },
   lead: { color: withOpacity(AppColors.white, 0.95), textAlign: 'center' },
-  card: { alignSelf: 'stretch', borderRadius: 20, padding: 20, gap: 12, marginTop: 8 },
+  card: {
+    alignSelf: 'stretch',
+    borderRadius: Radius.xl,
+    padding: Space.xl,
+    gap: Space.md,
+    marginTop: Space.sm,
+  },
   bold: { fontWeight: '800' },
   hint: { textAlign: 'center' },
 });

@@ -5,7 +5,7 @@ import { Text } from '@/components/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GradientButton } from '@/components/gradient-button';
 import type { AppUpdateInfo } from '@/models/app-update';
-import { AppColors, touchTarget, type AppPaperTheme } from '@/theme/app-theme';
+import { AppColors, touchTarget, Radius, Space, type AppPaperTheme } from '@/theme/app-theme';
 import { Icon } from '../icon';
 import { SurfaceCard } from '../surface-card';
 
@@ -27,7 +27,7 @@ export function UpdateCard({
   const size = update.fileSizeLabel;
   const notes = update.releaseNotes?.trim() ?? '';
   return (
-    <View style={[styles.slot, { paddingBottom: 16 + insets.bottom }]}>
+    <View style={[styles.slot, { paddingBottom: Space.l + insets.bottom }]}>
       <SurfaceCard
         shadow={{ opacity: 0.18 }}
         outline="never"
@@ -90,20 +90,20 @@ export function UpdateCard({
 }
 
 const styles = StyleSheet.create({
-  slot: { paddingHorizontal: 16, paddingTop: 8, alignItems: 'center' },
-  card: { width: '100%', maxWidth: 560, borderRadius: 20, padding: 16, gap: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  slot: { paddingHorizontal: Space.l, paddingTop: Space.sm, alignItems: 'center' },
+  card: { width: '100%', maxWidth: 560, borderRadius: Radius.xl, padding: Space.l, gap: Space.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
   iconTile: {
     width: 44,
     height: 44,
-    borderRadius: 14,
+    borderRadius: Radius.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
   titles: { flex: 1 },
   bold: { fontWeight: '800' },
   notes: { lineHeight: 20 },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
   later: { flex: 1 },
   update: { flex: 2 },
 });
