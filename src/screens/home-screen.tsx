@@ -19,6 +19,7 @@ import { ReferralBanner } from './home/referral-banner';
 import { LoadStateView, loadStateOf } from '@/components/load-state-view';
 import { usePullToRefresh } from '@/components/use-pull-to-refresh';
 import { useStillShown } from '@/components/use-still-shown';
+import { Space } from '@/theme/app-theme';
 
 export function HomeScreen() {
   const theme = useTheme<AppPaperTheme>();
@@ -159,10 +160,15 @@ function CategorySection({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { flexGrow: 1, paddingBottom: 32 },
+  content: { flexGrow: 1, paddingBottom: Space.xxxl },
   bold: { fontWeight: '800' },
-  sectionTitle: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 12 },
-  section: { flexGrow: 1, paddingHorizontal: 16 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 14 },
+  sectionTitle: { paddingHorizontal: Space.l, paddingTop: Space.xxl, paddingBottom: Space.md },
+  section: { flexGrow: 1, paddingHorizontal: Space.l },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: Space.ml,
+  },
   gridCell: { width: '48%' },
 });

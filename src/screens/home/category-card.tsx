@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/text';
 import { Icon, type IconName } from '@/components/icon';
 import type { Subject } from '@/models/catalog';
-import { AppColors, GRADIENT_SHADE, withOpacity } from '@/theme/app-theme';
+import { AppColors, GRADIENT_SHADE, withOpacity, Radius, Space } from '@/theme/app-theme';
 import { videoCountLabel } from './home-rules';
 import { SurfaceCard } from '@/components/surface-card';
 
@@ -85,8 +85,8 @@ export function CategoryCard({
 }
 
 const styles = StyleSheet.create({
-  card: { width: '100%', aspectRatio: 0.82, borderRadius: 20 },
-  fill: { flex: 1, borderRadius: 20, padding: 14, overflow: 'hidden' },
+  card: { width: '100%', aspectRatio: 0.82, borderRadius: Radius.xl },
+  fill: { flex: 1, borderRadius: Radius.xl, padding: Space.ml, overflow: 'hidden' },
   shade: { backgroundColor: withOpacity(AppColors.ink, GRADIENT_SHADE) },
   circle: {
     position: 'absolute',
@@ -101,12 +101,12 @@ const styles = StyleSheet.create({
   iconTile: {
     width: 40,
     height: 40,
-    borderRadius: 12,
+    borderRadius: Radius.m,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: withOpacity(AppColors.white, 0.22),
   },
-  name: { color: AppColors.white, fontWeight: '700', fontSize: 16, marginTop: 12 },
+  name: { color: AppColors.white, fontWeight: '700', fontSize: 16, marginTop: Space.md },
   footer: {
     marginTop: 'auto',
     flexDirection: 'row',
@@ -116,10 +116,10 @@ const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 2,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderRadius: 999,
+    gap: Space.xxs,
+    paddingHorizontal: Space.sm,
+    paddingVertical: Space.xs,
+    borderRadius: Radius.pill,
     // a dark glass: white on a light one would not read on the lighter gradients
     backgroundColor: withOpacity(AppColors.ink, 0.28),
   },
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
   arrow: {
     width: 28,
     height: 28,
-    borderRadius: 14,
+    borderRadius: Radius.card,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: AppColors.white,

@@ -6,7 +6,7 @@ import { GlassIconButton } from '@/components/glass-icon-button';
 import { GlassRefreshButton } from '@/components/glass-refresh-button';
 import { GradientHero } from '@/components/gradient-hero';
 import { formatPoints } from '@/models/format-points';
-import { AppColors, withOpacity } from '@/theme/app-theme';
+import { AppColors, withOpacity, Radius, Space } from '@/theme/app-theme';
 import { badgeTextFor, greetingFor, initialsOf, nameLineOf } from './home-rules';
 import { Icon } from '@/components/icon';
 import { LIFTED_SHADOW, SurfaceCard } from '@/components/surface-card';
@@ -171,19 +171,19 @@ function MiniStat({ value, label }: { value: number; label: string }) {
 const white = AppColors.white;
 
 const styles = StyleSheet.create({
-  panel: { paddingBottom: 20 },
-  topRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  panel: { paddingBottom: Space.xl },
+  topRow: { flexDirection: 'row', alignItems: 'flex-start', gap: Space.sm },
   buttons: {
     flex: 1,
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
-    gap: 8,
+    gap: Space.sm,
   },
-  avatarRing: { width: 48, height: 48, borderRadius: 24, padding: 2 },
+  avatarRing: { width: 48, height: 48, borderRadius: Radius.xxl, padding: Space.xxs },
   avatar: {
     flex: 1,
-    paddingHorizontal: 4,
+    paddingHorizontal: Space.xs,
     borderRadius: 22,
     backgroundColor: white,
     alignItems: 'center',
@@ -195,31 +195,31 @@ const styles = StyleSheet.create({
     minWidth: 20,
     minHeight: 20,
     paddingHorizontal: 5,
-    borderRadius: 999,
+    borderRadius: Radius.pill,
     borderWidth: 1.5,
     borderColor: white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   badgeText: { color: white, fontSize: 11, fontWeight: '700' },
-  greeting: { color: withOpacity(white, 0.9), fontSize: 15, marginTop: 20 },
-  name: { color: white, fontSize: 28, fontWeight: '800', marginTop: 2 },
-  tagline: { color: withOpacity(white, 0.85), fontSize: 14, marginTop: 4 },
+  greeting: { color: withOpacity(white, 0.9), fontSize: 15, marginTop: Space.xl },
+  name: { color: white, fontSize: 28, fontWeight: '800', marginTop: Space.xxs },
+  tagline: { color: withOpacity(white, 0.85), fontSize: 14, marginTop: Space.xs },
   stats: {
     marginTop: 18,
     backgroundColor: white,
-    borderRadius: 20,
-    padding: 14,
+    borderRadius: Radius.xl,
+    padding: Space.ml,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 12,
+    gap: Space.md,
   },
   balance: { flexGrow: 1, minWidth: 0 },
   starTile: {
     width: 44,
     height: 44,
-    borderRadius: 14,
+    borderRadius: Radius.card,
     alignItems: 'center',
     justifyContent: 'center',
   },

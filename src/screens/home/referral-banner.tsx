@@ -5,7 +5,7 @@ import { FitText } from '@/components/fit-text';
 import { Text, useTextColumn, useTextScale } from '@/components/text';
 import { tooltipLeaveDelay } from '@/components/tooltip-leave-delay';
 import { formatPoints } from '@/models/format-points';
-import { AppColors, GRADIENT_SHADE, withOpacity } from '@/theme/app-theme';
+import { AppColors, GRADIENT_SHADE, withOpacity, Radius, Space } from '@/theme/app-theme';
 import { Icon } from '@/components/icon';
 import { SurfaceCard } from '@/components/surface-card';
 
@@ -67,15 +67,15 @@ export function ReferralBanner({
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 20, marginHorizontal: 16, marginTop: 16 },
-  shade: { borderRadius: 20, backgroundColor: withOpacity(AppColors.ink, GRADIENT_SHADE) },
+  card: { borderRadius: Radius.xl, marginHorizontal: Space.l, marginTop: Space.l },
+  shade: { borderRadius: Radius.xl, backgroundColor: withOpacity(AppColors.ink, GRADIENT_SHADE) },
   fill: {
-    borderRadius: 20,
-    padding: 16,
+    borderRadius: Radius.xl,
+    padding: Space.l,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 14,
+    gap: Space.ml,
   },
   open: {
     flexGrow: 1,
@@ -83,12 +83,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 14,
+    gap: Space.ml,
   },
   iconTile: {
     width: 48,
     height: 48,
-    borderRadius: 14,
+    borderRadius: Radius.card,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: withOpacity(AppColors.white, 0.22),
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     fontSize: 22,
     fontWeight: '800',
     letterSpacing: 3,
-    marginVertical: 2,
+    marginVertical: Space.xxs,
   },
   commission: { color: AppColors.white, fontSize: 12 },
   copy: {
