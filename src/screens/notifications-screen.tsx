@@ -16,6 +16,7 @@ import { NotificationsHeader } from './notifications/notifications-header';
 import { unreadCount, visibleNotifications } from './notifications/notification-rules';
 import { SwipeToDelete } from './notifications/swipe-to-delete';
 import { useNotificationOpener } from './notifications/use-notification-opener';
+import { Space } from '@/theme/app-theme';
 
 export function NotificationsScreen() {
   const theme = useTheme<AppPaperTheme>();
@@ -124,11 +125,11 @@ function useNotificationList() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { flexGrow: 1, paddingBottom: 32 },
-  tabs: { paddingHorizontal: 16, paddingTop: 16 },
+  content: { flexGrow: 1, paddingBottom: Space.xxxl },
+  tabs: { paddingHorizontal: Space.l, paddingTop: Space.l },
   // the space the tabs leave above the first tile or the body
-  top: { paddingBottom: 16 },
-  body: { flexGrow: 1, paddingHorizontal: 16 },
-  row: { paddingHorizontal: 16 },
+  top: { paddingBottom: Space.l },
+  body: { flexGrow: 1, paddingHorizontal: Space.l },
+  row: { paddingHorizontal: Space.l },
   gap: { height: 12 },
 });

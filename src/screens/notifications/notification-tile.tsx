@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { Text, useTextColumn } from '@/components/text';
 import type { AppNotification } from '@/models/notification';
-import { AppColors, AppShapes, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+import { AppColors, withOpacity, Radius, Space, type AppPaperTheme } from '@/theme/app-theme';
 import { useReadableText } from '@/theme/readable-color';
 import { VideoThumbnail } from '../subject-videos/video-thumbnail';
 import { relative } from './notification-rules';
@@ -117,30 +117,30 @@ const styles = StyleSheet.create({
   tile: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 12,
-    padding: 12,
-    borderRadius: AppShapes.cardRadius + 4,
+    gap: Space.md,
+    padding: Space.md,
+    borderRadius: Radius.lg,
     overflow: 'hidden',
   },
   tint: { ...StyleSheet.absoluteFill },
-  picture: { width: 64, height: 64, borderRadius: 14, overflow: 'hidden' },
-  right: { gap: 4 },
-  topRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  picture: { width: 64, height: 64, borderRadius: Radius.card, overflow: 'hidden' },
+  right: { gap: Space.xs },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: Space.s },
   title: { flex: 1, fontSize: 12, fontWeight: '800' },
   time: { fontSize: 11 },
-  dot: { width: 8, height: 8, borderRadius: 4 },
+  dot: { width: 8, height: 8, borderRadius: Radius.xs },
   main: { fontSize: 14, fontWeight: '500', lineHeight: 19 },
   mainUnread: { fontWeight: '800' },
   subjectRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 4,
-    marginTop: 2,
+    gap: Space.xs,
+    marginTop: Space.xxs,
   },
   subject: { flexShrink: 1, fontSize: 12 },
   gap: { flex: 1 },
-  watch: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  watch: { flexDirection: 'row', alignItems: 'center', gap: Space.xxs },
   watchText: { fontSize: 12, fontWeight: '800' },
   // read by screen readers, not drawn
   offScreen: {

@@ -3,7 +3,7 @@ import { FitText } from '@/components/fit-text';
 import { Text } from '@/components/text';
 import { GlassIconButton } from '@/components/glass-icon-button';
 import { GradientHero } from '@/components/gradient-hero';
-import { AppColors, withOpacity } from '@/theme/app-theme';
+import { AppColors, withOpacity, Radius, Space } from '@/theme/app-theme';
 import { headerSubtitle } from './notification-rules';
 import { Icon } from '@/components/icon';
 
@@ -56,16 +56,16 @@ const HERO_CIRCLES = [{ size: 180, top: -60, right: -50 }];
 const white = AppColors.white;
 
 const styles = StyleSheet.create({
-  header: { paddingBottom: 24, gap: 6 },
-  topRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
+  header: { paddingBottom: Space.xxl, gap: Space.s },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: Space.m, marginBottom: Space.m },
   gap: { flex: 1 },
   markAll: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: Space.s,
     minHeight: 44,
-    paddingHorizontal: 14,
-    borderRadius: 14,
+    paddingHorizontal: Space.ml,
+    borderRadius: Radius.card,
     backgroundColor: withOpacity(white, 0.12),
   },
   dimmed: { opacity: 0.5 },

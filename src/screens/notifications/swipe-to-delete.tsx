@@ -7,7 +7,7 @@ import {
   View,
   type PanResponderGestureState,
 } from 'react-native';
-import { AppColors, AppShapes, withOpacity } from '@/theme/app-theme';
+import { AppColors, withOpacity, Radius, Space } from '@/theme/app-theme';
 import { useReducedMotion } from '@/theme/reduced-motion';
 
 /** Share of the row's width a drag must pass to delete it, unless flung. */
@@ -137,10 +137,10 @@ const styles = StyleSheet.create({
   row: { flexGrow: 0 },
   behind: {
     ...StyleSheet.absoluteFill,
-    borderRadius: AppShapes.cardRadius + 4,
+    borderRadius: Radius.lg,
     backgroundColor: withOpacity(AppColors.dangerRed, 0.12),
     alignItems: 'flex-end',
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: Space.xxl,
   },
 });
