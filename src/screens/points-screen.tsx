@@ -6,7 +6,7 @@ import { SectionHeader } from '@/components/section-header';
 import { useAppServices } from '@/providers/use-service';
 import { pointsSummaryProvider, usePointsSummary } from '@/providers/points-providers';
 import { useAppNavigation } from '@/providers/navigation-provider';
-import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
+import { AppColors, Space, type AppPaperTheme } from '@/theme/app-theme';
 import { AwardsList, trophyOutline } from './points/awards-list';
 import { BalanceHero } from './points/balance-hero';
 import { usePullToRefresh } from '@/components/use-pull-to-refresh';
@@ -63,5 +63,5 @@ export function PointsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  section: { marginTop: 24, marginBottom: 12 },
+  section: { marginTop: Space.xxl, marginBottom: Space.md },
 });

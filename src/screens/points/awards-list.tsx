@@ -7,7 +7,7 @@ import { BrandChip } from '@/components/brand-chip';
 import { EmptyState } from '@/components/empty-state';
 import { SurfaceCard } from '@/components/surface-card';
 import type { PointAward } from '@/models/points';
-import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+import { AppColors, withOpacity, Radius, Space, type AppPaperTheme } from '@/theme/app-theme';
 import { confirmedDayLine } from './points-rules';
 import { Icon } from '@/components/icon';
 
@@ -65,7 +65,7 @@ export function AwardCard({ award }: { award: PointAward }) {
   const confirmed = confirmedDayLine(award.reviewedAt);
   const muted = [styles.small, { color: theme.app.mutedText }];
   return (
-    <SurfaceCard padding={14}>
+    <SurfaceCard padding={Space.ml}>
       <View style={styles.row}>
         <View style={styles.trophy}>
           <Icon name="emoji-events" size={22} color={AppColors.successGreen} />
@@ -90,18 +90,18 @@ export function AwardCard({ award }: { award: PointAward }) {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: 16, paddingBottom: 32 },
+  content: { flexGrow: 1, padding: Space.l, paddingBottom: Space.xxxl },
   gap: { height: 10 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: Space.md },
   trophy: {
     width: 44,
     height: 44,
-    borderRadius: 12,
+    borderRadius: Radius.m,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: withOpacity(AppColors.successGreen, 0.12),
   },
-  texts: { gap: 2 },
+  texts: { gap: Space.xxs },
   title: { fontSize: 15, fontWeight: '600' },
   small: { fontSize: 12 },
 });

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/text';
 import type { PointsSummary } from '@/models/points';
-import { AppColors, indigoGradient, withOpacity } from '@/theme/app-theme';
+import { AppColors, indigoGradient, withOpacity, Radius, Space } from '@/theme/app-theme';
 import { confirmedVideosLine, pointsEarnedLabel } from './points-rules';
 import { Icon } from '@/components/icon';
 import { SurfaceCard } from '@/components/surface-card';
@@ -39,17 +39,17 @@ export function BalanceHero({ summary }: { summary: PointsSummary }) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 24 },
-  fill: { borderRadius: 24, padding: 20 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  card: { borderRadius: Radius.xxl },
+  fill: { borderRadius: Radius.xxl, padding: Space.xl },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Space.sm },
   label: { color: withOpacity(AppColors.white, 0.9), fontSize: 14, fontWeight: '600' },
-  balance: { color: AppColors.white, fontWeight: '800', marginTop: 10 },
+  balance: { color: AppColors.white, fontWeight: '800', marginTop: Space.m },
   confirmed: {
     alignSelf: 'flex-start',
-    marginTop: 14,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 999,
+    marginTop: Space.ml,
+    paddingHorizontal: Space.m,
+    paddingVertical: Space.s,
+    borderRadius: Radius.pill,
     backgroundColor: withOpacity(AppColors.white, 0.16),
   },
   confirmedText: { color: AppColors.white, fontSize: 13, fontWeight: '700' },
