@@ -36,6 +36,7 @@ import {
   TodayStats,
 } from './progress/recent-sessions';
 import { usePullToRefresh } from '@/components/use-pull-to-refresh';
+import { Space } from '@/theme/app-theme';
 
 const NO_DAYS: readonly DayStats[] = [];
 
@@ -192,9 +193,9 @@ export function ProgressScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  scroll: { flexGrow: 1, paddingBottom: 32 },
-  body: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16 },
-  content: { gap: 16 },
+  scroll: { flexGrow: 1, paddingBottom: Space.xxxl },
+  body: { flexGrow: 1, paddingHorizontal: Space.l, paddingTop: Space.l },
+  content: { gap: Space.l },
   loadMore: { alignSelf: 'center' },
   loadMoreLabel: { fontWeight: '700' },
 });

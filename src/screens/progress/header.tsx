@@ -9,7 +9,7 @@ import { Icon, type IconName } from '@/components/icon';
 import { formatDuration } from '@/models/formatters';
 import type { DayStats } from '@/models/progress';
 import { ProgressPeriod, type ProgressFilter } from '@/models/progress-filter';
-import { AppColors, withOpacity } from '@/theme/app-theme';
+import { AppColors, withOpacity, Radius, Space } from '@/theme/app-theme';
 import { periodTitle, periodTotals } from './progress-rules';
 
 const white = AppColors.white;
@@ -112,10 +112,10 @@ function FigureBox({ icon, value, label }: { icon: IconName; value: string; labe
 }
 
 const styles = StyleSheet.create({
-  header: { paddingBottom: 24 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  header: { paddingBottom: Space.xxl },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
   title: { flex: 1, color: white, fontSize: 22, fontWeight: '700' },
-  chips: { gap: 8, paddingVertical: 10, paddingHorizontal: 16 },
+  chips: { gap: Space.sm, paddingVertical: Space.m, paddingHorizontal: Space.l },
   // the chip row runs to the screen's edges
   chipScroll: { marginHorizontal: -16 },
   periodTitle: {
@@ -124,18 +124,18 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     letterSpacing: 1.6,
   },
-  total: { color: white, fontSize: 40, fontWeight: '800', marginTop: 4 },
+  total: { color: white, fontSize: 40, fontWeight: '800', marginTop: Space.xs },
   caption: { color: withOpacity(white, 0.85), fontSize: 13 },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 16 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.m, marginTop: Space.l },
   pill: {
     flexGrow: 1,
     minWidth: 0,
     alignItems: 'flex-start',
-    gap: 2,
-    padding: 12,
-    borderRadius: 16,
+    gap: Space.xxs,
+    padding: Space.md,
+    borderRadius: Radius.l,
     backgroundColor: withOpacity(white, 0.16),
   },
-  pillValue: { color: white, fontSize: 18, fontWeight: '800', marginTop: 4 },
+  pillValue: { color: white, fontSize: 18, fontWeight: '800', marginTop: Space.xs },
   pillLabel: { color: white, fontSize: 11 },
 });

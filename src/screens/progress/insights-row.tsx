@@ -10,7 +10,7 @@ import { CommunityIcon } from '@/components/community-icon';
 import { formatDuration } from '@/models/formatters';
 import type { DayStats } from '@/models/progress';
 import { parseIsoDate, shortDate } from '@/models/progress-dates';
-import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
+import { AppColors, Radius, Space, type AppPaperTheme } from '@/theme/app-theme';
 import { bestDay, bestStreak, currentStreak, dailyAverage } from './progress-rules';
 import { Icon } from '@/components/icon';
 
@@ -92,8 +92,8 @@ export function InsightTile({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  tile: { flexGrow: 1, minWidth: 0, padding: 12, borderRadius: 18 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.m },
+  tile: { flexGrow: 1, minWidth: 0, padding: Space.md, borderRadius: Radius.lg },
   icon: {
     width: 36,
     height: 36,
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  value: { fontSize: 22, fontWeight: '800', marginTop: 10 },
-  label: { fontSize: 13, fontWeight: '600', marginTop: 2 },
-  caption: { fontSize: 11, marginTop: 2 },
+  value: { fontSize: 22, fontWeight: '800', marginTop: Space.m },
+  label: { fontSize: 13, fontWeight: '600', marginTop: Space.xxs },
+  caption: { fontSize: 11, marginTop: Space.xxs },
 });

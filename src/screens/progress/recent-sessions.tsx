@@ -8,7 +8,7 @@ import { StatTile } from '@/components/stat-tile';
 import { SegmentedControl } from '@/components/segmented-control';
 import { SOFT_SHADOW, SurfaceCard } from '@/components/surface-card';
 import type { DayStats, RecentSession } from '@/models/progress';
-import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+import { AppColors, withOpacity, Radius, Space, type AppPaperTheme } from '@/theme/app-theme';
 import { useReadableText } from '@/theme/readable-color';
 import {
   SessionFilters,
@@ -255,10 +255,16 @@ function ProgressRing({
 
 const styles = StyleSheet.create({
   sectionTitle: { fontWeight: '800' },
-  todayRow: { flexDirection: 'row', gap: 10 },
+  todayRow: { flexDirection: 'row', gap: Space.m },
   todayCell: { flex: 1, minWidth: 0 },
-  list: { gap: 12 },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14, borderRadius: 18 },
+  list: { gap: Space.md },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Space.ml,
+    padding: Space.ml,
+    borderRadius: Radius.lg,
+  },
   ring: { width: RING_SIZE, height: RING_SIZE, alignItems: 'center', justifyContent: 'center' },
   ringCircle: {
     position: 'absolute',
@@ -288,11 +294,15 @@ const styles = StyleSheet.create({
     borderRadius: RING_STROKE / 2,
   },
   percent: { fontSize: 12, fontWeight: '800' },
-  cardBody: { flex: 1, minWidth: 0, gap: 6 },
+  cardBody: { flex: 1, minWidth: 0, gap: Space.s },
   title: { fontSize: 15, fontWeight: '700' },
-  metaRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  subjectPill: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999 },
+  metaRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: Space.sm },
+  subjectPill: {
+    paddingHorizontal: Space.sm,
+    paddingVertical: Space.xxs,
+    borderRadius: Radius.pill,
+  },
   subjectText: { fontSize: 11, fontWeight: '700' },
-  startRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  startRow: { flexDirection: 'row', alignItems: 'center', gap: Space.xs },
   startText: { fontSize: 12 },
 });
