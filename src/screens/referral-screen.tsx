@@ -9,7 +9,7 @@ import { clipboardProvider } from '@/providers/clipboard-provider';
 import { authProvider, useAuthState } from '@/providers/auth-provider';
 import { referralSummaryProvider, useReferralSummary } from '@/providers/referral-providers';
 import { useAppNavigation } from '@/providers/navigation-provider';
-import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
+import { AppColors, Space, type AppPaperTheme } from '@/theme/app-theme';
 import { shownCode } from './referral/referral-rules';
 import { EarningTile, LevelTile, SponsorCard } from './referral/team-cards';
 import { Header } from './referral/team-header';
@@ -130,11 +130,11 @@ function TeamTop({ report }: { report: ReferralSummary }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { flexGrow: 1, paddingBottom: 32 },
-  body: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16 },
-  section: { marginTop: 24, marginBottom: 12 },
-  tiles: { gap: 10 },
-  top: { paddingHorizontal: 16, paddingTop: 16 },
-  row: { paddingHorizontal: 16 },
+  content: { flexGrow: 1, paddingBottom: Space.xxxl },
+  body: { flexGrow: 1, paddingHorizontal: Space.l, paddingTop: Space.l },
+  section: { marginTop: Space.xxl, marginBottom: Space.md },
+  tiles: { gap: Space.m },
+  top: { paddingHorizontal: Space.l, paddingTop: Space.l },
+  row: { paddingHorizontal: Space.l },
   gap: { height: 10 },
 });

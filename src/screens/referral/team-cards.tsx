@@ -7,7 +7,14 @@ import { BrandChip } from '@/components/brand-chip';
 import { SOFT_SHADOW, SurfaceCard } from '@/components/surface-card';
 import { Icon, type IconName } from '@/components/icon';
 import type { ReferralEarningItem, ReferralLevelStat, ReferralSummary } from '@/models/referral';
-import { AppColors, indigoGradient, type AppPaperTheme, type Gradient } from '@/theme/app-theme';
+import {
+  AppColors,
+  indigoGradient,
+  Radius,
+  Space,
+  type AppPaperTheme,
+  type Gradient,
+} from '@/theme/app-theme';
 import { useReadableText } from '@/theme/readable-color';
 import { earningDetail, levelDetail, levelTitle, plusPoints } from './referral-rules';
 
@@ -129,14 +136,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: 18,
+    gap: Space.md,
+    padding: Space.ml,
+    borderRadius: Radius.lg,
   },
   square: {
     width: 44,
     height: 44,
-    borderRadius: 12,
+    borderRadius: Radius.m,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -148,7 +155,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   levelNumber: { fontSize: 17, fontWeight: '800' },
-  texts: { gap: 2 },
+  texts: { gap: Space.xxs },
   bold: { fontSize: 15, fontWeight: '700' },
   small: { fontSize: 12 },
   amount: { fontSize: 16, fontWeight: '800' },

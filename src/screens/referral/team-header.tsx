@@ -9,7 +9,7 @@ import { GradientHero } from '@/components/gradient-hero';
 import { GlassPill } from '@/components/glass-pill';
 import { Icon, paperIcon } from '@/components/icon';
 import type { ReferralSummary } from '@/models/referral';
-import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+import { AppColors, withOpacity, Radius, Space, type AppPaperTheme } from '@/theme/app-theme';
 import { useReadableText } from '@/theme/readable-color';
 import { teamTotals } from './referral-rules';
 import { LIFTED_SHADOW, SurfaceCard } from '@/components/surface-card';
@@ -104,26 +104,26 @@ export function CodeCard({ code, onCopy }: { code: string; onCopy: () => void })
 const white = AppColors.white;
 
 const styles = StyleSheet.create({
-  header: { paddingBottom: 20, gap: 16 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  header: { paddingBottom: Space.xl, gap: Space.l },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
   title: { flex: 1, color: white, fontSize: 24, fontWeight: '800' },
   card: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: 20,
+    gap: Space.md,
+    padding: Space.ml,
+    borderRadius: Radius.xl,
   },
   badge: {
     width: 52,
     height: 52,
-    borderRadius: 14,
+    borderRadius: Radius.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
   texts: {},
   code: { fontWeight: '800', letterSpacing: 1.5 },
   copyContent: { minHeight: 44 },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.sm },
 });
