@@ -15,7 +15,7 @@ import {
 } from '@/providers/catalog-providers';
 import { useAppNavigation } from '@/providers/navigation-provider';
 import { Routes } from '@/routing/routes';
-import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+import { AppColors, withOpacity, Radius, Space, type AppPaperTheme } from '@/theme/app-theme';
 import { ContinueCard } from './subject-videos/continue-card';
 import { FilterBar, SortButton } from './subject-videos/lesson-controls';
 import {
@@ -222,38 +222,43 @@ const white = AppColors.white;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { flexGrow: 1, paddingBottom: 32 },
-  body: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16 },
+  content: { flexGrow: 1, paddingBottom: Space.xxxl },
+  body: { flexGrow: 1, paddingHorizontal: Space.l, paddingTop: Space.l },
   // the page's padding and the gaps the lessons keep between each other
-  listTop: { gap: 12, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
-  row: { paddingHorizontal: 16 },
+  listTop: {
+    gap: Space.md,
+    paddingHorizontal: Space.l,
+    paddingTop: Space.l,
+    paddingBottom: Space.md,
+  },
+  row: { paddingHorizontal: Space.l },
   gap: { height: 12 },
   bold: { fontWeight: '800' },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 8,
+    marginTop: Space.sm,
   },
-  header: { paddingBottom: 22, gap: 10 },
+  header: { paddingBottom: 22, gap: Space.m },
   categoryPill: {
     alignSelf: 'flex-start',
-    marginTop: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 999,
+    marginTop: Space.s,
+    paddingHorizontal: Space.m,
+    paddingVertical: Space.xs,
+    borderRadius: Radius.pill,
     backgroundColor: withOpacity(white, 0.18),
   },
   categoryText: { color: white, fontSize: 11, fontWeight: '800', letterSpacing: 1 },
   name: { color: white, fontSize: 28, fontWeight: '800' },
-  infoRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  infoRow: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.sm },
   infoPill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 10,
+    gap: Space.xs,
+    paddingHorizontal: Space.m,
     paddingVertical: 5,
-    borderRadius: 999,
+    borderRadius: Radius.pill,
     backgroundColor: withOpacity(white, 0.18),
   },
   infoText: { color: white, fontSize: 12, fontWeight: '700' },

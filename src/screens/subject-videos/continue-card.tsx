@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/text';
 import type { Video } from '@/models/catalog';
-import { AppColors, withOpacity } from '@/theme/app-theme';
+import { AppColors, Radius, Space, withOpacity } from '@/theme/app-theme';
 import { remainingText } from './lesson-rules';
 import { VideoThumbnail } from './video-thumbnail';
 import { Icon } from '@/components/icon';
@@ -65,20 +65,20 @@ export function ContinueCard({ video, onOpen }: { video: Video; onOpen: () => vo
 }
 
 const styles = StyleSheet.create({
-  card: { width: '100%', aspectRatio: 16 / 9, borderRadius: 20 },
-  clip: { flex: 1, borderRadius: 20, overflow: 'hidden' },
+  card: { width: '100%', aspectRatio: 16 / 9, borderRadius: Radius.xl },
+  clip: { flex: 1, borderRadius: Radius.xl, overflow: 'hidden' },
   // deeper than the bands' shade: the small white text must read at 4.5:1 on the amber end
-  pillShade: { borderRadius: 999, backgroundColor: withOpacity(AppColors.ink, PILL_SHADE) },
+  pillShade: { borderRadius: Radius.pill, backgroundColor: withOpacity(AppColors.ink, PILL_SHADE) },
   pill: {
     position: 'absolute',
     top: 12,
     left: 12,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 10,
+    gap: Space.xs,
+    paddingHorizontal: Space.m,
     paddingVertical: 5,
-    borderRadius: 999,
+    borderRadius: Radius.pill,
   },
   pillText: { color: AppColors.white, fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },
   bottom: {
@@ -88,9 +88,9 @@ const styles = StyleSheet.create({
     bottom: 14,
     flexDirection: 'row',
     alignItems: 'flex-end',
-    gap: 12,
+    gap: Space.md,
   },
-  texts: { flex: 1, gap: 4 },
+  texts: { flex: 1, gap: Space.xs },
   title: { color: AppColors.white, fontSize: 18, fontWeight: '800' },
   remaining: { color: withOpacity(AppColors.white, 0.85), fontSize: 13 },
   track: {

@@ -7,7 +7,14 @@ import { Text } from '@/components/text';
 import { Icon, type IconName } from '@/components/icon';
 import { MENU_RADIO_ROLE } from '@/components/menu-radio';
 import { tooltipLeaveDelay } from '@/components/tooltip-leave-delay';
-import { AppColors, touchTarget, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+import {
+  AppColors,
+  touchTarget,
+  withOpacity,
+  Radius,
+  Space,
+  type AppPaperTheme,
+} from '@/theme/app-theme';
 import { useReadableText } from '@/theme/readable-color';
 import { Filters, Sorts, sortLabel, type Filter, type Sort } from './lesson-rules';
 
@@ -145,18 +152,18 @@ function SortItem({
 }
 
 const styles = StyleSheet.create({
-  bar: { gap: 8, paddingVertical: 4 },
+  bar: { gap: Space.sm, paddingVertical: Space.xs },
   sortPill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 999,
+    gap: Space.s,
+    paddingHorizontal: Space.md,
+    paddingVertical: Space.sm,
+    borderRadius: Radius.pill,
     minHeight: 36,
   },
   sortLabel: { fontSize: 13, fontWeight: '700' },
   chosen: { fontWeight: '800' },
-  item: { minWidth: 112, height: 48, justifyContent: 'center', paddingHorizontal: 12 },
-  itemRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  item: { minWidth: 112, height: 48, justifyContent: 'center', paddingHorizontal: Space.md },
+  itemRow: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
 });

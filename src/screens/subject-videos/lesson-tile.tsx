@@ -3,7 +3,7 @@ import { useTheme } from 'react-native-paper';
 import { Text, useTextColumn } from '@/components/text';
 import { Icon, type IconName } from '@/components/icon';
 import type { Video } from '@/models/catalog';
-import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+import { AppColors, withOpacity, Radius, Space, type AppPaperTheme } from '@/theme/app-theme';
 import { useReadableText } from '@/theme/readable-color';
 import { lessonLabel, statusOf, statusText, type VideoStatus } from './lesson-rules';
 import { VideoThumbnail } from './video-thumbnail';
@@ -88,11 +88,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 12,
-    padding: 10,
-    borderRadius: 16,
+    gap: Space.md,
+    padding: Space.m,
+    borderRadius: Radius.l,
   },
-  thumb: { width: 128, height: 80, borderRadius: 12, overflow: 'hidden' },
+  thumb: { width: 128, height: 80, borderRadius: Radius.m, overflow: 'hidden' },
   thumbOverlay: { position: 'absolute', top: 10, left: 10, width: 128, height: 80 },
   playDisc: {
     position: 'absolute',
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
     left: 48,
     width: 32,
     height: 32,
-    borderRadius: 16,
+    borderRadius: Radius.l,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: withOpacity(AppColors.ink, 0.45),
@@ -109,9 +109,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 6,
     bottom: 6,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    borderRadius: 6,
+    paddingHorizontal: Space.s,
+    paddingVertical: Space.xxs,
+    borderRadius: Radius.s,
     backgroundColor: withOpacity(AppColors.ink, 0.75),
   },
   durationRaised: { bottom: 10 },
@@ -124,13 +124,13 @@ const styles = StyleSheet.create({
     height: 4,
     backgroundColor: withOpacity(AppColors.white, 0.35),
   },
-  middle: { gap: 4 },
+  middle: { gap: Space.xs },
   lessonLabel: {
     fontSize: 11,
     fontWeight: '800',
     letterSpacing: 1,
   },
   title: { fontSize: 15, fontWeight: '700' },
-  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: Space.xs },
   statusText: { fontSize: 12, fontWeight: '600' },
 });
