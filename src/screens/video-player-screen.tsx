@@ -5,6 +5,7 @@ import type { Video } from '@/models/catalog';
 import type { AppPaperTheme } from '@/theme/app-theme';
 import { usePlayerScreen } from './video-player/use-player-screen';
 import { ActiveView, ConsentView, PermissionView, ReadyView } from './video-player/watch-views';
+import { Space } from '@/theme/app-theme';
 
 /**
  * Explains the monitoring, obtains agreement and notification access, then runs a monitored
@@ -60,6 +61,6 @@ export function VideoPlayerScreen({ video }: { video: Video }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: Space.xl },
   content: { width: '100%', maxWidth: 520, alignSelf: 'center' },
 });

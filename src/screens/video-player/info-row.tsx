@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { Text } from '@/components/text';
 import { Icon, type IconName } from '@/components/icon';
-import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+import { AppColors, withOpacity, Radius, Space, type AppPaperTheme } from '@/theme/app-theme';
 
 /** An icon in a small tinted tile, then an explanatory line. */
 export function InfoRow({
@@ -28,13 +28,13 @@ export function InfoRow({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: Space.md },
   tile: {
     width: 32,
     height: 32,
-    borderRadius: 10,
+    borderRadius: Radius.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { flex: 1, lineHeight: 18, paddingTop: 2 },
+  text: { flex: 1, lineHeight: 18, paddingTop: Space.xxs },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { Text } from '@/components/text';
-import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+import { AppColors, withOpacity, Radius, Space, type AppPaperTheme } from '@/theme/app-theme';
 import { Icon } from '@/components/icon';
 
 /** An amber notice box with a warning icon. */
@@ -30,9 +30,9 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    padding: 12,
-    borderRadius: 12,
+    gap: Space.m,
+    padding: Space.md,
+    borderRadius: Radius.m,
     borderWidth: 1,
   },
   text: { flex: 1 },

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { ProgressBar, useTheme } from 'react-native-paper';
 import { Text } from '@/components/text';
 import { MonitorPhase, statusLineOf } from '@/providers/player-session-controller';
-import { AppColors, type AppPaperTheme } from '@/theme/app-theme';
+import { AppColors, Radius, Space, type AppPaperTheme } from '@/theme/app-theme';
 import { useReadableText } from '@/theme/readable-color';
 
 /** Minutes and seconds, without an hours part: 3725 gives 62:05; negative counts as 0. */
@@ -75,10 +75,10 @@ export function ProgressReadout({
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  column: { gap: Space.m },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Space.sm },
   status: { flex: 1, fontWeight: '700' },
   percent: { fontWeight: '800' },
   barSlot: { height: 8 },
-  bar: { height: 8, borderRadius: 4 },
+  bar: { height: 8, borderRadius: Radius.xs },
 });

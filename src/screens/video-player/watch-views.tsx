@@ -10,7 +10,14 @@ import { Icon, paperIcon } from '@/components/icon';
 import { LazyImage } from '@/components/lazy-image';
 import type { Video } from '@/models/catalog';
 import { MonitorPhase, type PlayerSessionController } from '@/providers/player-session-controller';
-import { AppColors, brandGradient, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+import {
+  AppColors,
+  brandGradient,
+  withOpacity,
+  Radius,
+  Space,
+  type AppPaperTheme,
+} from '@/theme/app-theme';
 import { useReadableText } from '@/theme/readable-color';
 import { InfoRow } from './info-row';
 import { NoticeBanner } from './notice-banner';
@@ -270,17 +277,17 @@ function Heading({ text }: { text: string }) {
 const styles = StyleSheet.create({
   simulation: {
     flexDirection: 'row',
-    gap: 10,
-    padding: 12,
-    borderRadius: 12,
+    gap: Space.m,
+    padding: Space.md,
+    borderRadius: Radius.m,
     alignItems: 'center',
   },
   simulationText: { flex: 1 },
-  column: { gap: 16 },
-  centered: { alignItems: 'center', gap: 10 },
+  column: { gap: Space.l },
+  centered: { alignItems: 'center', gap: Space.m },
   centeredFill: { alignItems: 'center', justifyContent: 'center' },
   centerText: { textAlign: 'center' },
-  card: { gap: 14 },
+  card: { gap: Space.ml },
   chipRow: { flexDirection: 'row' },
   bold: { fontWeight: '700' },
   heavy: { fontWeight: '800' },
@@ -295,19 +302,19 @@ const styles = StyleSheet.create({
   thumbnail: {
     width: '100%',
     aspectRatio: 16 / 9,
-    borderRadius: 16,
+    borderRadius: Radius.l,
     overflow: 'hidden',
     backgroundColor: withOpacity(AppColors.brandIndigo, 0.12),
   },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 999,
+    gap: Space.sm,
+    paddingHorizontal: Space.md,
+    paddingVertical: Space.s,
+    borderRadius: Radius.pill,
   },
-  dot: { width: 8, height: 8, borderRadius: 4 },
-  endButton: { borderRadius: 14, borderWidth: 1.5 },
+  dot: { width: 8, height: 8, borderRadius: Radius.xs },
+  endButton: { borderRadius: Radius.card, borderWidth: 1.5 },
   endButtonContent: { height: 52 },
 });
