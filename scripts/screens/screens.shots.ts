@@ -134,9 +134,13 @@ for (const size of SIZES) {
         await expect(list.getByText('4 Videos', { exact: true })).toBeVisible();
         await camera.screen('lessons');
         await list.getByRole('button', { name: /^Sort lessons/ }).click();
-        await expect(page.getByRole('menuitem', { name: 'Longest first' })).toBeVisible();
+        // a plain menu item in older commits, a checked one since
+        const longest = page
+          .getByRole('menuitemradio', { name: 'Longest first' })
+          .or(page.getByRole('menuitem', { name: 'Longest first' }));
+        await expect(longest).toBeVisible();
         await camera.still('lessons-sort-menu');
-        await page.getByRole('menuitem', { name: 'Longest first' }).click();
+        await longest.click();
         await expect(
           list.getByRole('button', { name: 'Sort lessons: Longest first' }),
         ).toBeVisible();
