@@ -1,4 +1,8 @@
-const { deepImportsOf, NATIVE_DEEP_IMPORTS } = require('./scripts/metro/deep-imports');
+const {
+  deepImportsOf,
+  NATIVE_DEEP_IMPORTS,
+  WEB_DEEP_IMPORTS,
+} = require('./scripts/metro/deep-imports');
 
 // Expo's preset, plus Paper's import rewrite: `import { Text } from 'react-native-paper'` names
 // the whole library (bottom navigation, data tables, FABs, the MD2 colour table ...), and without
@@ -65,7 +69,6 @@ function paperReexports({ types: t }) {
 module.exports = function babelConfig(api) {
   // jest resolves Paper to its own build and does not compile Paper's ES module files
   const test = api.env('test');
-  // the web splits these libraries into the chunks of the screens that use them
   const native = api.caller((caller) => caller?.platform != null && caller.platform !== 'web');
   if (test) return { presets: ['babel-preset-expo'], plugins: [] };
   return {
@@ -74,7 +77,7 @@ module.exports = function babelConfig(api) {
       paperThemeImports,
       paperReexports,
       `${PAPER}/babel`,
-      ...(native ? [deepImportsOf(NATIVE_DEEP_IMPORTS)] : []),
+      deepImportsOf(native ? NATIVE_DEEP_IMPORTS : WEB_DEEP_IMPORTS),
     ],
   };
 };

@@ -63,6 +63,9 @@ function routerDefinitions() {
 }
 
 /** @type {DeepImportTable} */
+const ROUTER_DEEP_IMPORTS = { 'expo-router': routerDefinitions() };
+
+/** @type {DeepImportTable} */
 const NATIVE_DEEP_IMPORTS = {
   'react-native-paper-dates': {
     Calendar: { source: 'react-native-paper-dates/src/Date/Calendar', exported: 'default' },
@@ -77,8 +80,13 @@ const NATIVE_DEEP_IMPORTS = {
     Svg: { source: 'react-native-svg/src/elements/Svg', exported: 'default' },
     Circle: { source: 'react-native-svg/src/elements/Circle', exported: 'default' },
   },
-  'expo-router': routerDefinitions(),
+  ...ROUTER_DEEP_IMPORTS,
 };
+
+// The web splits the picker and the drawing library into their screens' chunks, but the router is
+// in its start script too, with tabs and a sitemap it never draws (4 KB gzip before sign-in).
+/** @type {DeepImportTable} */
+const WEB_DEEP_IMPORTS = ROUTER_DEEP_IMPORTS;
 
 /**
  * @param {DeepImportTable} table
@@ -123,4 +131,4 @@ function deepImportsOf(table) {
   });
 }
 
-module.exports = { commonJsDefinitions, deepImportsOf, NATIVE_DEEP_IMPORTS };
+module.exports = { commonJsDefinitions, deepImportsOf, NATIVE_DEEP_IMPORTS, WEB_DEEP_IMPORTS };
