@@ -1,6 +1,5 @@
-// `npm run screens -- --out DIR [--commit REV] [--grep TEXT]`: screenshots of every screen and its
-// main states, both themes, at two phone widths, from a commit (its files exported to a scratch
-// folder) or from this checkout. `npm run screens:diff -- BEFORE AFTER` compares two such sets.
+// `npm run screens -- --out DIR [--commit REV] [--grep TEXT]`: every screen and main state in both
+// themes at two phone widths, from a commit or this checkout; `npm run screens:diff` compares sets.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -1,6 +1,5 @@
-// `npm run screens:diff -- BEFORE AFTER [--diffs DIR]`: per screenshot, how many pixels differ
-// between two sets `npm run screens` saved. Decoded and compared in Chromium, so no image library
-// is needed. Exits 1 when any picture differs or is missing on one side.
+// `npm run screens:diff -- BEFORE AFTER [--diffs DIR]`: pixels that differ per screenshot of two
+// sets, compared in Chromium so no image library is needed; exits 1 on any difference.
 import { mkdirSync, readdirSync, rmSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';

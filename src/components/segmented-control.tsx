@@ -45,11 +45,8 @@ interface SegmentedControlProps<T> {
    */
   kind: 'radio' | 'tabs';
   label?: string;
-  /**
-   * scroll: one row of chips that scrolls sideways; wrap: chips as wide as their labels, on more
-   * rows when they do not fit; fill: the chips share the row's width and move to more rows,
-   * their labels wrapped, as the text grows.
-   */
+  /** scroll: one sideways-scrolling row; wrap: chips as wide as their labels, on more rows when
+   * they do not fit; fill: chips share the row and wrap their labels as the text grows. */
   layout: 'scroll' | 'wrap' | 'fill';
   /** The narrowest a chip of a filled row is at the designed text size. */
   minChipWidth?: number;

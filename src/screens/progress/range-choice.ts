@@ -19,11 +19,8 @@ export interface RangeDialogProps {
   onCancel: () => void;
 }
 
-/**
- * The range two typed days (YYYY-MM-DD) give, or null while it is no range: the first day is
- * missing, or a day lies outside the request's bounds. No last day means the first day alone;
- * days given in the wrong order mean the same days.
- */
+/** The range two typed days (YYYY-MM-DD) give, or null without a first day or with a day outside
+ * the bounds; no last day means the first alone, and days in the wrong order the same days. */
 export function typedRange(
   startText: string,
   endText: string,
