@@ -5,7 +5,6 @@
  * @platform android
  */
 import { act, screen } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { AppUser } from '@/models/account';
 import { Subject } from '@/models/catalog';
@@ -22,10 +21,9 @@ import { queryClientOf } from '@/providers/query-client-provider';
 import type { AuthRepository } from '@/repositories/auth-repository';
 import type { CatalogRepository } from '@/repositories/catalog-repository';
 import type { PointsRepository } from '@/repositories/points-repository';
-import { RootStack } from '@/routing/root-stack';
 import { deferred, type Deferred } from '../../test/deferred';
 import { createTestServices } from '../../test/render-with-app';
-import { TavrioApp } from './tavrio-app';
+import { renderAppRouter } from '../../test/app-router';
 
 const members = {
   'ada@example.com': AppUser.fromJson({
@@ -81,18 +79,13 @@ async function renderApp() {
       <Text>{`Topics: ${subjects?.map((s) => s.name).join(', ') ?? '…'}; points: ${balance ?? '…'}`}</Text>
     );
   }
-  const r = renderRouter(
+  const r = renderAppRouter(
+    services,
     {
-      _layout: () => (
-        <TavrioApp services={services}>
-          <RootStack />
-        </TavrioApp>
-      ),
-      index: () => <Text>Start</Text>,
       login: () => <Text>Sign in</Text>,
       home: Home,
     },
-    { initialUrl: '/login' },
+    '/login',
   );
   await r;
   await settle();

@@ -6,17 +6,11 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
-import { TavrioApp } from '@/main/tavrio-app';
 import type { AppUser } from '@/models/account';
-import { authRepositoryProvider } from '@/providers/auth-provider';
-import { overrideService } from '@/providers/container';
 import { navigationProvider, useAppNavigation } from '@/providers/navigation-provider';
-import type { AuthRepository } from '@/repositories/auth-repository';
 import { memberRecord } from '../../test/records';
-import { createTestServices } from '../../test/render-with-app';
-import { RootStack } from './root-stack';
+import { renderAppRouter, servicesFor } from '../../test/app-router';
 
 /** A screen with a Back button, as every screen that has one wires it. */
 const WithBack = (name: string) =>
@@ -30,23 +24,16 @@ const WithBack = (name: string) =>
   };
 
 async function open(initialUrl: string, user: AppUser | null) {
-  const repository = { currentUser: async () => user } as unknown as AuthRepository;
-  const services = createTestServices([overrideService(authRepositoryProvider, repository)]);
-  const r = renderRouter(
+  const services = servicesFor(user);
+  const r = renderAppRouter(
+    services,
     {
-      _layout: () => (
-        <TavrioApp services={services}>
-          <RootStack />
-        </TavrioApp>
-      ),
-      index: () => <Text>Start</Text>,
-      home: () => <Text>Home</Text>,
       login: () => <Text>Sign-in</Text>,
       register: WithBack('Registration'),
       points: WithBack('Points'),
       'subject/[id]': WithBack('Lessons'),
     },
-    { initialUrl },
+    initialUrl,
   );
   await r;
   await settle();

@@ -5,10 +5,8 @@
  * @platform android
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { overrideService } from '@/providers/container';
-import { TavrioApp } from '@/main/tavrio-app';
 import { Subject, Video } from '@/models/catalog';
 import { authRepositoryProvider } from '@/providers/auth-provider';
 import { catalogRepositoryProvider } from '@/providers/catalog-providers';
@@ -18,8 +16,8 @@ import { ApiException } from '@/services/api-errors';
 import SubjectRoute from '@/app/subject/[id]';
 import VideoRoute from '@/app/video';
 import { createTestServices } from '../../test/render-with-app';
-import { RootStack } from './root-stack';
 import { memberRecord } from '../../test/records';
+import { renderAppRouter } from '../../test/app-router';
 
 jest.mock('@/screens/video-player-screen', () => ({
   VideoPlayerScreen: ({ video }: { video: Video }) => {
@@ -64,20 +62,14 @@ async function open(url: string, world: World = {}) {
     overrideService(authRepositoryProvider, auth),
     overrideService(catalogRepositoryProvider, catalog),
   ]);
-  const r = renderRouter(
+  const r = renderAppRouter(
+    services,
     {
-      _layout: () => (
-        <TavrioApp services={services}>
-          <RootStack />
-        </TavrioApp>
-      ),
-      index: () => <Text>Start</Text>,
-      home: () => <Text>Home</Text>,
       login: () => <Text>Sign in</Text>,
       'subject/[id]': SubjectRoute,
       video: VideoRoute,
     },
-    { initialUrl: url },
+    url,
   );
   await r;
   await settle();

@@ -5,22 +5,15 @@
  * @platform android
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
-import { overrideService } from '@/providers/container';
-import { TavrioApp } from '@/main/tavrio-app';
 import { Subject, type SubjectSummary } from '@/models/catalog';
-import { authRepositoryProvider } from '@/providers/auth-provider';
 import { subjectsProvider } from '@/providers/catalog-providers';
 import { queryClientOf } from '@/providers/query-client-provider';
-import type { AuthRepository } from '@/repositories/auth-repository';
 import SubjectRoute from '@/app/subject/[id]';
 import VideoRoute from '@/app/video';
 import NotFoundRoute from '@/app/+not-found';
-import { createTestServices } from '../../test/render-with-app';
-import { RootStack } from './root-stack';
 import { navigationProvider } from '@/providers/navigation-provider';
 import { memberRecord } from '../../test/records';
+import { renderAppRouter, servicesFor } from '../../test/app-router';
 
 jest.mock('@/screens/subject-videos-screen', () => ({
   SubjectVideosScreen: ({ subject }: { subject: SubjectSummary }) => {
@@ -32,23 +25,16 @@ jest.mock('@/screens/subject-videos-screen', () => ({
 /** `listed`: the category list already fetched, as home leaves it in the cache. */
 async function renderSignedIn(initialUrl: string, listed?: readonly Subject[]) {
   const user = memberRecord();
-  const repository = { currentUser: async () => user } as unknown as AuthRepository;
-  const services = createTestServices([overrideService(authRepositoryProvider, repository)]);
+  const services = servicesFor(user);
   if (listed) queryClientOf(services).setQueryData(subjectsProvider.key, listed);
-  const r = renderRouter(
+  const r = renderAppRouter(
+    services,
     {
-      _layout: () => (
-        <TavrioApp services={services}>
-          <RootStack />
-        </TavrioApp>
-      ),
-      index: () => <Text>Start</Text>,
-      home: () => <Text>Home</Text>,
       'subject/[id]': SubjectRoute,
       video: VideoRoute,
       '+not-found': NotFoundRoute,
     },
-    { initialUrl },
+    initialUrl,
   );
   await r;
   await act(async () => jest.advanceTimersByTime(10));

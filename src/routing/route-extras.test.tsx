@@ -6,19 +6,13 @@
  */
 import { act, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { overrideService } from '@/providers/container';
-import { TavrioApp } from '@/main/tavrio-app';
-import { authRepositoryProvider } from '@/providers/auth-provider';
-import type { AuthRepository } from '@/repositories/auth-repository';
-import { createTestServices } from '../../test/render-with-app';
 import { navigationProvider, screenRecordsProvider } from '@/providers/navigation-provider';
 import type { AppServices } from '@/providers/container';
 import { WAIT_FOR_OPENING_MS, useScreenRecord } from './route-extras';
-import { RootStack } from './root-stack';
 import type { AppLocation } from './routes';
 import { memberRecord } from '../../test/records';
+import { renderAppRouter, servicesFor } from '../../test/app-router';
 
 interface Named {
   name: string;
@@ -32,21 +26,14 @@ const Shows = (what: string) =>
 
 async function renderSignedIn() {
   const user = memberRecord();
-  const repository = { currentUser: async () => user } as unknown as AuthRepository;
-  const services = createTestServices([overrideService(authRepositoryProvider, repository)]);
-  const r = renderRouter(
+  const services = servicesFor(user);
+  const r = renderAppRouter(
+    services,
     {
-      _layout: () => (
-        <TavrioApp services={services}>
-          <RootStack />
-        </TavrioApp>
-      ),
-      index: () => <Text>Start</Text>,
-      home: () => <Text>Home</Text>,
       'subject/[id]': Shows('Lessons'),
       video: Shows('Lesson'),
     },
-    { initialUrl: '/home' },
+    '/home',
   );
   await r;
   await settle();

@@ -6,23 +6,18 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 import { useCallback, useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { TavrioApp } from '@/main/tavrio-app';
 import { AppUser } from '@/models/account';
-import { authProvider, authRepositoryProvider } from '@/providers/auth-provider';
-import { overrideService } from '@/providers/container';
+import { authProvider } from '@/providers/auth-provider';
 import {
   navigationProvider,
   useAppNavigation,
   useBeforeLeave,
 } from '@/providers/navigation-provider';
-import type { AuthRepository } from '@/repositories/auth-repository';
 import type { AppServices } from '@/providers/container';
-import { createTestServices } from '../../test/render-with-app';
 import { useScreenRecord } from './route-extras';
-import { RootStack } from './root-stack';
+import { renderAppRouter, servicesFor } from '../../test/app-router';
 
 /** A category that opens a lesson through the container and counts the lesson's closings. */
 function Lessons() {
@@ -55,21 +50,14 @@ function Lesson() {
 
 async function renderSignedIn() {
   const user = AppUser.fromJson({ id: 1, name: 'Ada', email: 'a@b.c' });
-  const repository = { currentUser: async () => user } as unknown as AuthRepository;
-  const services = createTestServices([overrideService(authRepositoryProvider, repository)]);
-  await renderRouter(
+  const services = servicesFor(user);
+  await renderAppRouter(
+    services,
     {
-      _layout: () => (
-        <TavrioApp services={services}>
-          <RootStack />
-        </TavrioApp>
-      ),
-      index: () => <Text>Start</Text>,
-      home: () => <Text>Home</Text>,
       'subject/[id]': Lessons,
       video: Lesson,
     },
-    { initialUrl: '/subject/3' },
+    '/subject/3',
   );
   await settle();
   return services;
