@@ -217,6 +217,26 @@ for (const size of SIZES) {
         await camera.screen('notifications-none-unread');
       });
 
+      test('update card and required-update panel', async ({ page, request }) => {
+        await control(request, 'POST', '/releases', {
+          version_code: 2,
+          version_name: '1.1.0',
+          release_notes: 'Lessons open faster.',
+          file_size: 12 * 1048576,
+        });
+        await page.goto('/');
+        await expect(page.getByTestId('update-card')).toBeVisible();
+        await camera.still('update-card');
+        await control(request, 'POST', '/releases', {
+          version_code: 3,
+          version_name: '2.0.0',
+          mandatory: true,
+        });
+        await page.reload();
+        await expect(page.getByTestId('required-update-panel')).toBeVisible();
+        await camera.still('required-update-panel');
+      });
+
       test('error and not-found views', async ({ page, request }) => {
         for (const path of ['/points', '/progress', '/referrals']) {
           await control(request, 'POST', '/faults', {
