@@ -1,5 +1,6 @@
 // Expo's Metro set-up with the rewrites that keep the start path light and the Android bundle
 // lean (each is described in scripts/metro/rewrites.js), and inline requires.
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { buildRewrites, withRewrites } = require('./scripts/metro/rewrites');
@@ -32,12 +33,39 @@ const NOT_INLINED = [
   './parse',
   '@/models/parse',
 ];
+// The screens a member opens from home load while the app is idle after sign-in. Their own
+// modules run then, with plain requires, instead of during the screen's first drawing.
+const EAGER_SCREENS = ['notifications', 'progress', 'points', 'referral', 'subject-videos'];
+function eagerScreenFiles() {
+  const screens = path.join(__dirname, 'src/screens');
+  const files = [];
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\./.test(entry.name)) files.push(file);
+    }
+  };
+  for (const name of EAGER_SCREENS) {
+    for (const ext of ['.tsx', '.ts']) {
+      const file = path.join(screens, `${name}-screen${ext}`);
+      if (fs.existsSync(file)) files.push(file);
+    }
+    if (fs.existsSync(path.join(screens, name))) walk(path.join(screens, name));
+  }
+  return files;
+}
+
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const defaults = await getTransformOptions(entryPoints, options, getDependenciesOf);
   return {
     ...defaults,
-    transform: { ...defaults.transform, inlineRequires: true, nonInlinedRequires: NOT_INLINED },
+    transform: {
+      ...defaults.transform,
+      inlineRequires: { blockList: Object.fromEntries(eagerScreenFiles().map((f) => [f, true])) },
+      nonInlinedRequires: NOT_INLINED,
+    },
   };
 };
 
