@@ -147,13 +147,19 @@ async function open(page: Page, screen: Screen): Promise<Opening> {
   return opening;
 }
 
-const median = (values: number[]) => {
+/** The value below which a share `q` of the values lies, between neighbours. */
+const quantile = (values: number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
   if (sorted.length === 0) return NaN;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  return sorted[low]! + (sorted[Math.ceil(at)]! - sorted[low]!) * (at - low);
 };
+const median = (values: number[]) => quantile(values, 0.5);
 const ms = (value: number) => `${Math.round(value)} ms`;
+/** The median with the middle half of the runs around it: "31 ms [28–35]". */
+const spread = (values: number[]) =>
+  `${ms(median(values))} [${Math.round(quantile(values, 0.25))}–${Math.round(quantile(values, 0.75))}]`;
 
 export async function measureScreens(opts: {
   baseUrl: string;
@@ -189,8 +195,8 @@ export async function measureScreens(opts: {
     const shownFirst = median(a.map((o) => o.shown));
     const shownSecond = median(b.map((o) => o.shown));
     return {
-      figure: `${screen.name} from home: first opening (second); its request started after`,
-      tavrio: `${ms(shownFirst)} (${ms(shownSecond)}); ${requestStart(a)} (${requestStart(b)})`,
+      figure: `${screen.name} from home: first opening (second) [middle half]; its request started after`,
+      tavrio: `${spread(a.map((o) => o.shown))} (${spread(b.map((o) => o.shown))}); ${requestStart(a)} (${requestStart(b)})`,
       blank: '—',
       ratio: `${(shownFirst / shownSecond).toFixed(1)}×`,
       goal: `first ≤ 2× second: ${shownFirst <= 2 * shownSecond ? 'met' : 'MISSED'}`,
