@@ -16,7 +16,7 @@ import { SegmentedControl } from '@/components/segmented-control';
 import { SOFT_SHADOW, SurfaceCard } from '@/components/surface-card';
 import type { DayStats } from '@/models/progress';
 import { longDate, parseIsoDate } from '@/models/progress-dates';
-import { AppColors, withOpacity, type AppPaperTheme } from '@/theme/app-theme';
+import { AppColors, withOpacity, Radius, Space, type AppPaperTheme } from '@/theme/app-theme';
 import { useReadableText } from '@/theme/readable-color';
 import { useDuration, useFadeOnChange, useTimedValue } from './animation';
 import { useDayPicker } from './day-picker';
@@ -539,16 +539,16 @@ function DetailCell({
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 20, padding: 16, gap: 14 },
-  headline: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, flexWrap: 'wrap' },
+  card: { borderRadius: Radius.xl, padding: Space.l, gap: Space.ml },
+  headline: { flexDirection: 'row', alignItems: 'flex-end', gap: Space.sm, flexWrap: 'wrap' },
   headlineValue: { fontSize: 28, fontWeight: '800' },
   headlineCaption: { fontSize: 12, paddingBottom: 5 },
-  placeholder: { height: 150, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  placeholder: { height: 150, alignItems: 'center', justifyContent: 'center', gap: Space.sm },
   barRow: { height: BAR_ROW_HEIGHT },
   bars: { height: BAR_ROW_HEIGHT, flexDirection: 'row', alignItems: 'flex-end' },
   barSlot: { height: BAR_ROW_HEIGHT, justifyContent: 'flex-end' },
   barArea: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
-  bar: { borderRadius: 6, overflow: 'hidden' },
+  bar: { borderRadius: Radius.s, overflow: 'hidden' },
   dimCover: { position: 'absolute', top: 0, height: BAR_ROW_HEIGHT - LABEL_HEIGHT - LABEL_GAP },
   labelLine: { height: LABEL_HEIGHT, marginTop: LABEL_GAP, alignItems: 'center' },
   // wider than a narrow slot on purpose: labels may overflow it (the web caps one-line text at
@@ -561,8 +561,8 @@ const styles = StyleSheet.create({
     fontSize: 10,
     lineHeight: 14,
   },
-  detail: { flexDirection: 'row', borderRadius: 16, paddingVertical: 12 },
-  cell: { flex: 1, alignItems: 'center', gap: 2 },
+  detail: { flexDirection: 'row', borderRadius: Radius.l, paddingVertical: Space.md },
+  cell: { flex: 1, alignItems: 'center', gap: Space.xxs },
   cellValue: { fontSize: 15, fontWeight: '700' },
   cellLabel: { fontSize: 11 },
 });

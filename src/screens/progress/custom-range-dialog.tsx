@@ -7,7 +7,7 @@ import { CommunityIcon } from '@/components/community-icon';
 import { paperIcon } from '@/components/icon';
 import { Text } from '@/components/text';
 import { longDate } from '@/models/progress-dates';
-import { AppColors, touchTarget, type AppPaperTheme } from '@/theme/app-theme';
+import { AppColors, touchTarget, Space, type AppPaperTheme } from '@/theme/app-theme';
 import { blend } from '@/theme/readable-color';
 import { RANGE_TITLE, type RangeDialogProps, type RangeRequest } from './range-choice';
 
@@ -110,14 +110,14 @@ function RangePicker({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  top: { paddingBottom: 16 },
+  top: { paddingBottom: Space.l },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 4,
+    paddingHorizontal: Space.xs,
   },
   close: { width: 48, height: 48, margin: 0 },
-  heading: { paddingHorizontal: 24, gap: 4 },
+  heading: { paddingHorizontal: Space.xxl, gap: Space.xs },
   calendar: { flex: 1 },
 });

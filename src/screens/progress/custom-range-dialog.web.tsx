@@ -8,6 +8,7 @@ import {
   AppShapes,
   scaledSize,
   touchTarget,
+  Space,
   type AppPaperTheme,
 } from '@/theme/app-theme';
 import { RANGE_TITLE, typedRange, type RangeDialogProps } from './range-choice';
@@ -129,15 +130,15 @@ function DateField({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xxl },
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   panel: {
     width: '100%',
     maxWidth: 400,
     borderRadius: 28,
-    padding: 24,
-    gap: 16,
+    padding: Space.xxl,
+    gap: Space.l,
   },
-  field: { gap: 6 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
+  field: { gap: Space.s },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: Space.sm },
 });
