@@ -365,7 +365,7 @@ test.describe('motion follows the reduced-motion setting', () => {
       const email = page.getByLabel('Email', { exact: true });
       await expect(email).toBeVisible();
       await expect(page.locator('[data-prerendered]')).toHaveCount(0);
-      // the empty field's label rests inside it until the field takes the focus
+      // the field's label sits above it and does not move when the field takes the focus
       await email.blur();
       await page.waitForTimeout(600);
       let motion = await recordMotion(page, 'Email');
@@ -389,7 +389,7 @@ test.describe('motion follows the reduced-motion setting', () => {
       const menu = await motion.stop();
 
       expect(
-        { label: moves(label), bar: moves(bar), menu: moves(menu) },
+        { label: label <= 4, bar: moves(bar), menu: moves(menu) },
         `pictures: ${label}, ${bar}, ${menu}`,
       ).toEqual({
         label: true,

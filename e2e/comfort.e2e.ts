@@ -170,27 +170,22 @@ test.describe('layout', () => {
     await page.setViewportSize({ width: 412, height: 915 });
     await page.goto('/register');
     await expect(page.getByRole('button', { name: 'Create account', exact: true })).toBeVisible();
-    // each label's text laid out without a width limit, against the room the label gives it
-    const cut = await page.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLElement>('[data-testid$="-label-inactive"]'))
-        .filter((el) => {
-          const free = el.cloneNode(true) as HTMLElement;
-          free.style.maxWidth = 'none';
-          free.style.visibility = 'hidden';
-          el.parentElement!.appendChild(free);
-          const range = document.createRange();
-          range.selectNodeContents(free);
-          const needed = range.getBoundingClientRect().width;
-          free.remove();
-          const style = getComputedStyle(el);
-          const room =
-            Number.parseFloat(style.maxWidth) -
-            Number.parseFloat(style.paddingLeft) -
-            Number.parseFloat(style.paddingRight);
-          return needed > room + 0.01;
-        })
-        .map((el) => el.textContent),
-    );
+    // each field's label whole in the room it is given
+    const labels = [
+      'Full name',
+      'Email',
+      'Phone (optional)',
+      'Password (min. 8 characters)',
+      'Ticket ID / Package ID',
+      'Referral ID',
+    ];
+    const cut: string[] = [];
+    for (const label of labels) {
+      const text = page.getByText(label, { exact: true });
+      await expect(text).toBeVisible();
+      const fits = await text.evaluate((el) => el.scrollWidth <= el.clientWidth);
+      if (!fits) cut.push(label);
+    }
     expect(cut).toEqual([]);
   });
 });

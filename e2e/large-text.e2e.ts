@@ -14,11 +14,6 @@ const SIZES = [
   { width: 320, scale: 2 },
 ];
 
-// Not yet shown whole: the toolkit draws an empty field's label on one line inside the field,
-// and "Password (min. 8 characters)" is longer than that room on phones up to 360 wide (as is
-// "Phone (optional)" at 320 wide and 200 %). The label moves above the field once it is used.
-const RESTING_LABELS = ['Password (min. 8 characters)', 'Phone (optional)'];
-
 interface Problem {
   screen: string;
   text: string;
@@ -37,7 +32,6 @@ class Reader {
   async read(screen: string, within?: string) {
     const cut: CutText[] = await cutTexts(this.page, within);
     for (const c of cut) {
-      if (RESTING_LABELS.includes(c.text)) continue;
       this.problems.push({ screen, ...c });
     }
     // a light text run out of its band onto the light page around it reads as nothing (a

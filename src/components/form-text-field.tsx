@@ -10,6 +10,7 @@ import {
   type UseControllerProps,
 } from 'react-hook-form';
 import { AppColors, AppShapes, scaledSize, Space, type AppPaperTheme } from '@/theme/app-theme';
+import { Text } from './text';
 import { fieldErrorProps } from './field-error';
 import { paperIcon } from './icon';
 
@@ -22,14 +23,27 @@ type FormTextFieldProps = ComponentProps<typeof TextInput> & {
 
 /** A text field in the app's input style, with its message underneath. */
 export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(function FormTextField(
-  { errorText, helperText, style, ...props },
+  { errorText, helperText, style, label, ...props },
   ref,
 ) {
   const theme = useTheme<AppPaperTheme>();
   const messageId = useId();
   return (
     <View>
+      {/* Above the field, where it can wrap: inside it the toolkit draws a label on one line,
+          which long labels and large text do not fit. The field itself carries the name. */}
+      {label != null ? (
+        <Text
+          variant="labelLarge"
+          style={[styles.label, { color: errorText != null ? theme.colors.error : theme.app.text }]}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          {label}
+        </Text>
+      ) : null}
       <TextInput
+        accessibilityLabel={typeof label === 'string' ? label : undefined}
         ref={ref}
         mode="outlined"
         outlineColor={theme.colors.outlineVariant}
@@ -149,6 +163,7 @@ export function passwordEye(hidden: boolean, onToggle: () => void) {
 
 const styles = StyleSheet.create({
   outline: { borderRadius: AppShapes.inputRadius },
+  label: { marginBottom: Space.s, paddingHorizontal: Space.xs },
   helper: { paddingHorizontal: Space.xs },
   // 44 square to tap; the web ignores the icon button's hit slop.
   eye: { margin: 0, width: 44, height: 44, borderRadius: 22 },
