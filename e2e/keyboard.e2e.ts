@@ -231,3 +231,35 @@ for (const scheme of SCHEMES) {
     }
   });
 }
+
+for (const scheme of SCHEMES) {
+  test(`the chart's days and the range dialog's fields show their ring, ${scheme} theme`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await signInAsDemo(page);
+    await page.getByRole('button', { name: 'My progress', exact: true }).click();
+    const progress = page.getByTestId('progress-scroll');
+    await expect(progress.getByText('Activity', { exact: true })).toBeVisible();
+    const rings: Record<string, { pixels: number; contrast: number }> = {};
+    const days = progress.getByRole('slider', { name: 'Days' });
+    for (const period of ['7 days', '30 days']) {
+      await progress.getByRole('radio', { name: period, exact: true }).click();
+      await tabTo(page, (s) => s.role === 'slider');
+      await page.keyboard.press('ArrowLeft');
+      await expect(days).not.toHaveAttribute('aria-valuetext', 'No day chosen');
+      rings[`${period} chart`] = await focusRing(page, days);
+    }
+    await progress.getByRole('radio', { name: 'Custom', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Select range (max 366 days)' });
+    const start = dialog.getByLabel('Start date', { exact: true });
+    await expect(start).toBeFocused();
+    rings['start date'] = await focusRing(page, start);
+    console.log(`focus-ring ${scheme} ${JSON.stringify(rings)}`);
+    for (const [name, ring] of Object.entries(rings)) {
+      expect(ring.pixels, `pixels of the ring around ${name}`).toBeGreaterThan(80);
+      expect(ring.contrast, `contrast of the ring around ${name}`).toBeGreaterThanOrEqual(3);
+    }
+  });
+}
