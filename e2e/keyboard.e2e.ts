@@ -245,6 +245,9 @@ for (const scheme of SCHEMES) {
     const days = progress.getByRole('slider', { name: 'Days' });
     for (const period of ['7 days', '30 days']) {
       await progress.getByRole('radio', { name: period, exact: true }).click();
+      // the period's report drawn, so the control is not drawn again under the focus
+      await expect(progress.getByTestId(/^chart-bar-\d+$/)).toHaveCount(Number.parseInt(period));
+      await settled(page);
       await tabTo(page, (s) => s.role === 'slider');
       await page.keyboard.press('ArrowLeft');
       await expect(days).not.toHaveAttribute('aria-valuetext', 'No day chosen');
