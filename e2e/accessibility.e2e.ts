@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { test, expect, control, signIn, signInAsDemo, snap, DEMO, NEWBIE } from './fixtures';
+import {
+  test,
+  expect,
+  control,
+  signIn,
+  signInAsDemo,
+  showNewVideoMessage,
+  snap,
+  DEMO,
+  NEWBIE,
+} from './fixtures';
 import { Audit, SCHEMES, focused, tabStops } from './audit';
 
 // axe over every screen and state the journeys reach, in both themes: nothing critical or serious.
@@ -220,12 +230,7 @@ for (const scheme of SCHEMES) {
 
     test('the new-video message', async ({ page, request }) => {
       const audit = new Audit(page, scheme);
-      await page.clock.install();
-      await signInAsDemo(page);
-      await expect(page.getByTestId('home-unread-badge')).toBeVisible();
-      await control(request, 'POST', '/videos', { title: 'Fresh off the press' });
-      await page.clock.fastForward(45_000);
-      await expect(page.getByText('A new video was just added!', { exact: true })).toBeVisible();
+      await showNewVideoMessage(page, request);
       await audit.check('home with the new-video message');
       audit.expectClean();
     });

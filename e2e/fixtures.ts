@@ -133,6 +133,16 @@ export async function signInAsDemo(page: Page) {
   await expect(page).toHaveURL(/\/home$/);
 }
 
+/** Signs the demo member in, adds a video and lets the 45 s poll find it: home shows the message. */
+export async function showNewVideoMessage(page: Page, request: APIRequestContext) {
+  await page.clock.install();
+  await signInAsDemo(page);
+  await expect(page.getByTestId('home-unread-badge')).toBeVisible();
+  await control(request, 'POST', '/videos', { title: 'Fresh off the press' });
+  await page.clock.fastForward(45_000);
+  await expect(page.getByText('A new video was just added!', { exact: true })).toBeVisible();
+}
+
 /** Every test starts from the seeded world, with the page's requests kept count of. */
 /** Opens the notifications from home's bell; the visible screen (earlier ones stay in the DOM). */
 export async function openNotifications(page: Page): Promise<Locator> {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, control, settled, signInAsDemo } from './fixtures';
+import { test, expect, control, settled, showNewVideoMessage, signInAsDemo } from './fixtures';
 import { SCHEMES, focused, tabStops, type FocusStop } from './audit';
 import { focusRing } from './pixel-contrast';
 
@@ -204,12 +204,7 @@ for (const scheme of SCHEMES) {
     request,
   }) => {
     await page.emulateMedia({ colorScheme: scheme });
-    await page.clock.install();
-    await signInAsDemo(page);
-    await expect(page.getByTestId('home-unread-badge')).toBeVisible();
-    await control(request, 'POST', '/videos', { title: 'Fresh off the press' });
-    await page.clock.fastForward(45_000);
-    await expect(page.getByText('A new video was just added!', { exact: true })).toBeVisible();
+    await showNewVideoMessage(page, request);
     await settled(page);
     const view = page.getByRole('button', { name: 'VIEW' });
     const dismiss = page.getByRole('button', { name: 'Dismiss' });

@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { test, expect, control, signInAsDemo, snap } from './fixtures';
+import { test, expect, control, showNewVideoMessage, signInAsDemo, snap } from './fixtures';
 
 const SMALLEST = 48;
 
@@ -73,12 +73,7 @@ test("the new-video message's VIEW and Dismiss take a 48 × 48 touch at 360 wide
   page,
   request,
 }) => {
-  await page.clock.install();
-  await signInAsDemo(page);
-  await expect(page.getByTestId('home-unread-badge')).toBeVisible();
-  await control(request, 'POST', '/videos', { title: 'Fresh off the press' });
-  await page.clock.fastForward(45_000);
-  await expect(page.getByText('A new video was just added!', { exact: true })).toBeVisible();
+  await showNewVideoMessage(page, request);
   await snap(page, 'new-video-message');
   const bar = page.getByTestId('message-bar-region');
   const found = [
