@@ -119,3 +119,20 @@ test('the required panel in the dark theme', async ({ page, request }) => {
   await snap(page, 'updates-required-panel-dark');
   await expectDarkScreen(page);
 });
+
+test('Tab stays inside the required panel, round and round', async ({ page, request }) => {
+  await control(request, 'POST', '/releases', {
+    version_code: 3,
+    version_name: '2.0.0',
+    mandatory: true,
+    file_size: 8 * 1048576,
+  });
+  await page.goto('/');
+  const panel = page.getByTestId('required-update-panel');
+  await expect(panel).toBeVisible();
+  const inside = () => panel.evaluate((root) => root.contains(document.activeElement));
+  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await inside(), `focus after ${key}`).toBe(true);
+  }
+});

@@ -32,8 +32,8 @@ export const ABSENT_FROM_ANDROID: readonly Absentee[] = [
   },
   // Paper's index, which names every component: the app's imports point at each one's module
   { name: "Paper's index", pattern: /\/node_modules\/react-native-paper\/lib\/module\/index\.js$/ },
-  // the exported web page's scripts and its picture of the screen
-  { name: 'the web page scripts', pattern: /\/src\/main\/(page-scripts|page-picture)\.web\.tsx?$/ },
+  // the app's web-only files: the page's scripts and picture, the focus trap, the DOM helpers
+  { name: "the app's web-only files", pattern: /\/src\/.+\.web\.tsx?$/ },
   // React Native runs the new renderer only; its proxy is given one without the old
   {
     name: "React Native's old renderer",
