@@ -14,6 +14,7 @@ export function fakeNavigation() {
   const navigation = {
     go: jest.fn((_location: string) => {}),
     push: jest.fn(async (_location: string, _extra?: unknown) => {}),
+    prepare: jest.fn((_location: string, _extra?: unknown) => {}),
     back: jest.fn(() => {}),
     beforeLeave: jest.fn((_screenKey: string, _guard: LeaveGuard) => () => {}),
   };

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
+import { pressStartAtOnce } from './press-start';
 import { Tooltip } from './tooltip';
 import { AppColors, withOpacity, Radius } from '@/theme/app-theme';
 import { Icon, type IconName } from './icon';
@@ -9,15 +10,20 @@ export function GlassIconButton({
   icon,
   tooltip,
   onTap,
+  onTapStart,
 }: {
   icon: IconName;
   tooltip: string;
   onTap: () => void;
+  /** As the press starts (the finger down), before `onTap`. */
+  onTapStart?: () => void;
 }) {
   return (
     <Tooltip title={tooltip} leaveTouchDelay={tooltipLeaveDelay}>
       <Pressable
         onPress={onTap}
+        onPressIn={onTapStart}
+        {...(onTapStart ? pressStartAtOnce : null)}
         accessibilityRole="button"
         accessibilityLabel={tooltip}
         style={styles.button}

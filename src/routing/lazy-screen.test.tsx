@@ -101,4 +101,16 @@ describe('a push', () => {
       jest.useRealTimers();
     }
   });
+
+  it('readies a screen as the press starts without showing it; a failed load stays quiet', async () => {
+    const prepared: [string, unknown][] = [];
+    const navigation = createStackNavigation(new ScreenRecords(), (location, extra) => {
+      prepared.push([location, extra]);
+      return Promise.reject(new Error('offline'));
+    });
+    const r = await renderStack();
+    await act(async () => navigation.prepare('/points', { from: 'home' }));
+    expect(prepared).toEqual([['/points', { from: 'home' }]]);
+    expect(r.getPathname()).toBe('/');
+  });
 });

@@ -7,6 +7,11 @@ export interface AppNavigation {
   go(location: AppLocation): void;
   /** Opens `location` on top, with an optional record for it; resolves when it closes. */
   push(location: AppLocation, extra?: unknown): Promise<void>;
+  /**
+   * Gets `location`'s screen ready as the member starts pressing what opens it: its data request
+   * goes out and its code loads, so the push that follows finds them on their way.
+   */
+  prepare(location: AppLocation, extra?: unknown): void;
   /** Back: closes the shown screen, or goes home when there is nothing under it. */
   back(): void;
   /** Asks `guard` before the screen `screenKey` closes, until the returned function is called. */
@@ -59,6 +64,11 @@ export function createStackNavigation(
       const deadline = setTimeout(show, CODE_WAIT_MS);
       void codeOnItsWay.then(show, show).finally(() => clearTimeout(deadline));
       return closed;
+    },
+
+    prepare(location, extra) {
+      // a failed code load is shown (or fetched again) by the push that follows
+      void Promise.resolve(prepare(location, extra)).catch(() => {});
     },
 
     back() {

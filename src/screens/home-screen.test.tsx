@@ -206,6 +206,31 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Request failed (500).')).toBeOnTheScreen();
   });
 
+  const byName = (name: string) => () => screen.getByRole('button', { name });
+  it.each([
+    ['the bell', byName('Notifications'), '/notifications', undefined],
+    ['My progress', byName('My progress'), '/progress', undefined],
+    ['My team', byName('My team'), '/referrals', undefined],
+    ['the points card', () => screen.getByTestId('home-points'), '/points', undefined],
+    ['the referral banner', () => screen.getByText('TR7K2QXA'), '/referrals', undefined],
+    ['a category', byName('Topic 2, 3 videos'), '/subject/2', { id: 2, name: 'Topic 2' }],
+  ])(
+    'readies what %s opens as the press starts, and opens it as the press ends',
+    async (_, find, location, extra) => {
+      const { services, navigation } = setup();
+      await renderWithApp(<HomeScreen />, { services });
+      await screen.findByText('Topic 2');
+      const expected = extra ? [location, extra] : [location];
+
+      await fireEvent(find(), 'pressIn', { nativeEvent: {} });
+      expect(navigation.prepare.mock.calls).toEqual([expected]);
+      expect(navigation.push).not.toHaveBeenCalled();
+
+      await fireEvent.press(find());
+      expect(navigation.push.mock.calls).toEqual([expected]);
+    },
+  );
+
   it('copies the Referral ID without opening the team, and the rest of the banner opens it', async () => {
     const { services, navigation, clipboard } = setup();
     await renderWithApp(<HomeScreen />, { services });

@@ -14,7 +14,7 @@ import { useAppNavigation } from '@/providers/navigation-provider';
 import { Routes } from '@/routing/routes';
 import type { AppPaperTheme } from '@/theme/app-theme';
 import { CategoryCard } from './home/category-card';
-import { HomeHeader } from './home/home-header';
+import { HomeHeader, type HeaderScreen } from './home/home-header';
 import { ReferralBanner } from './home/referral-banner';
 import { LoadStateView, loadStateOf } from '@/components/load-state-view';
 import { usePullToRefresh } from '@/components/use-pull-to-refresh';
@@ -83,6 +83,7 @@ export function HomeScreen() {
           onTeam={() => void navigation.push(Routes.referrals)}
           onSignOut={() => void onSignOut()}
           onPoints={() => void navigation.push(Routes.points)}
+          onOpenStart={(screen) => navigation.prepare(HEADER_LOCATIONS[screen])}
           onRefresh={() => void onRefresh()}
           refreshing={refreshing}
         />
@@ -91,6 +92,7 @@ export function HomeScreen() {
             code={user.referralCode}
             referralPoints={user.referralPoints}
             onOpen={() => void navigation.push(Routes.referrals)}
+            onOpenStart={() => navigation.prepare(Routes.referrals)}
             onCopy={() => void onCopy(user.referralCode!)}
           />
         ) : null}
@@ -112,6 +114,9 @@ export function HomeScreen() {
             query={subjectsQuery}
             onRetry={() => void subjectsProvider.refresh(services)}
             onOpen={(subject) => void navigation.push(Routes.subject(subject.id), subject.summary)}
+            onOpenStart={(subject) =>
+              navigation.prepare(Routes.subject(subject.id), subject.summary)
+            }
           />
         </View>
       </ScrollView>
@@ -123,10 +128,12 @@ function CategorySection({
   query,
   onRetry,
   onOpen,
+  onOpenStart,
 }: {
   query: ReturnType<typeof useSubjects>;
   onRetry: () => void;
   onOpen: (subject: Subject) => void;
+  onOpenStart: (subject: Subject) => void;
 }) {
   // A failed recomputation shows the error in place of the grid; retrying keeps it in view
   // until the new outcome arrives.
@@ -151,12 +158,26 @@ function CategorySection({
     <View style={styles.grid}>
       {query.data.map((subject, position) => (
         <View key={subject.id} style={styles.gridCell}>
-          <CategoryCard subject={subject} position={position} onPress={() => onOpen(subject)} />
+          <CategoryCard
+            subject={subject}
+            position={position}
+            onPress={() => onOpen(subject)}
+            onPressStart={() => onOpenStart(subject)}
+          />
         </View>
       ))}
     </View>
   );
 }
+
+// a screen's request starts as the press on what opens it starts, so on a phone the answer is
+// often in before the finger lifts
+const HEADER_LOCATIONS = {
+  notifications: Routes.notifications,
+  progress: Routes.progress,
+  team: Routes.referrals,
+  points: Routes.points,
+} as const satisfies Record<HeaderScreen, unknown>;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

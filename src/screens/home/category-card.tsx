@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { pressStartAtOnce } from '@/components/press-start';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/text';
 import { Icon, type IconName } from '@/components/icon';
@@ -31,10 +32,13 @@ export function CategoryCard({
   subject,
   position,
   onPress,
+  onPressStart,
 }: {
   subject: Subject;
   position: number;
   onPress: () => void;
+  /** As the press starts, before `onPress`. */
+  onPressStart?: () => void;
 }) {
   const style = categoryStyleAt(position);
   const [first] = style.colors;
@@ -42,6 +46,8 @@ export function CategoryCard({
   return (
     <SurfaceCard
       onPress={onPress}
+      onPressIn={onPressStart}
+      {...(onPressStart ? pressStartAtOnce : null)}
       accessibilityRole="button"
       accessibilityLabel={`${subject.name}, ${count}`}
       testID={`category-${subject.id}`}

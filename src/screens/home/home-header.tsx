@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { pressStartAtOnce } from '@/components/press-start';
 import { StyleSheet, View } from 'react-native';
 import { FitText } from '@/components/fit-text';
 import { Text, useTextScale } from '@/components/text';
@@ -10,6 +11,9 @@ import { AppColors, withOpacity, Radius, Space } from '@/theme/app-theme';
 import { badgeTextFor, greetingFor, initialsOf, nameLineOf } from './home-rules';
 import { Icon } from '@/components/icon';
 import { LIFTED_SHADOW, SurfaceCard } from '@/components/surface-card';
+
+/** The screens the header opens. */
+export type HeaderScreen = 'notifications' | 'progress' | 'team' | 'points';
 
 export interface HomeHeaderProps {
   name: string | null;
@@ -23,12 +27,16 @@ export interface HomeHeaderProps {
   onTeam: () => void;
   onSignOut: () => void;
   onPoints: () => void;
+  /** As a press on what opens a screen starts, before its own callback. */
+  onOpenStart?: (screen: HeaderScreen) => void;
   /** The web's stand-in for pull-to-refresh; the button shows only on the web. */
   onRefresh?: () => void;
   refreshing?: boolean;
 }
 
 export function HomeHeader(props: HomeHeaderProps) {
+  const { onOpenStart } = props;
+  const start = (screen: HeaderScreen) => (onOpenStart ? () => onOpenStart(screen) : undefined);
   return (
     <GradientHero circles={HERO_CIRCLES} style={styles.panel}>
       <View style={styles.topRow}>
@@ -36,9 +44,23 @@ export function HomeHeader(props: HomeHeaderProps) {
         {/* on a narrow phone the last buttons go to a second row rather than off the screen */}
         <View style={styles.buttons}>
           <GlassRefreshButton refreshing={props.refreshing ?? false} onRefresh={props.onRefresh} />
-          <BellButton unreadCount={props.unreadCount} onTap={props.onNotifications} />
-          <GlassIconButton icon="insights" tooltip="My progress" onTap={props.onProgress} />
-          <GlassIconButton icon="groups" tooltip="My team" onTap={props.onTeam} />
+          <BellButton
+            unreadCount={props.unreadCount}
+            onTap={props.onNotifications}
+            onTapStart={start('notifications')}
+          />
+          <GlassIconButton
+            icon="insights"
+            tooltip="My progress"
+            onTap={props.onProgress}
+            onTapStart={start('progress')}
+          />
+          <GlassIconButton
+            icon="groups"
+            tooltip="My team"
+            onTap={props.onTeam}
+            onTapStart={start('team')}
+          />
           <GlassIconButton icon="logout" tooltip="Sign out" onTap={props.onSignOut} />
         </View>
       </View>
@@ -58,6 +80,7 @@ export function HomeHeader(props: HomeHeaderProps) {
         topicCount={props.topicCount}
         videoTotal={props.videoTotal}
         onTap={props.onPoints}
+        onTapStart={start('points')}
       />
     </GradientHero>
   );
@@ -86,7 +109,15 @@ function Avatar({ initials }: { initials: string }) {
   );
 }
 
-function BellButton({ unreadCount, onTap }: { unreadCount: number; onTap: () => void }) {
+function BellButton({
+  unreadCount,
+  onTap,
+  onTapStart,
+}: {
+  unreadCount: number;
+  onTap: () => void;
+  onTapStart?: () => void;
+}) {
   const badge = badgeTextFor(unreadCount);
   return (
     <View>
@@ -94,6 +125,7 @@ function BellButton({ unreadCount, onTap }: { unreadCount: number; onTap: () => 
         icon={badge == null ? 'notifications-none' : 'notifications-active'}
         tooltip="Notifications"
         onTap={onTap}
+        onTapStart={onTapStart}
       />
       {badge != null ? (
         <View pointerEvents="none" style={styles.badgeWrap}>
@@ -118,17 +150,21 @@ function StatsCard({
   topicCount,
   videoTotal,
   onTap,
+  onTapStart,
 }: {
   points: number;
   topicCount: number;
   videoTotal: number;
   onTap: () => void;
+  onTapStart?: () => void;
 }) {
   // the balance keeps its room as the text grows; the counts move to a second row
   const scale = useTextScale();
   return (
     <SurfaceCard
       onPress={onTap}
+      onPressIn={onTapStart}
+      {...(onTapStart ? pressStartAtOnce : null)}
       accessibilityRole="button"
       // named by the texts it shows (icons hidden), so the name says what the card says
       shadow={LIFTED_SHADOW}

@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { pressStartAtOnce } from '@/components/press-start';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Tooltip } from '@/components/tooltip';
 import { FitText } from '@/components/fit-text';
@@ -14,11 +15,14 @@ export function ReferralBanner({
   code,
   referralPoints,
   onOpen,
+  onOpenStart,
   onCopy,
 }: {
   code: string;
   referralPoints: number;
   onOpen: () => void;
+  /** As a press on the banner starts, before `onOpen`. */
+  onOpenStart?: () => void;
   onCopy: () => void;
 }) {
   const commission = `Team commission: ${formatPoints(referralPoints)} pts`;
@@ -39,6 +43,8 @@ export function ReferralBanner({
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.shade]} />
         <Pressable
           onPress={onOpen}
+          onPressIn={onOpenStart}
+          {...(onOpenStart ? pressStartAtOnce : null)}
           accessibilityRole="button"
           style={[styles.open, { flexBasis: 180 * scale }]}
         >
