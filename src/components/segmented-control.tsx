@@ -15,6 +15,7 @@ import {
   Space,
   indigoGradient,
   withOpacity,
+  touchTarget,
   type AppPaperTheme,
 } from '@/theme/app-theme';
 import { useReadableText } from '@/theme/readable-color';
@@ -89,8 +90,9 @@ export function SegmentedControl<T>({
         {...semantics}
         accessibilityLabel={segment.accessibilityLabel}
         testID={segment.testID}
+        // the chip is drawn 36 high inside a target of 48
         style={[
-          styles.target,
+          touchTarget,
           layout === 'fill' ? [styles.fillTarget, { flexBasis: minChipWidth * scale }] : null,
         ]}
       >
@@ -187,8 +189,6 @@ function Chip<T>({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: Space.sm },
   wrap: { flexWrap: 'wrap' },
-  // the chip is drawn 36 high inside a target of 48
-  target: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   fillTarget: { flexGrow: 1 },
   chip: {
     flexDirection: 'row',
