@@ -9,6 +9,9 @@ import {
   snap,
   DEMO,
   NEWBIE,
+  publishRelease,
+  OPTIONAL_RELEASE,
+  REQUIRED_RELEASE,
 } from './fixtures';
 import { Audit, SCHEMES, focused, tabStops } from './audit';
 
@@ -237,20 +240,11 @@ for (const scheme of SCHEMES) {
 
     test('the update card and the required-update panel', async ({ page, request }) => {
       const audit = new Audit(page, scheme);
-      await control(request, 'POST', '/releases', {
-        version_code: 2,
-        version_name: '1.1.0',
-        release_notes: 'Lessons open faster.',
-        file_size: 12 * 1048576,
-      });
+      await publishRelease(request, OPTIONAL_RELEASE);
       await page.goto('/');
       await expect(page.getByTestId('update-card')).toBeVisible();
       await audit.check('update card over sign-in');
-      await control(request, 'POST', '/releases', {
-        version_code: 3,
-        version_name: '2.0.0',
-        mandatory: true,
-      });
+      await publishRelease(request, REQUIRED_RELEASE);
       await page.reload();
       await expect(page.getByTestId('required-update-panel')).toBeVisible();
       await audit.check('required-update panel');
@@ -294,11 +288,7 @@ test.describe('keyboard', () => {
   });
 
   test('the required-update panel keeps the focus inside it', async ({ page, request }) => {
-    await control(request, 'POST', '/releases', {
-      version_code: 3,
-      version_name: '2.0.0',
-      mandatory: true,
-    });
+    await publishRelease(request, REQUIRED_RELEASE);
     await page.goto('/login');
     const panel = page.getByTestId('required-update-panel');
     await expect(panel).toBeVisible();

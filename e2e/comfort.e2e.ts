@@ -1,10 +1,18 @@
-import { test, expect, control, signIn, signInAsDemo, DEMO } from './fixtures';
+import {
+  test,
+  expect,
+  control,
+  signIn,
+  signInAsDemo,
+  DEMO,
+  publishRelease,
+  OPTIONAL_RELEASE,
+  REQUIRED_RELEASE,
+} from './fixtures';
 
 const optionalRelease = {
-  version_code: 2,
-  version_name: '1.1.0',
+  ...OPTIONAL_RELEASE,
   release_notes: 'Lessons open faster.\nA clearer progress chart.\nFewer taps to start.',
-  file_size: 12 * 1048576,
 };
 
 test.describe('the update card', () => {
@@ -12,7 +20,7 @@ test.describe('the update card', () => {
     page,
     request,
   }) => {
-    await control(request, 'POST', '/releases', optionalRelease);
+    await publishRelease(request, optionalRelease);
     await signInAsDemo(page);
     const card = page.getByTestId('update-card');
     await expect(card).toBeVisible();
@@ -41,11 +49,7 @@ test.describe('the update card', () => {
 
 test.describe('the required-update panel', () => {
   test('covers the app for the keyboard and the pointer alike', async ({ page, request }) => {
-    await control(request, 'POST', '/releases', {
-      version_code: 3,
-      version_name: '2.0.0',
-      mandatory: true,
-    });
+    await publishRelease(request, REQUIRED_RELEASE);
     await page.goto('/login');
     const panel = page.getByTestId('required-update-panel');
     await expect(panel).toBeVisible();

@@ -133,6 +133,19 @@ export async function signInAsDemo(page: Page) {
   await expect(page).toHaveURL(/\/home$/);
 }
 
+/** The releases the tests offer: the web build is version 1.0.0 (code 1). */
+export const OPTIONAL_RELEASE = {
+  version_code: 2,
+  version_name: '1.1.0',
+  release_notes: 'Lessons open faster.',
+  file_size: 12 * 1048576,
+};
+export const REQUIRED_RELEASE = { version_code: 3, version_name: '2.0.0', mandatory: true };
+
+/** Publishes a release on the stand-in, as the update check will find it. */
+export const publishRelease = (request: APIRequestContext, release: Record<string, unknown>) =>
+  control(request, 'POST', '/releases', release);
+
 /** Signs the demo member in, adds a video and lets the 45 s poll find it: home shows the message. */
 export async function showNewVideoMessage(page: Page, request: APIRequestContext) {
   await page.clock.install();

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { test, expect, control, settled, showNewVideoMessage, signInAsDemo } from './fixtures';
+import {
+  test,
+  expect,
+  control,
+  settled,
+  showNewVideoMessage,
+  signInAsDemo,
+  publishRelease,
+  OPTIONAL_RELEASE,
+} from './fixtures';
 import { SCHEMES, focused, tabStops, type FocusStop } from './audit';
 import { focusRing } from './pixel-contrast';
 
@@ -58,12 +67,7 @@ test('the focus lands beside what went: a deleted tile, Mark all read, a menu, L
   page,
   request,
 }) => {
-  await control(request, 'POST', '/releases', {
-    version_code: 2,
-    version_name: '1.1.0',
-    release_notes: 'Lessons open faster.',
-    file_size: 12 * 1048576,
-  });
+  await publishRelease(request, OPTIONAL_RELEASE);
   await signInAsDemo(page);
   const card = page.getByTestId('update-card');
   await expect(card).toBeVisible();
@@ -166,12 +170,7 @@ test('the range dialog opens on the chosen days and is worked from the keyboard 
 for (const scheme of SCHEMES) {
   test(`every control shows a focus ring, ${scheme} theme`, async ({ page, request }) => {
     await page.emulateMedia({ colorScheme: scheme });
-    await control(request, 'POST', '/releases', {
-      version_code: 2,
-      version_name: '1.1.0',
-      release_notes: 'Lessons open faster.',
-      file_size: 12 * 1048576,
-    });
+    await publishRelease(request, OPTIONAL_RELEASE);
     await signInAsDemo(page);
     await expect(page.getByText('Explore categories', { exact: true })).toBeVisible();
     const missing: string[] = [];

@@ -1,5 +1,13 @@
 import type { Locator } from '@playwright/test';
-import { test, expect, control, showNewVideoMessage, signInAsDemo, snap } from './fixtures';
+import {
+  test,
+  expect,
+  showNewVideoMessage,
+  signInAsDemo,
+  snap,
+  publishRelease,
+  OPTIONAL_RELEASE,
+} from './fixtures';
 
 const SMALLEST = 48;
 
@@ -23,12 +31,7 @@ test('chips, tabs, the sort button, Later and the range dialog take a 48 × 48 t
   page,
   request,
 }) => {
-  await control(request, 'POST', '/releases', {
-    version_code: 2,
-    version_name: '1.1.0',
-    release_notes: 'Lessons open faster.',
-    file_size: 12 * 1048576,
-  });
+  await publishRelease(request, OPTIONAL_RELEASE);
   await signInAsDemo(page);
   const found: string[] = [];
   const card = page.getByTestId('update-card');

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { test, expect, control, idle, snap } from './fixtures';
+import {
+  test,
+  expect,
+  control,
+  idle,
+  snap,
+  publishRelease,
+  OPTIONAL_RELEASE,
+  REQUIRED_RELEASE,
+} from './fixtures';
 import { expectDarkScreen } from './colours';
 
 /** The app goes to the background and comes back, as switching apps does on a phone. */
@@ -19,11 +28,9 @@ test('an optional release is offered in a card; "Later" puts that version off', 
   page,
   request,
 }) => {
-  await control(request, 'POST', '/releases', {
-    version_code: 2,
-    version_name: '1.1.0',
+  await publishRelease(request, {
+    ...OPTIONAL_RELEASE,
     release_notes: 'Lessons open faster.\nA clearer progress chart.',
-    file_size: 12 * 1048576,
   });
   await page.goto('/');
   const card = page.getByTestId('update-card');
@@ -68,10 +75,8 @@ test('a required release covers the app; returns to the foreground check at most
     (await control(request, 'GET', '/requests?method=GET&path=/app/latest')).data.length as number;
   await expect.poll(latestChecks).toBe(1);
 
-  await control(request, 'POST', '/releases', {
-    version_code: 3,
-    version_name: '2.0.0',
-    mandatory: true,
+  await publishRelease(request, {
+    ...REQUIRED_RELEASE,
     release_notes: null,
     file_size: 0,
   });
@@ -104,10 +109,8 @@ test('a required release covers the app; returns to the foreground check at most
 
 test('the required panel in the dark theme', async ({ page, request }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
-  await control(request, 'POST', '/releases', {
-    version_code: 3,
-    version_name: '2.0.0',
-    mandatory: true,
+  await publishRelease(request, {
+    ...REQUIRED_RELEASE,
     release_notes: 'Playback reports are sent more reliably.',
     file_size: 8 * 1048576,
   });
@@ -121,10 +124,8 @@ test('the required panel in the dark theme', async ({ page, request }) => {
 });
 
 test('Tab stays inside the required panel, round and round', async ({ page, request }) => {
-  await control(request, 'POST', '/releases', {
-    version_code: 3,
-    version_name: '2.0.0',
-    mandatory: true,
+  await publishRelease(request, {
+    ...REQUIRED_RELEASE,
     file_size: 8 * 1048576,
   });
   await page.goto('/');

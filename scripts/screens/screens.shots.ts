@@ -12,6 +12,9 @@ import {
   signInAsDemo,
   DEMO,
   NEWBIE,
+  publishRelease,
+  OPTIONAL_RELEASE,
+  REQUIRED_RELEASE,
 } from '../../e2e/fixtures';
 import { SCREENS_NOW } from './playwright.config';
 
@@ -218,20 +221,11 @@ for (const size of SIZES) {
       });
 
       test('update card and required-update panel', async ({ page, request }) => {
-        await control(request, 'POST', '/releases', {
-          version_code: 2,
-          version_name: '1.1.0',
-          release_notes: 'Lessons open faster.',
-          file_size: 12 * 1048576,
-        });
+        await publishRelease(request, OPTIONAL_RELEASE);
         await page.goto('/');
         await expect(page.getByTestId('update-card')).toBeVisible();
         await camera.still('update-card');
-        await control(request, 'POST', '/releases', {
-          version_code: 3,
-          version_name: '2.0.0',
-          mandatory: true,
-        });
+        await publishRelease(request, REQUIRED_RELEASE);
         await page.reload();
         await expect(page.getByTestId('required-update-panel')).toBeVisible();
         await camera.still('required-update-panel');
