@@ -65,4 +65,25 @@ describe('SegmentedControl', () => {
       expect(style).toMatchObject({ minHeight: 48, minWidth: 48 });
     }
   });
+
+  it('keeps chips whose values are records apart', async () => {
+    const periods = [{ days: 7 }, { days: 30 }, { days: 90 }];
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const onSelect = jest.fn();
+    await renderWithApp(
+      <SegmentedControl
+        kind="radio"
+        label="Period"
+        layout="scroll"
+        segments={periods.map((value) => ({ value, label: `${value.days} days` }))}
+        selected={periods[0]}
+        onSelect={onSelect}
+      />,
+    );
+    await fireEvent.press(screen.getByRole('radio', { name: '30 days' }));
+    expect(onSelect).toHaveBeenCalledWith(periods[1]);
+    expect(screen.getAllByRole('radio')).toHaveLength(3);
+    expect(errors.mock.calls.filter(([m]) => /same key/.test(String(m)))).toEqual([]);
+    errors.mockRestore();
+  });
 });

@@ -79,13 +79,14 @@ export function SegmentedControl<T>({
   const tabs = useTabList(values, selected, onSelect);
   const scale = useTextScale();
   const group = kind === 'tabs' ? tabs.list : { role: 'radiogroup' as const, 'aria-label': label };
-  const chips = segments.map((segment) => {
+  const chips = segments.map((segment, i) => {
     const chosen = segment.value === selected;
     const semantics: TabProps | { role: 'radio'; 'aria-checked': boolean } =
       kind === 'tabs' ? tabs.tab(segment.value) : { role: 'radio', 'aria-checked': chosen };
     return (
       <Pressable
-        key={String(segment.value)}
+        // by place: many values are records, which would all read "[object Object]"
+        key={i}
         onPress={() => onSelect(segment.value)}
         {...semantics}
         accessibilityLabel={segment.accessibilityLabel}
