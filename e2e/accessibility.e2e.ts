@@ -187,6 +187,8 @@ for (const scheme of SCHEMES) {
           path,
           status: 503,
           body: { message: 'Resting.' },
+          // the idle fetch after sign-in must not use it up
+          persistent: true,
         });
       }
       await signInAsDemo(page);

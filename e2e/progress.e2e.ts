@@ -98,12 +98,15 @@ test('the progress screen in the dark theme, and its error view', async ({ page,
     path: '/progress',
     status: 500,
     body: { message: 'Report unavailable' },
+    // the idle fetch after sign-in fails too, and the opening asks again
+    persistent: true,
   });
   await openProgress(page);
   const screen = page.getByTestId('progress-scroll');
   await expect(screen.getByText('Report unavailable', { exact: true })).toBeVisible();
   await snap(page, 'progress-error-dark');
   await expectDarkScreen(page);
+  await control(request, 'DELETE', '/faults');
   await screen.getByRole('button', { name: 'Try again' }).click();
   await expect(screen.getByText('Activity', { exact: true })).toBeVisible();
   await snap(page, 'progress-week-dark');

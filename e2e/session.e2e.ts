@@ -84,14 +84,15 @@ test('in-app back, then browser forward and back, stays signed in', async ({ pag
 
 test('a refused session ends at sign-in with one notice', async ({ page, request }) => {
   await signInAsDemo(page);
+  // the notifications are asked for at every opening (the lessons may be held already)
   await control(request, 'POST', '/faults', {
     method: 'GET',
-    path: '/subjects/{id}',
+    path: '/notifications',
     status: 401,
     body: { message: 'Unauthenticated.' },
     persistent: true,
   });
-  await page.getByRole('button', { name: /^Productivity, / }).click();
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
   await expect(page).toHaveURL(/\/login$/);
   const notice = page.getByText('Session expired. Please sign in again.', { exact: true });
   await expect(notice).toBeVisible();

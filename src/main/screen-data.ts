@@ -1,5 +1,6 @@
-import type { FetchQueryOptions } from '@tanstack/react-query';
-import { subjectVideosProvider } from '@/providers/catalog-providers';
+import type { FetchQueryOptions, QueryClient } from '@tanstack/react-query';
+import type { Subject } from '@/models/catalog';
+import { subjectsProvider, subjectVideosProvider } from '@/providers/catalog-providers';
 import type { AppServices } from '@/providers/container';
 import { notificationsProvider } from '@/providers/notification-providers';
 import { pointsSummaryProvider } from '@/providers/points-providers';
@@ -48,5 +49,60 @@ export function startRequest(
       if (subjectId == null) return undefined;
       return prefetch(services, subjectVideosProvider.query(services, subjectId));
     }
+  }
+}
+
+/** How long the idle fetching waits for home's category list before it leaves the lessons out. */
+const LIST_WAIT_MS = 30_000;
+
+/** The categories home lists, once its request has answered; none when it failed or took too
+ * long. */
+function listedSubjects(client: QueryClient): Promise<readonly Subject[]> {
+  return new Promise((resolve) => {
+    let unsubscribe = () => {};
+    const done = (subjects: readonly Subject[]) => {
+      clearTimeout(timer);
+      unsubscribe();
+      resolve(subjects);
+    };
+    const timer = setTimeout(() => done([]), LIST_WAIT_MS);
+    const check = () => {
+      const state = client.getQueryState<Subject[]>(subjectsProvider.key);
+      if (state?.data !== undefined) done(state.data);
+      else if (state?.status === 'error') done([]);
+    };
+    unsubscribe = client.getQueryCache().subscribe(check);
+    check();
+  });
+}
+
+/**
+ * Fetches what the screens opened from home keep for the whole run and the cache does not hold
+ * yet: the points report, the progress report, then each listed category's lessons. A first
+ * opening then draws at once, as a second one does, even on a slow network. One request at a
+ * time, so the member's own requests are not queued behind them, and none after a failure, so a
+ * poor connection is not pressed further. Stops when another member signs in.
+ */
+export async function fetchHomeScreensData(services: AppServices): Promise<void> {
+  const client = queryClientOf(services);
+  const fetched = async <T>(query: FetchQueryOptions<T, Error, T, readonly unknown[]>) => {
+    if (queryClientOf(services) !== client) return false;
+    await prefetch(services, query);
+    const held = client.getQueryCache().find({ queryKey: query.queryKey, exact: true });
+    if (held?.state.data !== undefined) return true;
+    // a failure nobody asked to see is forgotten, so the screen fetches afresh when it opens
+    if (held && held.getObserversCount() === 0) {
+      client.removeQueries({ queryKey: query.queryKey, exact: true });
+    }
+    return false;
+  };
+  const progress = progressProvider.query(
+    services,
+    services.read(progressFilterProvider).getState(),
+  );
+  if (!(await fetched(pointsSummaryProvider.query(services)))) return;
+  if (!(await fetched(progress))) return;
+  for (const subject of await listedSubjects(client)) {
+    if (!(await fetched(subjectVideosProvider.query(services, subject.id)))) return;
   }
 }

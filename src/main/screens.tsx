@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import type { AppServices } from '@/providers/container';
+import { useAppServices } from '@/providers/use-service';
 import { lazyScreen, whenIdle } from '@/routing/lazy-screen';
 import type { ScreenPreparer } from '@/routing/navigation';
 import type { ScreenData } from './screen-data';
@@ -135,18 +136,22 @@ export function screenPreparer(services: AppServices): ScreenPreparer {
   };
 }
 
-/** The home screen; once the app is idle after it has drawn, the screens it opens load. */
+/** The home screen; once the app is idle after it has drawn, the screens it opens load, with the
+ * data they show. */
 export function HomeRoute() {
+  const services = useAppServices();
   useEffect(() => {
     // not cancelled when home goes: the screens are wanted all the same
     whenIdle(() => {
-      // each waits for its first use again if its code does not arrive now
-      loadScreenData().catch(() => {});
+      // each waits for its first use again if its code or data does not arrive now
+      loadScreenData()
+        .then((m) => m.fetchHomeScreensData(services))
+        .catch(() => {});
       for (const screen of OPENED_FROM_HOME) screen.preload().catch(() => {});
       // the icon set the toolkit draws its own icons from (a chip's check mark): it would
       // otherwise load as the first of those screens opens
       import('@expo/vector-icons/MaterialCommunityIcons').catch(() => {});
     });
-  }, []);
+  }, [services]);
   return <HomeScreen />;
 }
