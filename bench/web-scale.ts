@@ -123,10 +123,17 @@ async function answerNotificationsWith(page: Page, count: number) {
   );
 }
 
-async function signedInPage(browser: Browser, baseUrl: string): Promise<Page> {
+/** A page signed in as the demo member; `prepare` runs first (home fetches some screens' data
+ * as soon as it is idle, so answers to fabricate are set up before). */
+async function signedInPage(
+  browser: Browser,
+  baseUrl: string,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   await page.addInitScript(PROBES);
+  await prepare?.(page);
   await page.goto(baseUrl);
   await page.waitForURL(/\/login$/, { timeout: 30_000 });
   await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
@@ -178,9 +185,8 @@ const HEADLINE_CHANGED = `(() => {
 })()`;
 
 async function progressRound(browser: Browser, baseUrl: string, days: number) {
-  const page = await signedInPage(browser, baseUrl);
+  const page = await signedInPage(browser, baseUrl, (p) => answerProgressWith(p, days));
   try {
-    await answerProgressWith(page, days);
     await page.getByRole('button', { name: 'My progress', exact: true }).click();
     const screen = page.getByTestId('progress-scroll');
     await screen.getByTestId(`chart-bar-${days - 1}`).waitFor();
