@@ -50,19 +50,18 @@ const progressQuery = (services: ReturnType<typeof world>['services']) =>
   progressProvider.query(services, services.read(progressFilterProvider).getState());
 
 describe("home's screens' data, fetched once the app is idle", () => {
-  it('fetches the points, the progress, then each listed category, one request at a time', async () => {
+  it("waits for home's list, then fetches the points, the progress and each category, one at a time", async () => {
     const w = world();
     w.listed();
     const done = fetchHomeScreensData(w.services);
     await w.settle();
+    // home's own request goes first
+    expect(w.names()).toEqual(['subjects']);
+    await w.answerLast([{ id: 4 }, { id: 9 }]);
     expect(w.names()).toEqual(['subjects', 'points']);
     await w.answerLast({ balance: 5, awards: [] });
     expect(w.names()).toEqual(['subjects', 'points', 'progress']);
     await w.answerLast({ days: [] });
-    // the lessons wait for home's list
-    expect(w.names()).toHaveLength(3);
-    w.client().setQueryData(['subjects'], [{ id: 4 }, { id: 9 }]);
-    await w.settle();
     expect(w.names().at(-1)).toBe('subject 4');
     await w.answerLast({ videos: [] });
     expect(w.names().at(-1)).toBe('subject 9');
@@ -75,6 +74,16 @@ describe("home's screens' data, fetched once the app is idle", () => {
     }
     await fetchHomeScreensData(w.services);
     expect(w.names()).toHaveLength(5);
+  });
+
+  it("asks for nothing when home's list has failed", async () => {
+    const w = world();
+    w.listed();
+    const done = fetchHomeScreensData(w.services);
+    await w.settle();
+    await w.failLast();
+    await done;
+    expect(w.names()).toEqual(['subjects']);
   });
 
   it('stops at the first failure and forgets it, so the screen asks again when it opens', async () => {
@@ -99,6 +108,7 @@ describe("home's screens' data, fetched once the app is idle", () => {
     const w = world();
     const members = w.services.read(queryClientProvider);
     members.follow(1);
+    w.client().setQueryData(['subjects'], [{ id: 4 }]);
     const done = fetchHomeScreensData(w.services);
     await w.settle();
     members.follow(2);

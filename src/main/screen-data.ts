@@ -52,24 +52,24 @@ export function startRequest(
   }
 }
 
-/** How long the idle fetching waits for home's category list before it leaves the lessons out. */
+/** How long the idle fetching waits for home's category list before it gives up. */
 const LIST_WAIT_MS = 30_000;
 
-/** The categories home lists, once its request has answered; none when it failed or took too
+/** The categories home lists, once its own request has answered; null when it failed or took too
  * long. */
-function listedSubjects(client: QueryClient): Promise<readonly Subject[]> {
+function listedSubjects(client: QueryClient): Promise<readonly Subject[] | null> {
   return new Promise((resolve) => {
     let unsubscribe = () => {};
-    const done = (subjects: readonly Subject[]) => {
+    const done = (subjects: readonly Subject[] | null) => {
       clearTimeout(timer);
       unsubscribe();
       resolve(subjects);
     };
-    const timer = setTimeout(() => done([]), LIST_WAIT_MS);
+    const timer = setTimeout(() => done(null), LIST_WAIT_MS);
     const check = () => {
       const state = client.getQueryState<Subject[]>(subjectsProvider.key);
       if (state?.data !== undefined) done(state.data);
-      else if (state?.status === 'error') done([]);
+      else if (state?.status === 'error') done(null);
     };
     unsubscribe = client.getQueryCache().subscribe(check);
     check();
@@ -79,9 +79,10 @@ function listedSubjects(client: QueryClient): Promise<readonly Subject[]> {
 /**
  * Fetches what the screens opened from home keep for the whole run and the cache does not hold
  * yet: the points report, the progress report, then each listed category's lessons. A first
- * opening then draws at once, as a second one does, even on a slow network. One request at a
- * time, so the member's own requests are not queued behind them, and none after a failure, so a
- * poor connection is not pressed further. Stops when another member signs in.
+ * opening then draws at once, as a second one does, even on a slow network. It starts once home's
+ * own list is in, goes one request at a time, so the member's own requests are not queued behind
+ * it, and stops at a failure, so a poor connection is not pressed further, or when another member
+ * signs in.
  */
 export async function fetchHomeScreensData(services: AppServices): Promise<void> {
   const client = queryClientOf(services);
@@ -96,13 +97,15 @@ export async function fetchHomeScreensData(services: AppServices): Promise<void>
     }
     return false;
   };
+  const subjects = await listedSubjects(client);
+  if (subjects == null) return;
   const progress = progressProvider.query(
     services,
     services.read(progressFilterProvider).getState(),
   );
   if (!(await fetched(pointsSummaryProvider.query(services)))) return;
   if (!(await fetched(progress))) return;
-  for (const subject of await listedSubjects(client)) {
+  for (const subject of subjects) {
     if (!(await fetched(subjectVideosProvider.query(services, subject.id)))) return;
   }
 }
