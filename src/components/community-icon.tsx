@@ -1,12 +1,28 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { lazy, Suspense, type ComponentProps } from 'react';
 import { View } from 'react-native';
+import { readyCommunityFont } from './community-font';
 
 export type CommunityIconProps = ComponentProps<typeof MaterialCommunityIcons>;
 
+type IconSet = typeof MaterialCommunityIcons;
+
 // The set's glyph map is 50 KB gzip, more than a tenth of what the web build loads before
-// sign-in, and no screen before sign-in draws one of its icons: it loads with the first.
-const LoadedIcons = lazy(() => import('@expo/vector-icons/MaterialCommunityIcons'));
+// sign-in, and no screen before sign-in draws one of its icons: it loads with the first, or when
+// the app is idle after sign-in.
+let loadedSet: IconSet | null = null;
+const loadSet = () =>
+  import('@expo/vector-icons/MaterialCommunityIcons').then((m) => {
+    loadedSet = m.default;
+    return m;
+  });
+const LazySet = lazy(loadSet);
+
+/** Loads the set ahead of its first icon, with its font where that costs no download, so a
+ * screen's first frame draws its icons rather than empty squares. */
+export function readyCommunityIcons(): Promise<unknown> {
+  return loadSet().then((m) => readyCommunityFont(m.default));
+}
 
 /** A Material Community icon, an empty square until its set has loaded. Without a label its font
  * glyph is hidden from assistive technology (Paper's own icons would be unnamed images). */
@@ -18,13 +34,18 @@ export function CommunityIcon({
 }: CommunityIconProps) {
   const side = props.size ?? 12;
   const label = ariaLabel ?? accessibilityLabel;
+  // once loaded, drawn at once: a lazy component would still wait a turn for its module
+  const Icons = loadedSet ?? LazySet;
+  const icon =
+    label == null ? (
+      <Icons {...props} aria-hidden />
+    ) : (
+      <Icons {...props} role="img" aria-label={label} />
+    );
+  if (loadedSet) return icon;
   return (
     <Suspense fallback={<View style={{ width: side, height: side }} aria-hidden />}>
-      {label == null ? (
-        <LoadedIcons {...props} aria-hidden />
-      ) : (
-        <LoadedIcons {...props} role="img" aria-label={label} />
-      )}
+      {icon}
     </Suspense>
   );
 }

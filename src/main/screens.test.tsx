@@ -1,10 +1,21 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { catalogRepositoryProvider } from '@/providers/catalog-providers';
 import { overrideService } from '@/providers/container';
 import { pointsRepositoryProvider } from '@/providers/points-providers';
 import type { CatalogRepository } from '@/repositories/catalog-repository';
 import type { PointsRepository } from '@/repositories/points-repository';
-import { createTestServices } from '../../test/render-with-app';
-import { DATA_WAIT_MS, RegisterScreen, screenPreparer } from './screens';
+import { createTestServices, renderWithApp } from '../../test/render-with-app';
+import { DATA_WAIT_MS, HomeRoute, RegisterScreen, screenPreparer } from './screens';
+
+// home as far as the idle work sees it: it asks for its category list
+jest.mock('@/screens/home-screen', () => ({
+  HomeScreen: function HomeScreen() {
+    jest.requireActual('@/providers/catalog-providers').useSubjects();
+    return null;
+  },
+}));
 
 function prepared() {
   const points = { summary: jest.fn(() => new Promise(() => {})) };
@@ -83,5 +94,29 @@ describe('a pushed screen, as the press is made', () => {
     expect(prepare('/nowhere', undefined)).toBeUndefined();
     expect(points.summary).not.toHaveBeenCalled();
     expect(catalog.subjectWithVideos).not.toHaveBeenCalled();
+  });
+});
+
+describe('home, once the app is idle', () => {
+  it("fetches its screens' data and, on a phone, readies the community icons' font", async () => {
+    const loadFont = jest.spyOn(MaterialCommunityIcons, 'loadFont').mockResolvedValue(undefined);
+    const points = { summary: jest.fn(async () => ({ balance: 0, awards: [] })) };
+    const catalog = {
+      subjects: jest.fn(async () => [{ id: 3 }]),
+      progress: jest.fn(async () => ({ days: [] })),
+      subjectWithVideos: jest.fn(async () => ({ videos: [] })),
+    };
+    await renderWithApp(<HomeRoute />, {
+      services: createTestServices([
+        overrideService(pointsRepositoryProvider, points as unknown as PointsRepository),
+        overrideService(catalogRepositoryProvider, catalog as unknown as CatalogRepository),
+      ]),
+    });
+    await waitFor(() => expect(catalog.subjectWithVideos.mock.calls).toEqual([[3]]));
+    expect(points.summary).toHaveBeenCalledTimes(1);
+    expect(catalog.progress).toHaveBeenCalledTimes(1);
+    // on the web the font is a download, left to the first icon that needs it
+    await waitFor(() => expect(loadFont).toHaveBeenCalledTimes(Platform.OS === 'web' ? 0 : 1));
+    loadFont.mockRestore();
   });
 });

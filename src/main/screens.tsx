@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { readyCommunityIcons } from '@/components/community-icon';
 import type { AppServices } from '@/providers/container';
 import { useAppServices } from '@/providers/use-service';
 import { lazyScreen, whenIdle } from '@/routing/lazy-screen';
@@ -148,9 +149,9 @@ export function HomeRoute() {
         .then((m) => m.fetchHomeScreensData(services))
         .catch(() => {});
       for (const screen of OPENED_FROM_HOME) screen.preload().catch(() => {});
-      // the icon set the toolkit draws its own icons from (a chip's check mark): it would
-      // otherwise load as the first of those screens opens
-      import('@expo/vector-icons/MaterialCommunityIcons').catch(() => {});
+      // the icon set the toolkit draws its own icons from (a chip's check mark), and points and
+      // progress theirs: it would otherwise load as the first of those screens opens
+      readyCommunityIcons().catch(() => {});
     });
   }, [services]);
   return <HomeScreen />;
