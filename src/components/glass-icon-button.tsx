@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { pressStartAtOnce } from './press-start';
+import { pressStart } from './press-start';
 import { Tooltip } from './tooltip';
 import { AppColors, withOpacity, Radius } from '@/theme/app-theme';
 import { Icon, type IconName } from './icon';
@@ -22,8 +22,7 @@ export function GlassIconButton({
     <Tooltip title={tooltip} leaveTouchDelay={tooltipLeaveDelay}>
       <Pressable
         onPress={onTap}
-        onPressIn={onTapStart}
-        {...(onTapStart ? pressStartAtOnce : null)}
+        {...pressStart(onTapStart)}
         accessibilityRole="button"
         accessibilityLabel={tooltip}
         style={styles.button}

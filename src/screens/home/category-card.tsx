@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { pressStartAtOnce } from '@/components/press-start';
+import { pressStart } from '@/components/press-start';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/text';
 import { Icon, type IconName } from '@/components/icon';
@@ -46,8 +46,7 @@ export function CategoryCard({
   return (
     <SurfaceCard
       onPress={onPress}
-      onPressIn={onPressStart}
-      {...(onPressStart ? pressStartAtOnce : null)}
+      {...pressStart(onPressStart)}
       accessibilityRole="button"
       accessibilityLabel={`${subject.name}, ${count}`}
       testID={`category-${subject.id}`}

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { pressStartAtOnce } from '@/components/press-start';
+import { pressStart } from '@/components/press-start';
 import { StyleSheet, View } from 'react-native';
 import { FitText } from '@/components/fit-text';
 import { Text, useTextScale } from '@/components/text';
@@ -163,8 +163,7 @@ function StatsCard({
   return (
     <SurfaceCard
       onPress={onTap}
-      onPressIn={onTapStart}
-      {...(onTapStart ? pressStartAtOnce : null)}
+      {...pressStart(onTapStart)}
       accessibilityRole="button"
       // named by the texts it shows (icons hidden), so the name says what the card says
       shadow={LIFTED_SHADOW}

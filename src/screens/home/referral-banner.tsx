@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { pressStartAtOnce } from '@/components/press-start';
+import { pressStart } from '@/components/press-start';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Tooltip } from '@/components/tooltip';
 import { FitText } from '@/components/fit-text';
@@ -43,8 +43,7 @@ export function ReferralBanner({
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.shade]} />
         <Pressable
           onPress={onOpen}
-          onPressIn={onOpenStart}
-          {...(onOpenStart ? pressStartAtOnce : null)}
+          {...pressStart(onOpenStart)}
           accessibilityRole="button"
           style={[styles.open, { flexBasis: 180 * scale }]}
         >
