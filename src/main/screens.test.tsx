@@ -5,6 +5,7 @@ import { catalogRepositoryProvider } from '@/providers/catalog-providers';
 import { overrideService } from '@/providers/container';
 import { pointsRepositoryProvider } from '@/providers/points-providers';
 import type { CatalogRepository } from '@/repositories/catalog-repository';
+import type { AppLocation } from '@/routing/routes';
 import type { PointsRepository } from '@/repositories/points-repository';
 import { createTestServices, renderWithApp } from '../../test/render-with-app';
 import { DATA_WAIT_MS, HomeRoute, RegisterScreen, screenPreparer } from './screens';
@@ -44,7 +45,8 @@ describe('a pushed screen, as the press is made', () => {
   it("asks for a category's lessons by the id in its location", async () => {
     const { prepare, catalog } = prepared();
     void prepare('/subject/7', { id: 7, name: 'Design' });
-    void prepare('/subject/abc', undefined);
+    // the id is read from the text: one that is not a number asks for nothing
+    void prepare('/subject/abc' as AppLocation, undefined);
     await holdersLoaded();
     expect(catalog.subjectWithVideos.mock.calls).toEqual([[7]]);
   });
@@ -91,7 +93,7 @@ describe('a pushed screen, as the press is made', () => {
   it('leaves locations it does not know alone', () => {
     const { prepare, points, catalog } = prepared();
     expect(prepare('/login', undefined)).toBeUndefined();
-    expect(prepare('/nowhere', undefined)).toBeUndefined();
+    expect(prepare('/nowhere' as AppLocation, undefined)).toBeUndefined();
     expect(points.summary).not.toHaveBeenCalled();
     expect(catalog.subjectWithVideos).not.toHaveBeenCalled();
   });

@@ -20,7 +20,7 @@ export interface AppNavigation {
 
 /** Readies a pushed location's screen (its data request and its code); a promise only while the
  * code is still on its way. */
-export type ScreenPreparer = (location: string, extra: unknown) => Promise<unknown> | void;
+export type ScreenPreparer = (location: AppLocation, extra: unknown) => Promise<unknown> | void;
 
 /** How long a push waits for a screen's code before it shows the screen loading. */
 export const CODE_WAIT_MS = 1_000;
