@@ -237,6 +237,8 @@ for (const size of SIZES) {
             path,
             status: 503,
             body: { message: 'Resting.' },
+            // home's idle fetch after sign-in must not use it up
+            persistent: true,
           });
         }
         await signInAsDemo(page);
