@@ -1,7 +1,6 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { lazy, Suspense, type ComponentProps } from 'react';
-import { View } from 'react-native';
-import { readyCommunityFont } from './community-font';
+import { Platform, View } from 'react-native';
 
 export type CommunityIconProps = ComponentProps<typeof MaterialCommunityIcons>;
 
@@ -18,10 +17,11 @@ const loadSet = () =>
   });
 const LazySet = lazy(loadSet);
 
-/** Loads the set ahead of its first icon, with its font where that costs no download, so a
- * screen's first frame draws its icons rather than empty squares. */
+/** Loads the set ahead of its first icon, so a screen's first frame draws its icons rather than
+ * empty squares. A phone loads the font too, as it ships inside the app; on the web it is a
+ * download of about 480 KB, left to the first icon that needs it. */
 export function readyCommunityIcons(): Promise<unknown> {
-  return loadSet().then((m) => readyCommunityFont(m.default));
+  return loadSet().then((m) => (Platform.OS === 'web' ? undefined : m.default.loadFont()));
 }
 
 /** A Material Community icon, an empty square until its set has loaded. Without a label its font

@@ -25,6 +25,10 @@ function prefetch<T>(
   return client.prefetchQuery(query);
 }
 
+/** The progress report of the filter chosen now. */
+const currentProgress = (services: AppServices) =>
+  progressProvider.query(services, services.read(progressFilterProvider).getState());
+
 /** Starts a screen's data request with the press that opens it, so the screen joins it in flight
  * when it mounts; `param` is the location's parameter (the subject id). */
 export function startRequest(
@@ -36,10 +40,7 @@ export function startRequest(
     case 'notifications':
       return prefetch(services, services.read(notificationsProvider).query());
     case 'progress':
-      return prefetch(
-        services,
-        progressProvider.query(services, services.read(progressFilterProvider).getState()),
-      );
+      return prefetch(services, currentProgress(services));
     case 'points':
       return prefetch(services, pointsSummaryProvider.query(services));
     case 'referrals':
@@ -99,12 +100,8 @@ export async function fetchHomeScreensData(services: AppServices): Promise<void>
   };
   const subjects = await listedSubjects(client);
   if (subjects == null) return;
-  const progress = progressProvider.query(
-    services,
-    services.read(progressFilterProvider).getState(),
-  );
   if (!(await fetched(pointsSummaryProvider.query(services)))) return;
-  if (!(await fetched(progress))) return;
+  if (!(await fetched(currentProgress(services)))) return;
   for (const subject of subjects) {
     if (!(await fetched(subjectVideosProvider.query(services, subject.id)))) return;
   }
